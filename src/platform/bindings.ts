@@ -1,0 +1,69 @@
+import type { AdsSdk } from './ads-sdk';
+
+export type PlatformId = 'android' | 'ios' | 'web';
+export type LifecycleState = 'paused' | 'resumed' | 'inactive';
+export type Unsubscribe = () => void;
+
+/** One address returned by a host-name lookup. */
+export interface ResolvedAddress {
+  readonly rawAddress: Uint8Array;
+}
+
+/** String key-value storage underneath the typed preference store. */
+export interface KeyValueBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Everything the app needs from the phone. The Capacitor binding serves a real phone and a plain browser;
+ * the device simulator and unit-test fakes install their own with `setPlatformBindings`.
+ */
+export interface PlatformBindings {
+  platform(): PlatformId;
+  /** Android API level, or null off Android. */
+  androidApiLevel(): Promise<number | null>;
+  /** Calls `method` on the named channel; rejects with a PlatformError. */
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  readonly preferences: KeyValueBackend;
+  /** Absolute path of the app's temporary (cache) directory, without a trailing slash. */
+  temporaryDirectory(): Promise<string>;
+  /** Creates or replaces the file at an absolute path. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
+  exitApp(): Promise<void>;
+  /** Connectivity texts from the platform ("wifi", "mobile", anything else means none). */
+  onConnectivity(listener: (kind: string) => void): Unsubscribe;
+  /** Resolves a host name; a failed lookup rejects with a SocketError. */
+  lookupHost(host: string): Promise<readonly ResolvedAddress[]>;
+  /** Complete bytes of a bundled asset, by its path relative to the app root. */
+  loadAsset(path: string): Promise<Uint8Array>;
+  /** URL of a bundled asset that an image view can show. */
+  assetUrl(path: string): string;
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+  readonly adsSdk: AdsSdk;
+}
+
+let bindings: PlatformBindings | null = null;
+let fallback: (() => PlatformBindings) | null = null;
+
+/** Installs the bindings every platform wrapper uses from now on. */
+export function setPlatformBindings(next: PlatformBindings): void {
+  bindings = next;
+}
+
+/** Registers the binding used when nothing was installed (the Capacitor one, set by the entry point). */
+export function setDefaultPlatformBindings(factory: () => PlatformBindings): void {
+  fallback = factory;
+}
+
+export function platformBindings(): PlatformBindings {
+  if (bindings) return bindings;
+  if (fallback) {
+    bindings = fallback();
+    return bindings;
+  }
+  throw new Error('Platform bindings are not installed');
+}

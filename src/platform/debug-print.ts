@@ -1,0 +1,21 @@
+/** Prints one diagnostic line. Every component logs through this hook, never through `console` directly. */
+export type DebugPrint = (message: string) => void;
+
+// biome-ignore lint/suspicious/noConsole: the default hook is the one place that reaches the console
+const consolePrint: DebugPrint = (message) => console.debug(message);
+
+let current: DebugPrint = consolePrint;
+
+/** Prints through the current hook (the console by default; start-up installs a silent one). */
+export function debugPrint(message: string): void {
+  current(message);
+}
+
+/** Replaces the print hook and returns the previous one. */
+export function setDebugPrint(hook: DebugPrint): DebugPrint {
+  const previous = current;
+  current = hook;
+  return previous;
+}
+
+export const silentPrint: DebugPrint = () => {};

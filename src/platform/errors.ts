@@ -1,0 +1,59 @@
+/** A failure reported by the native side of a platform channel or plugin, or a missing native side. */
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.message})`;
+  }
+}
+
+/** A socket-level failure: connection refused, host lookup failed, no route, and the like. */
+export class SocketError extends Error {
+  override readonly name = 'SocketException';
+  override toString(): string {
+    return `SocketException: ${this.message}`;
+  }
+}
+
+/** An asynchronous operation that did not complete in time. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutException';
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
+/** Network failures are told apart from every other failure: socket-level failures and time-outs. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof SocketError || error instanceof TimeoutError;
+}
+
+/** Text form of any thrown value, for log lines. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/** Resolves with the promise's value, or rejects with a TimeoutError after `ms` milliseconds. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what = 'operation'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(`${what} timed out after ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

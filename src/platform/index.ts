@@ -1,0 +1,18 @@
+// The app's only way to the toolkit and the phone.
+export type { AdapterStatus, AdsSdk, BannerAd, BannerCallbacks, FullScreenCallbacks, InterstitialAd } from './ads-sdk';
+export { assetUrl, loadAssetBytes } from './assets';
+export type { KeyValueBackend, LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
+export { platformBindings, setDefaultPlatformBindings, setPlatformBindings } from './bindings';
+export { type Connectivity, connectivityFromText, internetProbe, lookupHost, onConnectivityChange } from './connectivity';
+export { type DebugPrint, debugPrint, setDebugPrint, silentPrint } from './debug-print';
+export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
+export { errorText, isNetworkFailure, PlatformError, SocketError, TimeoutError, withTimeout } from './errors';
+export { exitApp, onLifecycleChange } from './lifecycle';
+export { MethodChannel } from './method-channel';
+export { PreferenceStore, preferenceStore } from './preferences';
+export { Provide, type ProvideKey, provideKey, useLookup, useOptionalLookup } from './react/provider';
+export { useOwnedHolder, useStateHolder, useStateReaction } from './react/use-state-holder';
+export { StateHolder, type StateListener } from './state-holder';
+export { temporaryDirectory, writeTemporaryFile } from './temp-files';
+export { canOpenUrl, openUrl } from './url-launcher';
+export { valueEquals } from './value-equality';

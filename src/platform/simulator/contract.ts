@@ -1,0 +1,52 @@
+// The simulator's public contract: what a page may set before the app starts, and what it may drive.
+
+export type SimulatedDevice = 'android' | 'ios' | 'web';
+
+/**
+ * A reply in `answers` may be a plain value, or one of two markers for fault injection:
+ * `{ "$platformError": { code?, message? } }` fails the call with a PlatformError,
+ * `{ "$never": true }` leaves the call unanswered forever.
+ */
+export interface DeviceSimulatorSetup {
+  /** Default 34. */
+  androidSdk?: number;
+  /** Seeded into the preference store before the app starts. */
+  preferences?: Record<string, string | number | boolean>;
+  /** channel → method → native reply. */
+  answers?: Record<string, Record<string, unknown>>;
+  /** Default: initDelayMs 0, fill true, failToShow false. */
+  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean };
+  /** Internet probe result; default true. */
+  online?: boolean;
+}
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export interface DeviceSimulator {
+  readonly platform: SimulatedDevice;
+  calls(channel?: string): RecordedCall[];
+  clearCalls(): void;
+  /** A reply function that throws makes the call fail with a PlatformError. */
+  answer(channel: string, method: string, reply: unknown | ((args: unknown) => unknown)): void;
+  lifecycle(state: 'paused' | 'resumed' | 'inactive'): void;
+  connectivity(kind: 'wifi' | 'mobile' | 'none'): void;
+  setOnline(online: boolean): void;
+  preferences(): Record<string, unknown>;
+  /** Temporary files written: path → size in bytes. */
+  files(): Record<string, number>;
+  /** Contents of a written temporary file as Base64, or null. */
+  fileBase64(path: string): string | null;
+  /** Changes the simulated ads SDK from now on. */
+  setAds(options: { initDelayMs?: number; fill?: boolean; failToShow?: boolean }): void;
+}
+
+declare global {
+  interface Window {
+    deviceSimulatorSetup?: DeviceSimulatorSetup;
+    deviceSimulator?: DeviceSimulator;
+  }
+}

@@ -1,0 +1,11 @@
+// How a healthy phone answers each channel when a test says nothing else.
+export const defaultAnswers: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
+  wallpaper_manager: { setWallpaperFromFile: 1 },
+  gdpr_dialog: { 'gdpr.getConsentStatus': 'NOT_REQUIRED', 'gdpr.activate': true },
+  // 3 is "authorized".
+  app_tracking_transparency: { requestTrackingAuthorization: 3 },
+  rate_my_app: { isNativeDialogSupported: false, launchNativeReviewDialog: null, launchStore: 0 },
+  share: { share: null },
+  // 1 is "eventRecorded".
+  flurry: { logEventWithParameters: 1 },
+};

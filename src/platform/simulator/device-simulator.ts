@@ -1,0 +1,193 @@
+import type { PlatformBindings, ResolvedAddress } from '../bindings';
+import { PlatformError, SocketError } from '../errors';
+import { CallLog } from './call-log';
+import type { DeviceSimulator, DeviceSimulatorSetup, SimulatedDevice } from './contract';
+import { defaultAnswers } from './default-answers';
+import { createSimulatedAds } from './simulated-ads';
+
+type Reply = unknown | ((args: unknown) => unknown);
+
+const PREFERENCE_PREFIX = 'CapacitorStorage.';
+const TEMP_DIRECTORIES: Record<SimulatedDevice, string> = {
+  android: '/data/user/0/com.tessarine.gloamxfield/cache',
+  ios: '/var/mobile/Containers/Data/Application/5A1E0C4B-3D2F-4E61-9B7A-0C8D1E2F3A4B/Library/Caches',
+  web: '/tmp',
+};
+
+export interface SimulatorParts {
+  simulator: DeviceSimulator;
+  bindings: PlatformBindings;
+}
+
+/** The selected device: `?device=android` (default), `ios` or `web`. */
+export function deviceFromQuery(search: string): SimulatedDevice {
+  const device = new URLSearchParams(search).get('device');
+  return device === 'ios' || device === 'web' ? device : 'android';
+}
+
+/**
+ * Builds the simulated phone: platform bindings that answer every channel like a healthy phone and record
+ * each call, plus the `window.deviceSimulator` driver. On "web" the real browser bindings are used and
+ * only recorded.
+ */
+export function createDeviceSimulator(
+  device: SimulatedDevice,
+  setup: DeviceSimulatorSetup,
+  browserBindings: () => PlatformBindings,
+  storage: Storage = window.localStorage,
+): SimulatorParts {
+  const log = new CallLog();
+  const overrides = new Map<string, Reply>();
+  const lifecycleListeners = new Set<(state: 'paused' | 'resumed' | 'inactive') => void>();
+  const connectivityListeners = new Set<(kind: string) => void>();
+  const files = new Map<string, Uint8Array>();
+  let online = setup.online ?? true;
+  const ads = createSimulatedAds(log, {
+    initDelayMs: setup.ads?.initDelayMs ?? 0,
+    fill: setup.ads?.fill ?? true,
+    failToShow: setup.ads?.failToShow ?? false,
+  });
+
+  for (const [channel, methods] of Object.entries(setup.answers ?? {})) {
+    for (const [method, reply] of Object.entries(methods)) overrides.set(`${channel}/${method}`, reply);
+  }
+  for (const [key, value] of Object.entries(setup.preferences ?? {})) {
+    storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+  }
+
+  const answerCall = async (channel: string, method: string, args: unknown): Promise<unknown> => {
+    log.record(channel, method, args);
+    const key = `${channel}/${method}`;
+    const reply = overrides.has(key) ? overrides.get(key) : defaultAnswers[channel]?.[method];
+    if (typeof reply === 'function') {
+      try {
+        return await (reply as (args: unknown) => unknown)(args);
+      } catch (error) {
+        throw new PlatformError('error', error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (isMarker(reply, '$never')) return new Promise<never>(() => {});
+    if (isMarker(reply, '$platformError')) {
+      const detail = (reply as { $platformError: { code?: string; message?: string } }).$platformError;
+      throw new PlatformError(detail.code ?? 'error', detail.message ?? 'Simulated platform error');
+    }
+    return reply ?? null;
+  };
+
+  const simulated: PlatformBindings = {
+    platform: () => device,
+    androidApiLevel: async () => (device === 'android' ? (setup.androidSdk ?? 34) : null),
+    invoke: answerCall,
+    preferences: {
+      get: async (key) => storage.getItem(PREFERENCE_PREFIX + key),
+      set: async (key, value) => storage.setItem(PREFERENCE_PREFIX + key, value),
+      remove: async (key) => storage.removeItem(PREFERENCE_PREFIX + key),
+    },
+    temporaryDirectory: async () => TEMP_DIRECTORIES[device],
+    writeFile: async (path, bytes) => {
+      files.set(path, bytes.slice());
+    },
+    onLifecycle(listener) {
+      lifecycleListeners.add(listener);
+      return () => lifecycleListeners.delete(listener);
+    },
+    exitApp: async () => {
+      log.record('app', 'exitApp', null);
+    },
+    onConnectivity(listener) {
+      connectivityListeners.add(listener);
+      return () => connectivityListeners.delete(listener);
+    },
+    lookupHost: async (host): Promise<readonly ResolvedAddress[]> => {
+      log.record('network', 'lookupHost', { host });
+      if (!online) throw new SocketError(`Failed host lookup: '${host}'`);
+      return [{ rawAddress: new Uint8Array([93, 184, 215, 14]) }];
+    },
+    loadAsset: (path) => browserBindings().loadAsset(path),
+    assetUrl: (path) => browserBindings().assetUrl(path),
+    canOpenUrl: async (url) => {
+      log.record('url_launcher', 'canLaunch', { url });
+      const reply = await answerOverride('url_launcher/canLaunch', url);
+      return reply === undefined ? /^(https?|mailto):/i.test(url) : reply === true;
+    },
+    openUrl: async (url) => {
+      log.record('url_launcher', 'launch', { url });
+    },
+    adsSdk: ads,
+  };
+
+  async function answerOverride(key: string, args: unknown): Promise<unknown> {
+    if (!overrides.has(key)) return undefined;
+    const reply = overrides.get(key);
+    return typeof reply === 'function' ? (reply as (a: unknown) => unknown)(args) : reply;
+  }
+
+  const bindings = device === 'web' ? recordedBrowser(browserBindings, log) : simulated;
+
+  const simulator: DeviceSimulator = {
+    platform: device,
+    calls: (channel) => log.calls(channel),
+    clearCalls: () => log.clear(),
+    answer: (channel, method, reply) => {
+      overrides.set(`${channel}/${method}`, reply);
+    },
+    lifecycle: (state) => {
+      for (const listener of [...lifecycleListeners]) listener(state);
+    },
+    connectivity: (kind) => {
+      for (const listener of [...connectivityListeners]) listener(kind);
+    },
+    setOnline: (next) => {
+      online = next;
+    },
+    preferences: () => {
+      const result: Record<string, unknown> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (!key?.startsWith(PREFERENCE_PREFIX)) continue;
+        const text = storage.getItem(key) ?? '';
+        result[key.slice(PREFERENCE_PREFIX.length)] = parseOrText(text);
+      }
+      return result;
+    },
+    files: () => Object.fromEntries([...files].map(([path, bytes]) => [path, bytes.length])),
+    fileBase64: (path) => {
+      const bytes = files.get(path);
+      if (!bytes) return null;
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+    setAds: (options) => ads.configure(options),
+  };
+
+  return { simulator, bindings };
+}
+
+/** A plain browser: the real bindings, with channel calls recorded so tests can see what was attempted. */
+function recordedBrowser(browserBindings: () => PlatformBindings, log: CallLog): PlatformBindings {
+  const real = browserBindings();
+  return {
+    ...real,
+    invoke: (channel, method, args) => {
+      log.record(channel, method, args);
+      return real.invoke(channel, method, args);
+    },
+    exitApp: () => {
+      log.record('app', 'exitApp', null);
+      return real.exitApp();
+    },
+  };
+}
+
+function isMarker(reply: unknown, marker: '$never' | '$platformError'): boolean {
+  return typeof reply === 'object' && reply !== null && marker in reply;
+}
+
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
