@@ -40,6 +40,8 @@ export interface DeviceSimulator {
   files(): Record<string, number>;
   /** Contents of a written temporary file as Base64, or null. */
   fileBase64(path: string): string | null;
+  /** Presses the hardware back button (what Android's back key does in the WebView). */
+  back(): void;
   /** Changes the simulated ads SDK from now on. */
   setAds(options: { initDelayMs?: number; fill?: boolean; failToShow?: boolean }): void;
 }

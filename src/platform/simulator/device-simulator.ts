@@ -158,6 +158,9 @@ export function createDeviceSimulator(
       for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(binary);
     },
+    back: () => {
+      document.dispatchEvent(new Event('backbutton'));
+    },
     setAds: (options) => ads.configure(options),
   };
 
