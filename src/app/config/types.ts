@@ -32,6 +32,7 @@ export interface ColorPalette {
 }
 
 export interface TextStyle {
+  /** CSS font-family stack, resolved by family name through the font catalogue. */
   readonly family: string;
   readonly size: number;
   readonly weight: number;
@@ -85,6 +86,8 @@ export interface AppTheme {
   readonly iconStyles: readonly [IconStyle, IconStyle];
   readonly card: CardStyle;
   readonly appBar: AppBarStyle;
+  /** The theme an override was derived from (the base theme); absent on the base theme itself. */
+  readonly base?: AppTheme;
 }
 
 export interface PictureItem {
