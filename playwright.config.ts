@@ -1,0 +1,40 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './scripts/find-chromium.mjs';
+
+const port = 4173;
+const isCi = Boolean(process.env.CI);
+
+// End-to-end tests drive Debian's Chromium on a phone-sized touch viewport against the simulator build.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  forbidOnly: isCi,
+  retries: isCi ? 1 : 0,
+  workers: Number(process.env.E2E_WORKERS ?? 6),
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: isCi ? [['list'], ['html', { open: 'never' }]] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath() ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: `node node_modules/vite/bin/vite.js preview --mode sim --outDir dist-sim --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: !isCi,
+    timeout: 60_000,
+  },
+});

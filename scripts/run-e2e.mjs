@@ -1,0 +1,29 @@
+// Builds the simulator build and runs the end-to-end tests in Chromium; refuses to skip them silently.
+import { spawnSync } from 'node:child_process';
+import { chromiumPath } from './find-chromium.mjs';
+
+const args = process.argv.slice(2);
+const soak = args.includes('--soak');
+const rest = args.filter((arg) => arg !== '--soak');
+
+if (!chromiumPath()) {
+  console.error(
+    'Chromium was not found on PATH or in CHROMIUM_PATH.\n' +
+      'Install it with:  sudo apt-get install chromium\n' +
+      'or point CHROMIUM_PATH at a Chromium binary, then run the tests again.',
+  );
+  process.exit(1);
+}
+
+function run(command, commandArgs, env = {}) {
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'sim', '--logLevel', 'warn']);
+}
+
+const env = soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {};
+const files = soak ? ['e2e/random-walk.test.ts', '--workers=2'] : [];
+run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...files, ...rest], env);
