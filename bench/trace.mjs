@@ -1,0 +1,70 @@
+// Reading Chromium traces and memory dumps: the figures the benchmark reports.
+
+/** Sum of `Decode Image` durations in milliseconds (falls back to ImageDecodeTask when none are named so). */
+export function decodeMilliseconds(events) {
+  const sum = (name) =>
+    events.filter((e) => e.name === name && e.ph === 'X').reduce((total, e) => total + (e.dur ?? 0), 0) /
+    1000;
+  const decode = sum('Decode Image');
+  return decode > 0 ? decode : sum('ImageDecodeTask');
+}
+
+/**
+ * Frames of the compositor pipeline between two trace timestamps (µs): how many were produced and how many
+ * were dropped or showed missing (checkerboarded) content.
+ */
+export function frameQuality(events, fromUs = 0, toUs = Number.POSITIVE_INFINITY) {
+  let frames = 0;
+  let bad = 0;
+  for (const event of events) {
+    if (event.name !== 'PipelineReporter' || (event.ph !== 'b' && event.ph !== 'X')) continue;
+    if (event.ts < fromUs || event.ts > toUs) continue;
+    const report = event.args?.chrome_frame_reporter;
+    if (!report || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    frames += 1;
+    if (report.state === 'STATE_DROPPED' || report.has_missing_content || report.checkerboarded_needs_raster)
+      bad += 1;
+  }
+  return { frames, bad, ratio: frames === 0 ? 0 : bad / frames };
+}
+
+/** Decoded-image memory in bytes from a memory-infra trace: `discardable` plus `cc/image_memory`, all processes. */
+export function decodedImageBytes(events) {
+  let total = 0;
+  for (const event of events) {
+    if (event.ph !== 'v') continue;
+    const allocators = event.args?.dumps?.allocators;
+    if (!allocators) continue;
+    for (const name of ['discardable', 'cc/image_memory']) {
+      const size = allocators[name]?.attrs?.size?.value;
+      if (size !== undefined) total += Number.parseInt(size, 16);
+    }
+  }
+  return total;
+}
+
+/** Timestamp (µs) of the first and last event with one of the names, or null. */
+export function spanOf(events, names) {
+  const matching = events.filter((e) => names.includes(e.name));
+  if (matching.length === 0) return null;
+  return {
+    from: Math.min(...matching.map((e) => e.ts)),
+    to: Math.max(...matching.map((e) => e.ts + (e.dur ?? 0))),
+  };
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median of the per-run ratios a/b, runs where both were measured. */
+export function medianRatio(a, b) {
+  const ratios = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (Number.isFinite(a[i]) && Number.isFinite(b[i]) && b[i] !== 0) ratios.push(a[i] / b[i]);
+  }
+  return median(ratios);
+}

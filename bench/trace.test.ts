@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { decodedImageBytes, decodeMilliseconds, frameQuality, median, medianRatio } from './trace.mjs';
+
+const frame = (ts: number, state: string, extra: Record<string, boolean> = {}) => ({
+  name: 'PipelineReporter',
+  ph: 'b',
+  ts,
+  args: { chrome_frame_reporter: { state, ...extra } },
+});
+
+describe('benchmark trace reading', () => {
+  it('sums decode durations without double counting the task around them', () => {
+    const events = [
+      { name: 'ImageDecodeTask', ph: 'X', ts: 0, dur: 9000 },
+      { name: 'Decode Image', ph: 'X', ts: 10, dur: 4000 },
+      { name: 'Decode Image', ph: 'X', ts: 20, dur: 3500 },
+      { name: 'Decode Image', ph: 'B', ts: 30 },
+    ];
+    expect(decodeMilliseconds(events)).toBe(7.5);
+    expect(decodeMilliseconds(events.slice(0, 1))).toBe(9);
+  });
+
+  it('counts dropped and checkerboarded frames inside the window only', () => {
+    const events = [
+      frame(5, 'STATE_DROPPED'),
+      frame(10, 'STATE_PRESENTED_ALL'),
+      frame(20, 'STATE_DROPPED'),
+      frame(30, 'STATE_PRESENTED_ALL', { checkerboarded_needs_raster: true }),
+      frame(40, 'STATE_NO_UPDATE_DESIRED'),
+      frame(50, 'STATE_PRESENTED_PARTIAL', { has_missing_content: true }),
+      { name: 'PipelineReporter', ph: 'e', ts: 60 },
+    ];
+    expect(frameQuality(events, 10, 100)).toEqual({ frames: 4, bad: 3, ratio: 0.75 });
+  });
+
+  it('adds discardable and image memory across process dumps', () => {
+    const dump = (discardable: string, image: string) => ({
+      ph: 'v',
+      args: {
+        dumps: {
+          allocators: {
+            discardable: { attrs: { size: { value: discardable } } },
+            'cc/image_memory': { attrs: { size: { value: image } } },
+          },
+        },
+      },
+    });
+    expect(decodedImageBytes([dump('100', '10'), dump('1', '0'), { ph: 'X' }])).toBe(0x100 + 0x10 + 1);
+  });
+
+  it('takes medians of per-run ratios, skipping runs with a missing figure', () => {
+    expect(median([3, 1, 2])).toBe(2);
+    expect(median([4, 1, 2, 3])).toBe(2.5);
+    expect(medianRatio([1, 2, Number.NaN, 9], [2, 4, 1, 3])).toBe(0.5);
+  });
+});
