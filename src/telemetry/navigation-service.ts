@@ -1,0 +1,77 @@
+// The one way screens open other screens: listeners (the ad placements) may run first, then the push.
+import type { ScreenDefinition } from '../app/config/types';
+import { debugPrint, errorText } from '../platform';
+import { AnalyticsEvents } from './analytics-events';
+import { type AnalyticsService, analyticsService } from './analytics-service';
+
+export interface NavigationListener {
+  /** True: the listener has taken the navigation over and calls `proceed` itself later. */
+  beforeNavigation(destination: ScreenDefinition, proceed: () => void): boolean;
+  /** Called once the navigation goes ahead. */
+  afterNavigation(destination: ScreenDefinition): void;
+}
+
+/** What the service needs of the shell's navigator. */
+export interface RouteNavigator {
+  pushNamed(route: string): void;
+  /** Pops the top of the stack; an open drawer counts as the top. */
+  pop(): void;
+}
+
+export class NavigationService {
+  private readonly registered: NavigationListener[] = [];
+
+  constructor(private readonly analytics: () => Pick<AnalyticsService, 'logEvent'> = analyticsService) {}
+
+  /** The listeners in registration order. */
+  get listeners(): readonly NavigationListener[] {
+    return this.registered;
+  }
+
+  addListener(listener: NavigationListener): void {
+    this.registered.push(listener);
+  }
+
+  /**
+   * Asks every listener first (all of them, even after one took over), then proceeds at once or when the
+   * listener that took over says so. Proceeding records the navigation, tells the listeners and runs
+   * `continuation`; it happens at most once, however often `proceed` is called.
+   */
+  navigate(destination: ScreenDefinition, continuation: () => void): void {
+    let proceeded = false;
+    const proceed = (): void => {
+      if (proceeded) return;
+      proceeded = true;
+      this.analytics()
+        .logEvent(AnalyticsEvents.navigation(destination))
+        .catch((error: unknown) => debugPrint(`Analytics call failed: ${errorText(error)}`));
+      for (const listener of [...this.registered]) listener.afterNavigation(destination);
+      continuation();
+    };
+
+    let takenOver = false;
+    for (const listener of [...this.registered]) {
+      if (listener.beforeNavigation(destination, proceed)) takenOver = true;
+    }
+    if (!takenOver) proceed();
+  }
+
+  /** Navigates to `destination` by pushing its route. */
+  openScreen(navigator: RouteNavigator, destination: ScreenDefinition): void {
+    this.navigate(destination, () => navigator.pushNamed(destination.route));
+  }
+
+  /** Closes the open drawer first, then opens `destination`. */
+  openScreenFromDrawer(navigator: RouteNavigator, destination: ScreenDefinition): void {
+    navigator.pop();
+    this.openScreen(navigator, destination);
+  }
+}
+
+let instance: NavigationService | null = null;
+
+/** The process-wide navigation service, created on first use. */
+export function navigationService(): NavigationService {
+  instance ??= new NavigationService();
+  return instance;
+}
