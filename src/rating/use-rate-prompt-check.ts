@@ -1,0 +1,26 @@
+import { useEffect, useRef } from 'react';
+import { useRateDialogHost } from './rate-dialog';
+import { ratePromptController } from './rate-prompt-controller';
+
+/** Runs the rate-prompt check once after the frame of every render of the calling page. */
+export function useRatePromptCheck(): void {
+  const host = useRateDialogHost();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // No dependency list: every render schedules its own check. A later render does not cancel an
+  // earlier one; the controller ignores checks while a prompt is up.
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (mounted.current) void ratePromptController().check(host);
+      }, 0);
+    });
+  });
+}
