@@ -16,7 +16,8 @@ export function useStateReaction<S>(holder: StateHolder<S>, reaction: (state: S)
 }
 
 /** Creates a holder with the component and closes it when the component goes away. */
-export function useOwnedHolder<H extends StateHolder<unknown>>(create: () => H): H {
+// biome-ignore lint/suspicious/noExplicitAny: a holder's private listener set makes StateHolder<S> invariant in S
+export function useOwnedHolder<H extends StateHolder<any>>(create: () => H): H {
   const ref = useRef<H | null>(null);
   if (ref.current === null || ref.current.isClosed) ref.current = create();
   const holder = ref.current;
