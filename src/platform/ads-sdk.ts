@@ -17,6 +17,7 @@ export interface InterstitialAd {
   /** Class name of the mediation adapter that served the ad, when known. */
   readonly adapterClassName: string | null;
   setCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Asks the SDK to show the ad full screen; a rejection means it could not be shown. */
   show(): Promise<void>;
   dispose(): void;
   toString(): string;
@@ -30,8 +31,12 @@ export interface InterstitialLoadCallbacks {
 export interface BannerAd {
   readonly adUnitId: string;
   readonly adapterClassName: string | null;
-  /** Starts loading and shows the banner inside `host` (a 320 × 50 box) once loaded. */
+  /**
+   * Starts loading a 320 × 50 banner with a default ad request and shows it in `host` (a 320 × 50 box)
+   * once loaded. On a phone the banner is a native view laid over that box.
+   */
   load(host: HTMLElement): void;
+  /** Releases the banner; its box is left empty. */
   dispose(): void;
   toString(): string;
 }
@@ -42,7 +47,12 @@ export interface BannerCallbacks {
 
 /** The mobile ads SDK as the app uses it. */
 export interface AdsSdk {
+  /** Gets the SDK ready for its first request (called once, before the consent flow starts). */
+  prepare?(): void;
+  /** Starts the SDK; answers the mediation adapters' statuses by adapter class name. */
   initialize(): Promise<Readonly<Record<string, AdapterStatus>>>;
+  /** Loads an interstitial with a default ad request (no keywords, no extra flags). */
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
+  /** Creates a 320 × 50 banner; it loads when `load` is called. */
   createBanner(adUnitId: string, callbacks: BannerCallbacks): BannerAd;
 }

@@ -11,7 +11,10 @@ const LOAD_DELAY_MS = 30;
 const ADAPTER = 'com.google.android.gms.ads.MobileAds';
 
 /** The ads SDK as the simulator plays it: a "Test interstitial" dialog and a 320 × 50 "Test banner". */
-export function createSimulatedAds(log: CallLog, options: SimulatedAdsOptions): AdsSdk & {
+export function createSimulatedAds(
+  log: CallLog,
+  options: SimulatedAdsOptions,
+): AdsSdk & {
   configure(next: Partial<SimulatedAdsOptions>): void;
 } {
   let adCount = 0;
@@ -19,6 +22,10 @@ export function createSimulatedAds(log: CallLog, options: SimulatedAdsOptions): 
   return {
     configure(next) {
       Object.assign(options, next);
+    },
+
+    prepare() {
+      log.record('ads', 'prepare', null);
     },
 
     initialize() {
@@ -125,6 +132,7 @@ class SimulatedBanner implements BannerAd {
   }
 
   dispose(): void {
+    if (!this.disposed) this.log.record('ads', 'disposeBanner', { adUnitId: this.adUnitId });
     this.disposed = true;
     this.box?.remove();
     this.box = null;

@@ -1,0 +1,261 @@
+import { createAppConfig } from '../app/config/app-config';
+import type { AppConfig } from '../app/config/types';
+import { setDebugPrint } from '../platform';
+import { installFakePlatform } from '../platform/testing';
+import type { NavigationListener } from '../telemetry/navigation-service';
+import { ADS_SDK_START_LIMIT_MS } from './ad-placement';
+import { BannerManager } from './banner-manager';
+import { InterstitialScheduler } from './interstitial-scheduler';
+import { type StartAdsDeps, startAds } from './start-ads';
+import { deferred, FakeAdsSdk } from './test-fakes';
+import { TrackingStatus } from './tracking';
+
+const baseConfig = createAppConfig();
+const INTERSTITIAL_UNIT = baseConfig.interstitialPlacements[0]?.adUnitId;
+
+function withPlacements(
+  interstitials: readonly string[],
+  banners: readonly string[],
+  extra: Partial<AppConfig> = {},
+): AppConfig {
+  return {
+    ...baseConfig,
+    interstitialPlacements: interstitials.map((adUnitId) => ({ adUnitId })),
+    bannerPlacements: banners.map((adUnitId) => ({ adUnitId })),
+    ...extra,
+  };
+}
+
+interface Harness {
+  events: string[];
+  sdk: FakeAdsSdk;
+  scheduler: InterstitialScheduler;
+  banners: BannerManager;
+  log: string[];
+  deps: StartAdsDeps;
+}
+
+function harness(overrides: Partial<StartAdsDeps> = {}): Harness {
+  const events: string[] = [];
+  const sdk = new FakeAdsSdk(events);
+  const scheduler = new InterstitialScheduler({ adsEnabled: () => true });
+  const banners = new BannerManager({ logEvent: async () => 'eventRecorded' });
+  const log: string[] = [];
+  setDebugPrint((line) => log.push(line));
+  const name = (listener: NavigationListener) =>
+    listener === scheduler ? 'scheduler' : listener === banners ? 'banner manager' : 'other';
+  const deps: StartAdsDeps = {
+    sdk,
+    banners,
+    navigation: { addListener: (listener) => events.push(`register ${name(listener)}`) },
+    requestTracking: async () => {
+      events.push('tracking');
+      return TrackingStatus.authorized;
+    },
+    runConsentFlow: async () => {
+      events.push('consent');
+      return true;
+    },
+    random: () => 0.5,
+    ...overrides,
+  };
+  return { events, sdk, scheduler, banners, log, deps };
+}
+
+describe('startAds: the order of the start-up', () => {
+  it.each([
+    {
+      name: 'Android: consent after the preparation, one SDK start, scheduler before banner manager',
+      platform: 'android' as const,
+      expected: [
+        'prepare',
+        'consent',
+        'initialize',
+        'register scheduler',
+        `load ${INTERSTITIAL_UNIT}`,
+        'register banner manager',
+      ],
+    },
+    {
+      name: 'iOS: tracking authorization first',
+      platform: 'ios' as const,
+      expected: [
+        'tracking',
+        'prepare',
+        'consent',
+        'initialize',
+        'register scheduler',
+        `load ${INTERSTITIAL_UNIT}`,
+        'register banner manager',
+      ],
+    },
+    {
+      name: 'a plain browser: no tracking request',
+      platform: 'web' as const,
+      expected: [
+        'prepare',
+        'consent',
+        'initialize',
+        'register scheduler',
+        `load ${INTERSTITIAL_UNIT}`,
+        'register banner manager',
+      ],
+    },
+  ])('$name', async ({ platform, expected }) => {
+    installFakePlatform({ platform });
+    const h = harness();
+    await startAds(baseConfig, h.scheduler, h.deps);
+    expect(h.events).toEqual(expected);
+    expect(h.scheduler.placements.map((p) => p.adUnitId)).toEqual([INTERSTITIAL_UNIT]);
+    expect(h.scheduler.placements[0]?.scheduler).toBe(h.scheduler);
+    expect(h.banners.placements.map((p) => p.manager)).toEqual([h.banners]);
+  });
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('Android API level %i: ads start %s', async (apiLevel, starts) => {
+    installFakePlatform({ platform: 'android', androidApiLevel: apiLevel });
+    const h = harness();
+    await startAds(baseConfig, h.scheduler, h.deps);
+    if (starts) {
+      expect(h.events).toContain('initialize');
+    } else {
+      expect(h.events).toEqual([]);
+      expect(h.scheduler.placements).toEqual([]);
+      expect(h.banners.placements).toEqual([]);
+    }
+  });
+
+  it('waits for the tracking answer on iOS before anything else', async () => {
+    installFakePlatform({ platform: 'ios' });
+    const answer = deferred<TrackingStatus>();
+    const h = harness({
+      requestTracking: () => {
+        h.events.push('tracking');
+        return answer.promise;
+      },
+    });
+    let done = false;
+    const started = startAds(baseConfig, h.scheduler, h.deps).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(h.events).toEqual(['tracking']);
+    expect(done).toBe(false);
+
+    answer.resolve(TrackingStatus.denied);
+    await started;
+    expect(h.events.slice(0, 3)).toEqual(['tracking', 'prepare', 'consent']);
+  });
+
+  it('goes on when the tracking request fails', async () => {
+    installFakePlatform({ platform: 'ios' });
+    const h = harness({ requestTracking: () => Promise.reject(new Error('no native side')) });
+    await startAds(baseConfig, h.scheduler, h.deps);
+    expect(h.events).toContain('register scheduler');
+    expect(h.log).toContain('Error: no native side');
+  });
+
+  it('asks for tracking on iOS only when some placement exists', async () => {
+    installFakePlatform({ platform: 'ios' });
+    const h = harness();
+    await startAds(withPlacements([], []), h.scheduler, h.deps);
+    expect(h.events).toEqual([]);
+  });
+
+  it('does not wait for the consent flow, and survives its failure', async () => {
+    installFakePlatform({ platform: 'android' });
+    const never = harness({ runConsentFlow: () => new Promise(() => {}) });
+    await startAds(baseConfig, never.scheduler, never.deps);
+    expect(never.events).toContain('register banner manager');
+
+    const failing = harness({ runConsentFlow: () => Promise.reject(new Error('consent broke')) });
+    await startAds(baseConfig, failing.scheduler, failing.deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failing.events).toContain('register banner manager');
+    expect(failing.log).toContain('Error: consent broke');
+  });
+
+  it('starts the SDK once for any number of placements and logs each adapter', async () => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    await startAds(withPlacements(['i-1', 'i-2'], ['b-1', 'b-2']), h.scheduler, h.deps);
+    expect(h.events.filter((e) => e === 'initialize')).toHaveLength(1);
+    expect(h.events.filter((e) => e === 'prepare')).toHaveLength(1);
+    expect(h.events.filter((e) => e.startsWith('load '))).toEqual(['load i-1', 'load i-2']);
+    expect(h.log).toEqual([':::Admob adapters:::', 'com.example.FakeAdapter::Fake adapter']);
+  });
+
+  it('with banners only: no scheduler registration and no interstitial loads', async () => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    await startAds(withPlacements([], ['b-1']), h.scheduler, h.deps);
+    expect(h.events).toEqual(['prepare', 'consent', 'initialize', 'register banner manager']);
+  });
+
+  it('with no placement at all: nothing is prepared, asked or started', async () => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    await startAds(withPlacements([], []), h.scheduler, h.deps);
+    expect(h.events).toEqual([]);
+  });
+
+  it('overwrites an earlier remote gap with the configured one and resets the showing flag', async () => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    h.scheduler.setMinimumGap(5);
+    h.scheduler.showing = true;
+    await startAds(baseConfig, h.scheduler, h.deps);
+    expect(h.scheduler.minimumGapMs).toBe(baseConfig.interstitialIntervalMs);
+    expect(h.scheduler.showing).toBe(false);
+  });
+
+  it.each([
+    [0, 2],
+    [0.25, 3],
+    [0.5, 4],
+    [0.999999, 5],
+  ])('navigation counter for random %f is %i', async (random, counter) => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness({ random: () => random });
+    await startAds(baseConfig, h.scheduler, h.deps);
+    expect(h.scheduler.navigationCounter).toBe(counter);
+  });
+});
+
+describe('startAds: the 3-second limit of the SDK start', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('goes on after 3 s when the SDK start hangs, and logs the time-out', async () => {
+    vi.useFakeTimers();
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    h.sdk.initializeWith = () => new Promise(() => {});
+    let done = false;
+    startAds(baseConfig, h.scheduler, h.deps).then(() => {
+      done = true;
+    });
+
+    await vi.advanceTimersByTimeAsync(ADS_SDK_START_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    expect(h.events).not.toContain('register scheduler');
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(h.log).toEqual([':::Admob initialize timeout:::']);
+    expect(h.events).toContain('register scheduler');
+    expect(ADS_SDK_START_LIMIT_MS).toBe(3000);
+  });
+
+  it('logs the time-out line when the SDK start fails', async () => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    h.sdk.initializeWith = () => Promise.reject(new Error('init failed'));
+    await startAds(baseConfig, h.scheduler, h.deps);
+    expect(h.log).toEqual([':::Admob initialize timeout:::']);
+    expect(h.events).toContain('register banner manager');
+  });
+});

@@ -1,0 +1,127 @@
+// The ads start-up: platform check, tracking authorization, consent, one SDK start, then the placements.
+import type { AppConfig } from '../app/config/types';
+import {
+  type AdsSdk,
+  androidApiLevel,
+  currentPlatform,
+  debugPrint,
+  errorText,
+  platformBindings,
+} from '../platform';
+import { type NavigationListener, navigationService } from '../telemetry/navigation-service';
+import type { AdPlacement } from './ad-placement';
+import { type BannerManager, BannerPlacement, bannerManager } from './banner-manager';
+import { runConsentFlow } from './consent';
+import { InterstitialPlacement } from './interstitial-placement';
+import type { InterstitialScheduler } from './interstitial-scheduler';
+import { requestTracking, type TrackingStatus } from './tracking';
+
+/** The lowest Android API level the ads SDK runs on. */
+export const MIN_ADS_ANDROID_API_LEVEL = 20;
+
+export interface StartAdsDeps {
+  sdk: AdsSdk;
+  navigation: { addListener(listener: NavigationListener): void };
+  banners: BannerManager;
+  requestTracking(): Promise<TrackingStatus>;
+  runConsentFlow(): Promise<boolean>;
+  /** Uniform in [0, 1). */
+  random(): number;
+}
+
+function defaultDeps(): StartAdsDeps {
+  return {
+    sdk: platformBindings().adsSdk,
+    navigation: navigationService(),
+    banners: bannerManager(),
+    requestTracking,
+    runConsentFlow: () => runConsentFlow(),
+    random: Math.random,
+  };
+}
+
+/** Runs once at start-up; the app waits for it. Never throws for an ads or consent failure. */
+export async function startAds(
+  config: AppConfig,
+  scheduler: InterstitialScheduler,
+  deps: Partial<StartAdsDeps> = {},
+): Promise<void> {
+  const { sdk, navigation, banners, ...services } = { ...defaultDeps(), ...deps };
+  const platform = currentPlatform();
+
+  if (platform === 'android' && (await apiLevelBelowAdsMinimum())) return;
+
+  const anyPlacement =
+    config.otherAdPlacements.length > 0 ||
+    config.bannerPlacements.length > 0 ||
+    config.interstitialPlacements.length > 0;
+  if (platform === 'ios' && anyPlacement) {
+    try {
+      await services.requestTracking();
+    } catch (error) {
+      // Whatever the answer, the start-up goes on.
+      debugPrint(errorText(error));
+    }
+  }
+
+  const bannerPlacements = config.bannerPlacements.map((entry) => new BannerPlacement(entry.adUnitId, sdk));
+  const interstitialPlacements = config.interstitialPlacements.map(
+    (entry) => new InterstitialPlacement(entry.adUnitId, sdk),
+  );
+  // This app knows no other placement kind; an entry that is not a placement has nothing to start.
+  const otherPlacements = config.otherAdPlacements.filter(isAdPlacement);
+  const collected: AdPlacement[] = [...otherPlacements, ...bannerPlacements, ...interstitialPlacements];
+
+  const first = collected[0];
+  if (first) {
+    const logFailure = (error: unknown) => debugPrint(errorText(error));
+    try {
+      first.prepare();
+    } catch (error) {
+      logFailure(error);
+    }
+    try {
+      // Not waited for: the native ads SDK applies the user's choice whenever it arrives.
+      services.runConsentFlow().catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  for (const placement of collected) {
+    if (await placement.initialize()) break;
+  }
+
+  if (interstitialPlacements.length > 0) {
+    scheduler.placements.push(...interstitialPlacements);
+    navigation.addListener(scheduler);
+    scheduler.minimumGapMs = config.interstitialIntervalMs;
+    scheduler.showing = false;
+    for (const placement of interstitialPlacements) {
+      placement.scheduler = scheduler;
+      placement.load();
+    }
+    scheduler.navigationCounter = 2 + Math.min(3, Math.floor(services.random() * 4));
+  }
+
+  if (bannerPlacements.length > 0) {
+    banners.addPlacements(bannerPlacements);
+    navigation.addListener(banners);
+  }
+}
+
+/** True on an Android version the ads SDK does not support. An unreadable version counts as supported. */
+async function apiLevelBelowAdsMinimum(): Promise<boolean> {
+  try {
+    const level = await androidApiLevel();
+    return level !== null && level < MIN_ADS_ANDROID_API_LEVEL;
+  } catch (error) {
+    debugPrint(errorText(error));
+    return false;
+  }
+}
+
+function isAdPlacement(entry: unknown): entry is AdPlacement {
+  const candidate = entry as Partial<AdPlacement> | null;
+  return typeof candidate?.prepare === 'function' && typeof candidate.initialize === 'function';
+}
