@@ -1,0 +1,246 @@
+// The picture grid: square tiles in rows, 4 px apart. Only the rows near the scroll position are mounted,
+// so the DOM and the decoded pictures stay bounded however long the gallery is; the grid keeps its full
+// height, so the scrollbar and scroll positions stay right.
+import {
+  type CSSProperties,
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { PictureItem } from '../app/config/types';
+import { GalleryTile } from './gallery-tile';
+import './gallery-grid.css';
+
+/** Space between tiles, across and along the grid (logical pixels). */
+export const TILE_SPACING = 4;
+/** Rows are mounted within this many viewport heights above and below the visible part. */
+export const OVERSCAN_VIEWPORTS = 1.5;
+
+/** Half-open range of mounted rows. */
+export interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** Distance from one row's top to the next: one square tile plus the spacing. */
+export function rowStride(width: number, columns: number, spacing = TILE_SPACING): number {
+  if (width <= 0 || columns <= 0) return 0;
+  return (width - spacing * (columns - 1)) / columns + spacing;
+}
+
+/** The rows that meet the viewport widened by `overscan` on both sides. */
+export function rowRange(options: {
+  scrollTop: number;
+  viewportHeight: number;
+  stride: number;
+  rowCount: number;
+  overscan: number;
+}): RowRange {
+  const { scrollTop, viewportHeight, stride, rowCount, overscan } = options;
+  if (rowCount <= 0 || stride <= 0) return { first: 0, last: 0 };
+  const top = Math.max(0, scrollTop - overscan);
+  const bottom = Math.max(top, scrollTop + viewportHeight + overscan);
+  const first = Math.min(rowCount, Math.floor(top / stride));
+  const last = Math.min(rowCount, Math.ceil(bottom / stride));
+  return { first, last: Math.max(first, last) };
+}
+
+/** What the page may do to the grid's scroll position. */
+export interface GalleryGridHandle {
+  scrollToTop(): void;
+  /** Index of the first picture in the topmost visible row. */
+  firstVisibleIndex(): number;
+}
+
+export interface GalleryGridProps {
+  pictures: readonly PictureItem[];
+  columns: number;
+  onTileTap(index: number): void;
+  onTilePress?(index: number): void;
+  /** Scrolled to the end while moving towards it: the paging trigger. */
+  onEndReached(): void;
+  /** The picture whose row is scrolled to when the grid appears. */
+  initialIndex?: number;
+  handle?: Ref<GalleryGridHandle>;
+}
+
+interface Viewport {
+  width: number;
+  height: number;
+  lastTop: number;
+}
+
+export function GalleryGrid(props: GalleryGridProps) {
+  const { pictures, columns, onTileTap, onTilePress, onEndReached, initialIndex = 0, handle } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
+  // Before the first measurement the grid is taken to fill the window.
+  const viewport = useRef<Viewport>({ width: window.innerWidth, height: window.innerHeight, lastTop: 0 });
+  const pendingIndex = useRef(initialIndex);
+  const endReached = useRef(onEndReached);
+  endReached.current = onEndReached;
+
+  const rangeAt = useCallback(
+    (scrollTop: number): RowRange => {
+      const { width, height } = viewport.current;
+      return rowRange({
+        scrollTop,
+        viewportHeight: height,
+        stride: rowStride(width, columns),
+        rowCount,
+        overscan: height * OVERSCAN_VIEWPORTS,
+      });
+    },
+    [columns, rowCount],
+  );
+
+  const [range, setRange] = useState<RowRange>(() => rangeAt(0));
+
+  const update = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const next = rangeAt(element.scrollTop);
+    setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+  }, [rangeAt]);
+
+  /** Reads the scroller's size; false while it is not displayed (a hidden page). */
+  const measure = useCallback((): boolean => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0 || element.clientHeight === 0) return false;
+    viewport.current.width = element.clientWidth;
+    viewport.current.height = element.clientHeight;
+    return true;
+  }, []);
+
+  const restorePendingIndex = useCallback(() => {
+    const element = scroller.current;
+    const index = pendingIndex.current;
+    if (!element || index <= 0) return;
+    pendingIndex.current = 0;
+    const top = Math.floor(index / Math.max(1, columns)) * rowStride(viewport.current.width, columns);
+    element.scrollTop = top;
+    viewport.current.lastTop = element.scrollTop;
+  }, [columns]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToTop() {
+        const element = scroller.current;
+        if (element) element.scrollTop = 0;
+      },
+      firstVisibleIndex() {
+        const element = scroller.current;
+        const stride = rowStride(viewport.current.width, columns);
+        if (!element || stride <= 0) return 0;
+        return Math.min(pictures.length, Math.floor(element.scrollTop / stride) * columns);
+      },
+    }),
+    [columns, pictures.length],
+  );
+
+  useLayoutEffect(() => {
+    if (measure()) restorePendingIndex();
+    update();
+  }, [measure, restorePendingIndex, update]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let hidden = false;
+    const observer = new ResizeObserver(() => {
+      if (!measure()) {
+        hidden = true;
+        return;
+      }
+      // Some engines forget the offset of a scroller that was not displayed; put it back.
+      if (hidden && Math.abs(element.scrollTop - viewport.current.lastTop) > 1) {
+        element.scrollTop = viewport.current.lastTop;
+      }
+      hidden = false;
+      restorePendingIndex();
+      update();
+    });
+    observer.observe(element);
+
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const towardsEnd = top > viewport.current.lastTop;
+      viewport.current.lastTop = top;
+      update();
+      const max = element.scrollHeight - element.clientHeight;
+      if (towardsEnd && max > 0 && top >= max - 1 && top <= max + 1) endReached.current();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [measure, restorePendingIndex, update]);
+
+  const rows: number[] = [];
+  for (let row = range.first; row < Math.min(range.last, rowCount); row++) rows.push(row);
+
+  const gridStyle = { '--gallery-rows': rowCount, '--gallery-columns': columns } as CSSProperties;
+  return (
+    <div ref={scroller} className="ion-content-scroll-host gallery-scroll">
+      <div className="gallery-grid" style={gridStyle}>
+        {rows.map((row) => (
+          <GalleryRow
+            key={row}
+            row={row}
+            rowCount={rowCount}
+            columns={columns}
+            pictures={pictures}
+            onTileTap={onTileTap}
+            onTilePress={onTilePress}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface GalleryRowProps {
+  row: number;
+  rowCount: number;
+  columns: number;
+  pictures: readonly PictureItem[];
+  onTileTap(index: number): void;
+  onTilePress?(index: number): void;
+}
+
+const GalleryRow = memo(function GalleryRow({
+  row,
+  rowCount,
+  columns,
+  pictures,
+  onTileTap,
+  onTilePress,
+}: GalleryRowProps) {
+  const tiles = [];
+  for (let index = row * columns; index < Math.min(pictures.length, (row + 1) * columns); index++) {
+    const picture = pictures[index];
+    if (!picture) continue;
+    tiles.push(
+      <GalleryTile
+        key={`${index}:${picture.image}`}
+        picture={picture}
+        index={index}
+        onTap={onTileTap}
+        onPress={onTilePress}
+      />,
+    );
+  }
+  // The row's place is a share of the grid's height, so it never depends on a measured width.
+  return (
+    <div className="gallery-row" style={{ top: `${(row / rowCount) * 100}%` }}>
+      {tiles}
+    </div>
+  );
+});

@@ -1,0 +1,107 @@
+// One square grid tile: the grid-sized picture, a progress placeholder while it loads, a broken-image icon
+// when it cannot be loaded.
+import { memo, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { gridImagePath } from '../app/config/catalogue';
+import type { PictureItem } from '../app/config/types';
+import { assetUrl } from '../platform';
+import './gallery-tile.css';
+
+declare module 'react' {
+  interface ImgHTMLAttributes<T> {
+    /** Element Timing identifier, read by the benchmark's PerformanceObserver. */
+    elementtiming?: string;
+  }
+}
+
+type Phase = 'loading' | 'fading' | 'shown' | 'failed';
+
+// Pictures that have loaded once show at once when their row is mounted again while scrolling.
+const loadedUrls = new Set<string>();
+
+/** The placeholder's fade-out (1 s); the picture fades in over 0.5 s. */
+const PLACEHOLDER_FADE_MS = 1000;
+
+export interface GalleryTileProps {
+  picture: PictureItem;
+  index: number;
+  onTap(index: number): void;
+  onPress?(index: number): void;
+}
+
+export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, onPress }: GalleryTileProps) {
+  const url = assetUrl(gridImagePath(picture.image));
+  const [phase, setPhase] = useState<Phase>(() => (loadedUrls.has(url) ? 'shown' : 'loading'));
+  const image = useRef<HTMLImageElement>(null);
+
+  // A picture already in the memory cache may be complete before React sees its load event.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (phase === 'loading' && element?.complete && element.naturalWidth > 0) {
+      loadedUrls.add(url);
+      setPhase('shown');
+    }
+  }, [phase, url]);
+
+  useLayoutEffect(() => {
+    if (phase !== 'fading') return;
+    const timer = setTimeout(() => setPhase('shown'), PLACEHOLDER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  const onLoad = () => {
+    loadedUrls.add(url);
+    setPhase((current) => (current === 'loading' ? 'fading' : current));
+  };
+
+  return (
+    <button
+      type="button"
+      className={`gallery-tile gallery-tile-${phase}`}
+      aria-label={picture.title}
+      data-hero={String(index)}
+      onClick={() => onTap(index)}
+      onPointerDown={(event: PointerEvent) => {
+        if (event.isPrimary) onPress?.(index);
+      }}
+    >
+      {phase === 'failed' ? (
+        <BrokenImageIcon />
+      ) : (
+        <img
+          ref={image}
+          className="gallery-tile-image"
+          src={url}
+          alt=""
+          width={512}
+          height={512}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          elementtiming={`tile-${index}`}
+          onLoad={onLoad}
+          onError={() => setPhase('failed')}
+        />
+      )}
+      {(phase === 'loading' || phase === 'fading') && <TileProgress />}
+    </button>
+  );
+});
+
+/** A circular progress indicator (stroke 4), lighter than a spinner component per tile. */
+function TileProgress() {
+  return (
+    <span className="gallery-tile-progress" aria-hidden="true">
+      <svg viewBox="0 0 36 36" focusable="false" aria-hidden="true">
+        <circle cx="18" cy="18" r="16" />
+      </svg>
+    </span>
+  );
+}
+
+function BrokenImageIcon() {
+  return (
+    <svg className="gallery-tile-broken" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42l3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
+    </svg>
+  );
+}
