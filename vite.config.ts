@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 // `--mode sim` is the browser build with the device simulator (dev server and tests);
 // the default mode is the phone build, which leaves the simulator out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   define: {
     __SIMULATOR__: JSON.stringify(mode === 'sim'),
   },
@@ -22,3 +23,18 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173 },
 }));
+
+/** Puts the policy into the built page (the dev server's injected scripts would break under it). */
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'gloamfield-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
