@@ -1,0 +1,216 @@
+// The zoomable picture pager: photoswipe's core, laid inline into the viewer page instead of as a lightbox.
+import type PhotoSwipe from 'photoswipe';
+import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
+import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import type { PictureItem } from '../../app/config/types';
+import { assetUrl, debugPrint, errorText } from '../../platform';
+
+/** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
+export const PICTURE_PIXEL_SIZE = Object.freeze({ width: 1080, height: 2340 });
+
+/** Gap between pictures while swiping, as a fraction of the viewport width (pages are 1.1 widths). */
+export const PAGE_GAP = 0.1;
+
+export interface PicturePagerHandle {
+  /** Zooms the current picture until it covers the viewport. */
+  zoomToCover(): void;
+  /** The page nearest to the viewport, also in the middle of a swipe. */
+  nearestIndex(): number;
+}
+
+export interface PicturePagerProps {
+  pictures: readonly PictureItem[];
+  /** First page shown; read once when the pager is built. */
+  startIndex: number;
+  onIndexChange(index: number): void;
+  /** A single tap on a picture (not part of a double tap). */
+  onTap(): void;
+  ref?: Ref<PicturePagerHandle>;
+}
+
+type ZoomLevels = Parameters<
+  Extract<NonNullable<PhotoSwipeOptions['initialZoomLevel']>, (z: never) => number>
+>[0];
+
+// photoswipe's built-in "fit" and "fill" never exceed 1; these do, so small pictures still fill the screen.
+function containedScale(zoom: ZoomLevels): number {
+  const { panAreaSize: area, elementSize: size } = zoom;
+  if (!area || !size || size.x <= 0 || size.y <= 0) return zoom.fit;
+  return Math.min(area.x / size.x, area.y / size.y);
+}
+
+function coveredScale(zoom: ZoomLevels): number {
+  const { panAreaSize: area, elementSize: size } = zoom;
+  if (!area || !size || size.x <= 0 || size.y <= 0) return zoom.fill;
+  return Math.max(area.x / size.x, area.y / size.y);
+}
+
+function clampIndex(index: number, count: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.round(index), 0), Math.max(count - 1, 0));
+}
+
+/** Slides for photoswipe: every picture with its pixel size and title as the alternative text. */
+export function pagerSlides(pictures: readonly PictureItem[]): SlideData[] {
+  return pictures.map((picture) => ({
+    src: assetUrl(picture.image),
+    width: PICTURE_PIXEL_SIZE.width,
+    height: PICTURE_PIXEL_SIZE.height,
+    alt: picture.title,
+  }));
+}
+
+/** The options the viewer runs photoswipe with (our own controls replace photoswipe's UI). */
+export function pagerOptions(
+  host: HTMLElement,
+  slides: SlideData[],
+  startIndex: number,
+  onTap: () => void,
+): PhotoSwipeOptions {
+  const toggle = () => onTap();
+  return {
+    appendToEl: host,
+    dataSource: slides,
+    index: clampIndex(startIndex, slides.length),
+    getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
+    initialZoomLevel: containedScale,
+    secondaryZoomLevel: coveredScale,
+    maxZoomLevel: (zoom) => coveredScale(zoom) * 2,
+    spacing: PAGE_GAP,
+    loop: false,
+    bgOpacity: 1,
+    // Only the current picture and its neighbours are decoded.
+    preload: [1, 1],
+    showHideAnimationType: 'none',
+    showAnimationDuration: 0,
+    hideAnimationDuration: 0,
+    tapAction: toggle,
+    imageClickAction: toggle,
+    bgClickAction: toggle,
+    doubleTapAction: 'zoom',
+    pinchToClose: false,
+    closeOnVerticalDrag: false,
+    clickToCloseNonZoomable: false,
+    escKey: false,
+    arrowKeys: true,
+    trapFocus: false,
+    returnFocus: false,
+    wheelToZoom: false,
+    zoom: false,
+    close: false,
+    counter: false,
+    arrowPrev: false,
+    arrowNext: false,
+    errorMsg: 'The picture could not be loaded.',
+  };
+}
+
+/** Nearest whole page to the viewport, from the scroller's position (works mid-swipe). */
+export function nearestPageIndex(pswp: PhotoSwipe): number {
+  const { mainScroll } = pswp;
+  const width = mainScroll.slideWidth;
+  const offset = width > 0 ? (mainScroll.getCurrSlideX() - mainScroll.x) / width : 0;
+  return clampIndex(pswp.potentialIndex + offset, pswp.getNumItems());
+}
+
+// Decoded pictures are large (1080 × 2340 × 4 bytes); photoswipe would keep five.
+function releaseDistantPictures(pswp: PhotoSwipe): void {
+  const loader = pswp.contentLoader;
+  for (let index = 0; index < pswp.getNumItems(); index++) {
+    if (Math.abs(index - pswp.currIndex) <= 1) continue;
+    const content = loader.getContentByIndex(index);
+    if (content && !content.isAttached && !content.hasSlide) {
+      loader.removeByIndex(index);
+      content.destroy();
+    }
+  }
+}
+
+function loadPhotoSwipe(): Promise<typeof PhotoSwipe> {
+  return Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
+    ([module]) => module.default,
+  );
+}
+
+export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }: PicturePagerProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const pswpRef = useRef<PhotoSwipe | null>(null);
+  const callbacks = useRef({ onIndexChange, onTap });
+  callbacks.current = { onIndexChange, onTap };
+  const initial = useRef({ pictures, startIndex });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      zoomToCover() {
+        const slide = pswpRef.current?.currSlide;
+        if (!slide) return;
+        slide.zoomTo(slide.zoomLevels.secondary, undefined, pswpRef.current?.options.zoomAnimationDuration);
+      },
+      nearestIndex() {
+        const pswp = pswpRef.current;
+        return pswp ? nearestPageIndex(pswp) : clampIndex(initial.current.startIndex, pictures.length);
+      },
+    }),
+    [pictures.length],
+  );
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let disposed = false;
+    let resizeObserver: ResizeObserver | null = null;
+
+    void loadPhotoSwipe()
+      .then((PhotoSwipeClass) => {
+        if (disposed) return;
+        const { pictures: items, startIndex: first } = initial.current;
+        const pswp = new PhotoSwipeClass(
+          pagerOptions(host, pagerSlides(items), first, () => callbacks.current.onTap()),
+        );
+        pswpRef.current = pswp;
+
+        // The pager sits inside the page, not at the document's origin.
+        const alignOffset = () => {
+          const box = host.getBoundingClientRect();
+          pswp.offset.x = box.left + window.scrollX;
+          pswp.offset.y = box.top + window.scrollY;
+        };
+        pswp.on('updateScrollOffset', alignOffset);
+        pswp.on('pointerDown', alignOffset);
+        // The smallest zoom is the contained picture, never below it.
+        pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+          zoomLevels.min = zoomLevels.initial;
+        });
+        pswp.on('change', () => {
+          callbacks.current.onIndexChange(pswp.currIndex);
+          releaseDistantPictures(pswp);
+        });
+        pswp.on('loadComplete', ({ content }) => {
+          const image = content.element;
+          if (!(image instanceof HTMLImageElement) || !image.naturalWidth) return;
+          if (image.naturalWidth === content.width && image.naturalHeight === content.height) return;
+          content.data.width = image.naturalWidth;
+          content.data.height = image.naturalHeight;
+          pswp.refreshSlideContent(content.index);
+        });
+        pswp.init();
+        alignOffset();
+        // An inline pager, not photoswipe's modal dialog.
+        pswp.element?.setAttribute('role', 'region');
+        pswp.element?.setAttribute('aria-label', 'Pictures');
+        resizeObserver = new ResizeObserver(() => pswp.updateSize());
+        resizeObserver.observe(host);
+      })
+      .catch((error: unknown) => debugPrint(`Picture pager failed: ${errorText(error)}`));
+
+    return () => {
+      disposed = true;
+      resizeObserver?.disconnect();
+      pswpRef.current?.destroy();
+      pswpRef.current = null;
+    };
+  }, []);
+
+  return <div ref={hostRef} className="gf-pager" data-testid="picture-pager" />;
+}

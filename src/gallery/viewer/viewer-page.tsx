@@ -1,0 +1,212 @@
+// The picture viewer: a full page with the zoomable pager, its controls, and the wallpaper and share flows.
+
+import type { BackButtonEvent } from '@ionic/core/components';
+import {
+  IonButton,
+  IonButtons,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonLoading,
+  useIonToast,
+} from '@ionic/react';
+import { arrowBack, expand, image, shareSocial } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { BannerStrip } from '../../ads/banner-strip';
+import type { GalleryScreen, PictureItem } from '../../app/config/types';
+import { useNavigator } from '../../app/shell/navigator';
+import { applyTheme } from '../../app/theme/theme-css';
+import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
+import { sharePicture } from '../share/share-picture';
+import { CropScreen } from '../wallpaper/crop-screen';
+import { useLocationChooser } from '../wallpaper/location-chooser';
+import {
+  CroppedFileSaved,
+  PictureBytesReady,
+  PictureFileBusy,
+  PictureFileCubit,
+  PictureFileFailed,
+} from '../wallpaper/picture-file-cubit';
+import {
+  WALLPAPER_ERROR_TEXT,
+  WallpaperCubit,
+  WallpaperDone,
+  WallpaperFailed,
+} from '../wallpaper/wallpaper-cubit';
+import { PicturePager, type PicturePagerHandle } from './picture-pager';
+import './viewer-page.css';
+
+export const SNACK_BAR_MS = 4000;
+export const SHARING_TEXT = 'Sharing';
+export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
+// Below Ionic's overlays (100), which close first, above page navigation (0).
+const CROP_SCREEN_BACK_PRIORITY = 50;
+
+export interface ViewerPageProps {
+  /** The gallery's pictures, in gallery order. */
+  pictures: readonly PictureItem[];
+  /** Index of the tapped picture. */
+  startIndex: number;
+  /** The gallery's definition; selects the banner and the theme. */
+  screen: GalleryScreen;
+}
+
+function clampIndex(index: number, count: number): number {
+  return Math.min(Math.max(Number.isFinite(index) ? Math.trunc(index) : 0, 0), Math.max(count - 1, 0));
+}
+
+export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
+  const navigator = useNavigator();
+  const pictureFile = useOwnedHolder(() => new PictureFileCubit());
+  const wallpaper = useOwnedHolder(() => new WallpaperCubit());
+  const fileState = useStateHolder(pictureFile);
+  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(startIndex, pictures.length));
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const pagerRef = useRef<PicturePagerHandle>(null);
+  const pageRef = useRef<HTMLElement>(null);
+  const shown = useRef(true);
+  const sharing = useRef(false);
+  const [presentToast] = useIonToast();
+  const [presentLoading, dismissLoading] = useIonLoading();
+  const chooseLocation = useLocationChooser();
+  const picture = pictures[currentIndex];
+  const cropping = fileState instanceof PictureBytesReady;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (pageRef.current && screen.themeOverride) applyTheme(pageRef.current, screen.themeOverride);
+  }, [screen.themeOverride]);
+
+  const snackBar = (message: string) => {
+    void presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom' });
+  };
+
+  useStateReaction(pictureFile, (state) => {
+    if (state instanceof PictureFileFailed) {
+      if (shown.current) snackBar(state.message);
+    } else if (state instanceof CroppedFileSaved) {
+      void chooseLocation().then((location) => {
+        if (shown.current) void wallpaper.setWallpaper(state.filePath, location);
+      });
+    }
+  });
+
+  useStateReaction(wallpaper, (state) => {
+    if (state instanceof WallpaperDone) snackBar(state.text);
+    else if (state instanceof WallpaperFailed) snackBar(WALLPAPER_ERROR_TEXT);
+  });
+
+  // The system back button closes the crop screen first, then (Ionic's router) the page.
+  useEffect(() => {
+    if (!cropping) return;
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(CROP_SCREEN_BACK_PRIORITY, () => pictureFile.reset());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [cropping, pictureFile]);
+
+  const onZoom = () => {
+    pagerRef.current?.zoomToCover();
+    setControlsVisible(false);
+  };
+
+  const onShare = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    const index = pagerRef.current?.nearestIndex() ?? currentIndex;
+    const shared = pictures[index];
+    try {
+      await presentLoading({
+        message: SHARING_TEXT,
+        spinner: 'circular',
+        backdropDismiss: false,
+        cssClass: 'gf-sharing',
+      });
+      if (shared) await sharePicture(shared);
+    } finally {
+      sharing.current = false;
+      await dismissLoading();
+    }
+  };
+
+  const onSetAsWallpaper = () => {
+    if (picture) void pictureFile.loadBytes(picture.image);
+  };
+
+  const showControls = controlsVisible && !cropping;
+
+  return (
+    <IonPage
+      ref={pageRef}
+      className={`gf-viewer ${showControls ? 'gf-viewer--controls' : 'gf-viewer--immersive'}`}
+      data-testid="viewer-page"
+    >
+      <div className="gf-viewer__body">
+        {cropping ? (
+          <CropScreen bytes={fileState.bytes} title={picture?.title ?? ''} pictureFile={pictureFile} />
+        ) : (
+          <>
+            <PicturePager
+              ref={pagerRef}
+              pictures={pictures}
+              startIndex={currentIndex}
+              onIndexChange={setCurrentIndex}
+              onTap={() => setControlsVisible((visible) => !visible)}
+            />
+            {showControls && (
+              <IonHeader className="gf-viewer__app-bar">
+                <IonToolbar>
+                  <IonButtons slot="start">
+                    <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+                    </IonButton>
+                  </IonButtons>
+                  <IonTitle>{picture?.title}</IonTitle>
+                </IonToolbar>
+              </IonHeader>
+            )}
+            {showControls && (
+              <div className="gf-viewer__buttons">
+                <IonFabButton color="secondary" aria-label="Zoom" onClick={onZoom}>
+                  <IonIcon icon={expand} aria-hidden="true" />
+                </IonFabButton>
+                <IonFabButton color="secondary" aria-label="Share" onClick={() => void onShare()}>
+                  <IonIcon icon={shareSocial} aria-hidden="true" />
+                </IonFabButton>
+                {currentPlatform() !== 'ios' && (
+                  <IonButton
+                    className="gf-viewer__wallpaper-button"
+                    color="secondary"
+                    onClick={onSetAsWallpaper}
+                  >
+                    {SET_AS_WALLPAPER_LABEL}
+                    <IonIcon slot="end" icon={image} aria-hidden="true" />
+                  </IonButton>
+                )}
+              </div>
+            )}
+            {fileState instanceof PictureFileBusy && (
+              <div className="gf-viewer__busy" role="progressbar" aria-label="Working">
+                <IonSpinner name="circular" />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <BannerStrip screen={screen} />
+    </IonPage>
+  );
+}
+
+export default ViewerPage;

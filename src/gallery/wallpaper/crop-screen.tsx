@@ -1,0 +1,140 @@
+// The crop screen: the user frames a rectangle with the screen's aspect ratio; the crop goes out as PNG.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import type Cropper from 'cropperjs';
+import { close, crop } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { debugPrint, errorText } from '../../platform';
+import { canvasToPng, cropToCanvas, wholePixelRectangle } from './crop-rectangle';
+import type { PictureFileCubit } from './picture-file-cubit';
+import './crop-screen.css';
+
+export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
+
+// Font Awesome 5 Solid "arrows-alt-v" (0xF338).
+const ARROWS_ALT_V_PATH =
+  'M214.059 377.941H168V134.059h46.059c21.382 0 32.09-25.851 16.971-40.971L144.971 7.029c-9.373-9.373-24.568-9.373-33.941 0L24.971 93.088c-15.119 15.119-4.411 40.971 16.971 40.971H88v243.882H41.941c-21.382 0-32.09 25.851-16.971 40.971l86.059 86.059c9.373 9.373 24.568 9.373 33.941 0l86.059-86.059c15.12-15.119 4.412-40.971-16.97-40.971z';
+
+/** The white marker on the crop rectangle's only handle, holding the rotated resize glyph. */
+function handleMarker(): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 256 512');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', 'gf-crop__handle-icon');
+  const path = document.createElementNS(ns, 'path');
+  path.setAttribute('d', ARROWS_ALT_V_PATH);
+  path.setAttribute('fill', 'currentColor');
+  svg.appendChild(path);
+  return svg;
+}
+
+function loadCropper(): Promise<typeof Cropper> {
+  return Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]).then(
+    ([module]) => module.default,
+  );
+}
+
+export interface CropScreenProps {
+  /** The picture's encoded bytes. */
+  bytes: Uint8Array;
+  title: string;
+  pictureFile: PictureFileCubit;
+}
+
+export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
+  const imageRef = useRef<HTMLImageElement>(null);
+  const cropperRef = useRef<Cropper | null>(null);
+  const [ready, setReady] = useState(false);
+  // Fixed when the screen is built, like the logical screen size it comes from.
+  const [aspectRatio] = useState(() => window.innerWidth / window.innerHeight);
+  const imageUrl = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+
+  useEffect(() => () => URL.revokeObjectURL(imageUrl), [imageUrl]);
+
+  useEffect(() => {
+    const image = imageRef.current;
+    if (!image) return;
+    let disposed = false;
+    void loadCropper()
+      .then((CropperClass) => {
+        if (disposed) return;
+        cropperRef.current = new CropperClass(image, {
+          aspectRatio,
+          viewMode: 1,
+          dragMode: 'none',
+          autoCropArea: 1,
+          background: false,
+          guides: false,
+          center: false,
+          movable: false,
+          rotatable: false,
+          scalable: false,
+          zoomable: false,
+          toggleDragModeOnDblclick: false,
+          checkOrientation: false,
+          checkCrossOrigin: false,
+          ready() {
+            const handle = image.parentElement?.querySelector('.cropper-point.point-se');
+            if (handle && !handle.querySelector('svg')) handle.appendChild(handleMarker());
+            handle?.setAttribute('aria-label', 'Resize the crop area');
+            setReady(true);
+          },
+        });
+      })
+      .catch((error: unknown) => debugPrint(`Crop view failed: ${errorText(error)}`));
+    return () => {
+      disposed = true;
+      cropperRef.current?.destroy();
+      cropperRef.current = null;
+    };
+  }, [aspectRatio]);
+
+  const onCrop = () => {
+    const cropper = cropperRef.current;
+    const image = imageRef.current;
+    if (!cropper || !image) return;
+    let canvas: HTMLCanvasElement;
+    try {
+      // Copy the pixels before the crop screen goes away with its image.
+      const rectangle = wholePixelRectangle(cropper.getData(), image.naturalWidth, image.naturalHeight);
+      canvas = cropToCanvas(image, rectangle);
+    } catch (error) {
+      pictureFile.cropFailed(error);
+      return;
+    }
+    pictureFile.startCropping();
+    canvasToPng(canvas).then(
+      (png) => pictureFile.saveCropped(png),
+      (error: unknown) => pictureFile.cropFailed(error),
+    );
+  };
+
+  return (
+    <div className="gf-crop">
+      <IonHeader className="gf-crop__app-bar">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Close" onClick={() => pictureFile.reset()}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="gf-crop__band gf-crop__band--top" />
+      <div className="gf-crop__area">
+        <img ref={imageRef} src={imageUrl} alt={title} className="gf-crop__image" />
+      </div>
+      <div className="gf-crop__band gf-crop__band--bottom" />
+      <IonButton
+        className="gf-crop__button gf-extended-fab"
+        color="secondary"
+        disabled={!ready}
+        onClick={onCrop}
+      >
+        <IonIcon slot="start" icon={crop} aria-hidden="true" />
+        {CROP_BUTTON_LABEL}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+// The "Set wallpaper" dialog: home screen, lock screen or both.
+import { useIonActionSheet } from '@ionic/react';
+import { home, lockClosed, phonePortrait } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { isWallpaperLocation, type WallpaperLocation } from './wallpaper-location';
+
+export const LOCATION_CHOOSER_TITLE = 'Set wallpaper';
+
+export const LOCATION_ROWS: readonly { location: WallpaperLocation; label: string; icon: string }[] =
+  Object.freeze([
+    { location: 'homeScreen', label: 'Home screen', icon: home },
+    { location: 'lockScreen', label: 'Lock screen', icon: lockClosed },
+    { location: 'both', label: 'Both', icon: phonePortrait },
+  ]);
+
+/** Returns a function that shows the chooser and resolves with the chosen location, or null when dismissed. */
+export function useLocationChooser(): () => Promise<WallpaperLocation | null> {
+  const [present] = useIonActionSheet();
+  return useCallback(
+    () =>
+      new Promise<WallpaperLocation | null>((resolve) => {
+        present({
+          header: LOCATION_CHOOSER_TITLE,
+          cssClass: 'gf-location-chooser',
+          buttons: LOCATION_ROWS.map(({ location, label, icon }) => ({ text: label, icon, data: location })),
+          onDidDismiss: ({ detail }) => resolve(isWallpaperLocation(detail.data) ? detail.data : null),
+        }).catch(() => resolve(null));
+      }),
+    [present],
+  );
+}
