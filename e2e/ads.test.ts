@@ -1,0 +1,221 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Default of VITE_CONSENT_TEST_DEVICE_ID in src/app/config/build-settings.ts. That module reads
+// import.meta.env and cannot load under Node, so it is repeated here; a build made with another value has
+// it in the environment, which this process inherits.
+const CONSENT_TEST_DEVICE_ID = process.env.VITE_CONSENT_TEST_DEVICE_ID || '9C4E1A7B30D25F86E1B94C0A7D3F2E58';
+
+interface Setup {
+  androidSdk?: number;
+  answers?: Record<string, Record<string, unknown>>;
+  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean };
+}
+
+// Ionic keeps hidden pages in the DOM: look only at the page on top.
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+const bannerBox = (page: Page) => visiblePage(page).getByRole('region', { name: 'Advertisement' });
+
+/** Starts the app on a simulated phone whose license agreement was accepted earlier. */
+async function startApp(page: Page, device: 'android' | 'ios', setup: Setup = {}): Promise<void> {
+  // The builder's telemetry is answered here so that no test reaches the network.
+  await page.route('https://telemetry.example.com/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: '{}',
+    }),
+  );
+  await page.addInitScript((next) => {
+    window.deviceSimulatorSetup = { ...next, preferences: { licenseAgreementAccepted: true } };
+  }, setup);
+  await page.goto(`/?device=${device}`);
+}
+
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible();
+}
+
+const calls = (page: Page, channel: string) =>
+  page.evaluate((name) => window.deviceSimulator?.calls(name) ?? [], channel);
+
+const methodsOf = async (page: Page, channel: string) =>
+  (await calls(page, channel)).map((call) => call.method);
+
+/** The "to" values of the "v3-navigation" events that reached the analytics channel. */
+async function navigationEvents(page: Page): Promise<string[]> {
+  return (await calls(page, 'flurry'))
+    .map((call) => call.args as { eventId?: string; valuesStr?: string } | null)
+    .filter((args) => args?.eventId === 'v3-navigation')
+    .map((args) => args?.valuesStr ?? '');
+}
+
+/** Waits until the simulated interstitial has loaded (its load answers 30 ms after the request). */
+async function interstitialLoaded(page: Page): Promise<void> {
+  await expect.poll(() => methodsOf(page, 'ads')).toContain('loadInterstitial');
+  // Timers run in order of their due time, so a longer one in the page fires after the load's.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
+async function openGalleryFromDashboard(page: Page): Promise<void> {
+  // The dashboard's only card leads to the gallery; it is labelled with the gallery's title.
+  await visiblePage(page)
+    .getByRole('button', { name: /Gloamfield/ })
+    .first()
+    .click();
+}
+
+async function expectGallery(page: Page): Promise<void> {
+  await expect(visiblePage(page).getByRole('img').first()).toBeVisible();
+}
+
+test.describe('interstitials', () => {
+  test('the first gallery opening shows an interstitial first; the next within two minutes does not', async ({
+    page,
+  }) => {
+    await startApp(page, 'android');
+    await expectDashboard(page);
+    await interstitialLoaded(page);
+
+    await openGalleryFromDashboard(page);
+    const ad = interstitial(page);
+    await expect(ad).toBeVisible();
+    // The navigation waits for the ad: still on the dashboard, nothing recorded yet.
+    await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible();
+    expect(await navigationEvents(page)).toEqual([]);
+    await expect
+      .poll(async () =>
+        (await calls(page, 'flurry')).some(
+          (call) => (call.args as { eventId?: string } | null)?.eventId === 'v3-imp-interstitial-ad',
+        ),
+      )
+      .toBe(true);
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toHaveCount(0);
+    await expectGallery(page);
+    expect(await navigationEvents(page)).toEqual(['GalleryScreen']);
+
+    // Back to the dashboard and straight into the gallery again: the gap has not passed.
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expectDashboard(page);
+    await interstitialLoaded(page);
+    await openGalleryFromDashboard(page);
+    await expectGallery(page);
+    await expect(ad).toHaveCount(0);
+    expect(await navigationEvents(page)).toEqual(['GalleryScreen', 'GalleryScreen']);
+    expect((await methodsOf(page, 'ads')).filter((m) => m === 'showInterstitial')).toHaveLength(1);
+  });
+
+  test('an ad that fails to show still opens the gallery', async ({ page }) => {
+    await startApp(page, 'android', { ads: { failToShow: true } });
+    await expectDashboard(page);
+    await interstitialLoaded(page);
+
+    await openGalleryFromDashboard(page);
+    await expectGallery(page);
+    expect(await methodsOf(page, 'ads')).toContain('showInterstitial');
+    expect(await navigationEvents(page)).toEqual(['GalleryScreen']);
+    // The placement loads again after the failure.
+    await expect
+      .poll(async () => (await methodsOf(page, 'ads')).filter((m) => m === 'loadInterstitial').length)
+      .toBe(2);
+  });
+});
+
+test.describe('ads start-up', () => {
+  test('Android below API level 20: no ads and no consent call, and the dashboard shows', async ({
+    page,
+  }) => {
+    await startApp(page, 'android', { androidSdk: 19 });
+    await expectDashboard(page);
+    await openGalleryFromDashboard(page);
+    await expectGallery(page);
+    expect(await calls(page, 'ads')).toEqual([]);
+    expect(await calls(page, 'gdpr_dialog')).toEqual([]);
+    await expect(bannerBox(page)).toHaveCount(0);
+  });
+
+  test('an SDK start that hangs for a minute still lets the dashboard show', async ({ page }) => {
+    await startApp(page, 'android', { ads: { initDelayMs: 60_000 } });
+    // The start-up waits 3 s at most for the SDK.
+    await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible({ timeout: 6_000 });
+    expect(await methodsOf(page, 'ads')).toContain('initialize');
+  });
+
+  test('Android shows the consent form with the test device id after the preparation', async ({ page }) => {
+    await startApp(page, 'android');
+    await expectDashboard(page);
+    const all = await page.evaluate(() => window.deviceSimulator?.calls() ?? []);
+    const activate = all.filter((call) => call.channel === 'gdpr_dialog' && call.method === 'gdpr.activate');
+    expect(activate).toHaveLength(1);
+    expect(activate[0]?.args).toEqual({ isForTest: false, testDeviceId: CONSENT_TEST_DEVICE_ID });
+    const order = all.map((call) => `${call.channel} ${call.method}`);
+    expect(order.indexOf('ads prepare')).toBeLessThan(order.indexOf('gdpr_dialog gdpr.activate'));
+    expect(order.indexOf('gdpr_dialog gdpr.activate')).toBeLessThan(order.indexOf('ads initialize'));
+    expect(await calls(page, 'app_tracking_transparency')).toEqual([]);
+  });
+
+  test('iOS with consent obtained asks for tracking and shows no consent form', async ({ page }) => {
+    await startApp(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'OBTAINED' } } });
+    await expectDashboard(page);
+    expect(await methodsOf(page, 'gdpr_dialog')).toEqual(['gdpr.getConsentStatus']);
+    const all = await page.evaluate(() => window.deviceSimulator?.calls() ?? []);
+    const order = all.map((call) => `${call.channel} ${call.method}`);
+    expect(order.indexOf('app_tracking_transparency requestTrackingAuthorization')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('app_tracking_transparency requestTrackingAuthorization')).toBeLessThan(
+      order.indexOf('ads prepare'),
+    );
+  });
+
+  test('iOS with the status "required" in lower case shows the consent form', async ({ page }) => {
+    await startApp(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'required' } } });
+    await expectDashboard(page);
+    await expect
+      .poll(() => methodsOf(page, 'gdpr_dialog'))
+      .toEqual(['gdpr.getConsentStatus', 'gdpr.activate']);
+  });
+});
+
+test.describe('banners', () => {
+  test('the dashboard and the gallery show a banner, the about page none', async ({ page }) => {
+    await startApp(page, 'android');
+    await expectDashboard(page);
+
+    const box = bannerBox(page);
+    await expect(box.getByText('Test banner')).toBeVisible();
+    const viewport = page.viewportSize();
+    const bounds = await box.boundingBox();
+    expect(bounds?.width).toBe(320);
+    expect(bounds?.height).toBe(50);
+    if (viewport && bounds)
+      expect(Math.abs(bounds.x + bounds.width / 2 - viewport.width / 2)).toBeLessThan(1);
+    await expect
+      .poll(async () =>
+        (await calls(page, 'flurry')).some(
+          (call) => (call.args as { eventId?: string } | null)?.eventId === 'v3-imp-banner-ad',
+        ),
+      )
+      .toBe(true);
+
+    await interstitialLoaded(page);
+    await openGalleryFromDashboard(page);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expectGallery(page);
+    await expect(bannerBox(page).getByText('Test banner')).toBeVisible();
+
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expectDashboard(page);
+    // Leaving the gallery released its banner.
+    await expect
+      .poll(async () => (await methodsOf(page, 'ads')).filter((m) => m === 'disposeBanner').length)
+      .toBe(1);
+
+    await visiblePage(page).getByRole('button', { name: 'About' }).click();
+    await expect(visiblePage(page).getByText('About').first()).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(bannerBox(page)).toHaveCount(0);
+    await expect(visiblePage(page).getByText('Test banner')).toHaveCount(0);
+  });
+});
