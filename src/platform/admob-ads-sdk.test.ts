@@ -71,7 +71,7 @@ describe('createAdmobAdsSdk: interstitials', () => {
 
   async function loaded(fake: ReturnType<typeof fakePlugin>) {
     // biome-ignore lint/suspicious/noExplicitAny: the fake covers the methods the adapter uses
-    const sdk = createAdmobAdsSdk(fake.plugin as any);
+    const sdk = createAdmobAdsSdk(fake.plugin as any, true);
     const onLoaded = vi.fn<(ad: InterstitialAd) => void>();
     const onFailedToLoad = vi.fn();
     sdk.loadInterstitial('unit-1', { onLoaded, onFailedToLoad });
@@ -134,9 +134,26 @@ describe('createAdmobAdsSdk: interstitials', () => {
   it('starts the SDK and reports no adapters', async () => {
     const fake = fakePlugin();
     // biome-ignore lint/suspicious/noExplicitAny: the fake covers the methods the adapter uses
-    const sdk = createAdmobAdsSdk(fake.plugin as any);
+    const sdk = createAdmobAdsSdk(fake.plugin as any, true);
     await expect(sdk.initialize()).resolves.toEqual({});
     expect(fake.plugin.initialize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createAdmobAdsSdk off a phone', () => {
+  it('loads no interstitial and shows no banner, so no navigation waits for an ad', async () => {
+    installFakePlatform({ platform: 'web' });
+    const fake = fakePlugin();
+    // biome-ignore lint/suspicious/noExplicitAny: the fake covers the methods the adapter uses
+    const sdk = createAdmobAdsSdk(fake.plugin as any, false);
+    const onLoaded = vi.fn();
+    const onFailedToLoad = vi.fn();
+    sdk.loadInterstitial('unit-1', { onLoaded, onFailedToLoad });
+    sdk.createBanner('banner-unit', { onImpression: vi.fn() }).load(document.createElement('div'));
+    await settle();
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual([]);
   });
 });
 
@@ -204,7 +221,7 @@ describe('createAdmobAdsSdk: the native banner follows the box on screen', () =>
   it('shows, hides, resumes and replaces the one native banner', async () => {
     const fake = fakePlugin();
     // biome-ignore lint/suspicious/noExplicitAny: the fake covers the methods the adapter uses
-    const sdk = createAdmobAdsSdk(fake.plugin as any);
+    const sdk = createAdmobAdsSdk(fake.plugin as any, true);
     const dashboardImpression = vi.fn();
     const galleryImpression = vi.fn();
     const dashboard = sdk.createBanner('banner-unit', { onImpression: dashboardImpression });

@@ -1,4 +1,6 @@
 // The ads SDK on a phone: the AdMob plug-in. Its banner is a native view laid over the box our strip keeps.
+
+import { Capacitor } from '@capacitor/core';
 import {
   AdMob,
   type AdMobPlugin,
@@ -32,9 +34,13 @@ type AdmobApi = Pick<
   | 'addListener'
 >;
 
-/** The AdMob SDK behind the app's ads interface. `plugin` is replaceable for tests. */
-export function createAdmobAdsSdk(plugin: AdmobApi = AdMob): AdsSdk {
-  return new AdmobAdsSdk(plugin);
+/**
+ * The AdMob SDK behind the app's ads interface; `plugin` is replaceable for tests. In a browser the
+ * plug-in answers every call without ever firing an event, so an interstitial "shown" there would hold
+ * its navigation for good: off a phone no ad loads.
+ */
+export function createAdmobAdsSdk(plugin: AdmobApi = AdMob, native = Capacitor.isNativePlatform()): AdsSdk {
+  return new AdmobAdsSdk(plugin, native);
 }
 
 /** Full-screen events carry no ad id; only one interstitial is on screen at a time, so they go to it. */
@@ -43,7 +49,10 @@ class AdmobAdsSdk implements AdsSdk {
   private onScreen: AdmobInterstitial | null = null;
   private readonly banners: BannerSlots;
 
-  constructor(private readonly plugin: AdmobApi) {
+  constructor(
+    private readonly plugin: AdmobApi,
+    private readonly native: boolean,
+  ) {
     this.banners = new BannerSlots(plugin);
   }
 
@@ -58,6 +67,10 @@ class AdmobAdsSdk implements AdsSdk {
   }
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+    if (!this.native) {
+      queueMicrotask(() => callbacks.onFailedToLoad(new Error('No ads outside the phone apps')));
+      return;
+    }
     this.listen()
       .then(() => this.plugin.prepareInterstitial({ adId: adUnitId }))
       .then(
@@ -68,6 +81,7 @@ class AdmobAdsSdk implements AdsSdk {
   }
 
   createBanner(adUnitId: string, callbacks: BannerCallbacks): BannerAd {
+    if (!this.native) return new AdmobBanner(adUnitId, callbacks, null);
     this.listen().catch(printFailure);
     return new AdmobBanner(adUnitId, callbacks, this.banners);
   }
@@ -170,25 +184,27 @@ class AdmobBanner implements BannerAd {
   constructor(
     readonly adUnitId: string,
     readonly callbacks: BannerCallbacks,
-    private readonly slots: BannerSlots,
+    /** None off a phone: the box stays empty. */
+    private readonly slots: BannerSlots | null,
   ) {}
 
   load(host: HTMLElement): void {
-    if (this.disposed || this.host) return;
+    const slots = this.slots;
+    if (this.disposed || this.host || !slots) return;
     this.host = host;
-    this.slots.add(this);
+    slots.add(this);
     // Pages stay in the DOM while hidden; the native banner follows the box that is on screen.
     if (typeof IntersectionObserver === 'function') {
       this.observer = new IntersectionObserver((entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
         this.visible = entry.isIntersecting;
-        this.slots.changed();
+        slots.changed();
       });
       this.observer.observe(host);
     } else {
       this.visible = true;
-      this.slots.changed();
+      slots.changed();
     }
   }
 
@@ -198,7 +214,7 @@ class AdmobBanner implements BannerAd {
     this.visible = false;
     this.observer?.disconnect();
     this.observer = null;
-    this.slots.remove(this);
+    this.slots?.remove(this);
   }
 
   toString(): string {
