@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { GALLERY_ROUTE } from '../app/config/catalogue';
+import type { GalleryScreen, PictureItem } from '../app/config/types';
+import type { Navigator } from '../app/shell/navigator';
+import { setDebugPrint } from '../platform';
+import { installFakePlatform } from '../platform/testing';
+import { navigationService } from '../telemetry/navigation-service';
+import { GalleryCubit } from './gallery-cubit';
+import { GalleryBody, GalleryStateView, galleryContent } from './gallery-page';
+import type { GalleryState } from './gallery-states';
+
+const pushed: Array<{ build: () => ReactNode; name: string }> = [];
+const fakeNavigator: Navigator = {
+  pushNamed: () => {},
+  pushPage: (build, name) => pushed.push({ build, name }),
+  pop: () => {},
+  canPop: () => true,
+};
+vi.mock('../app/shell/navigator', () => ({ useNavigator: () => fakeNavigator }));
+vi.mock('./viewer/viewer-page', () => ({ ViewerPage: () => <div>Viewer</div> }));
+
+function makePictures(count: number): PictureItem[] {
+  return Array.from({ length: count }, (_, index) => ({
+    image: `downloaded_assets/g/file_${1000000000000 + index}.jpg`,
+    title: `Gloamfield (${index + 1})`,
+    description: '',
+    fileName: `Gloamfield (${index + 1}).jpg`,
+  }));
+}
+
+function galleryScreen(pictures: readonly PictureItem[]): GalleryScreen {
+  return {
+    kind: 'GalleryScreen',
+    route: GALLERY_ROUTE,
+    title: 'Photo Gallery',
+    columns: 2,
+    content: { pictures },
+  } as GalleryScreen;
+}
+
+// happy-dom's ResizeObserver never reports; this one reports when the test changes the size.
+const resizeCallbacks = new Set<() => void>();
+class ReportingResizeObserver {
+  private readonly report: () => void;
+  constructor(callback: ResizeObserverCallback) {
+    this.report = () => callback([], this as unknown as ResizeObserver);
+  }
+  observe() {
+    resizeCallbacks.add(this.report);
+  }
+  unobserve() {}
+  disconnect() {
+    resizeCallbacks.delete(this.report);
+  }
+}
+
+function setSize(element: Element, sizes: Record<string, number>) {
+  for (const [key, value] of Object.entries(sizes)) {
+    Object.defineProperty(element, key, { configurable: true, get: () => value });
+  }
+  for (const report of resizeCallbacks) report();
+}
+
+/** Lets a navigation listener hold the navigation, as the interstitial scheduler does while an ad shows. */
+const gate = { hold: false, proceed: null as (() => void) | null };
+navigationService().addListener({
+  beforeNavigation: (_destination, proceed) => {
+    if (!gate.hold) return false;
+    gate.proceed = proceed;
+    return true;
+  },
+  afterNavigation: () => {},
+});
+
+let log: string[];
+let restorePrint: ReturnType<typeof setDebugPrint>;
+
+beforeEach(() => {
+  installFakePlatform();
+  pushed.length = 0;
+  gate.hold = false;
+  gate.proceed = null;
+  resizeCallbacks.clear();
+  vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
+  log = [];
+  restorePrint = setDebugPrint((line) => log.push(line));
+});
+
+afterEach(() => {
+  setDebugPrint(restorePrint);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('GalleryBody', () => {
+  it('shows the progress indicator, then the grid of the pictures', async () => {
+    const { container } = render(<GalleryBody screen={galleryScreen(makePictures(150))} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+    expect(container.querySelector('ion-refresher')).not.toBeNull();
+  });
+
+  it('shows the message panel for an empty gallery, and "Try again" loads again', async () => {
+    const load = vi.spyOn(GalleryCubit.prototype, 'load');
+    render(<GalleryBody screen={galleryScreen([])} />);
+    expect(await screen.findByRole('heading', { name: 'No pictures found' })).toBeInTheDocument();
+    expect(
+      screen.getByText('No pictures have been added yet. Please, contact the developer.'),
+    ).toBeInTheDocument();
+    const calls = load.mock.calls.length;
+    fireEvent.click(screen.getByText('Try again'));
+    expect(load).toHaveBeenCalledTimes(calls + 1);
+    expect(await screen.findByRole('heading', { name: 'No pictures found' })).toBeInTheDocument();
+  });
+
+  it('loads again when the body changes size, but not when it is hidden and shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const load = vi.spyOn(GalleryCubit.prototype, 'load');
+      const { container } = render(<GalleryBody screen={galleryScreen(makePictures(10))} />);
+      const body = container.querySelector('.gallery-body') as HTMLElement;
+      setSize(body, { clientWidth: 412, clientHeight: 700 });
+      const calls = load.mock.calls.length;
+      expect(calls).toBeGreaterThanOrEqual(1);
+
+      setSize(body, { clientWidth: 0, clientHeight: 0 }); // another page on top
+      setSize(body, { clientWidth: 412, clientHeight: 700 });
+      act(() => vi.advanceTimersByTime(500));
+      expect(load).toHaveBeenCalledTimes(calls);
+
+      setSize(body, { clientWidth: 915, clientHeight: 330 }); // rotated
+      expect(load).toHaveBeenCalledTimes(calls);
+      act(() => vi.advanceTimersByTime(100));
+      expect(load).toHaveBeenCalledTimes(calls + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('jumps to the top on a reload and keeps showing the pictures meanwhile', async () => {
+    const pictures = makePictures(150);
+    const cubits: GalleryCubit[] = [];
+    const load = GalleryCubit.prototype.load;
+    vi.spyOn(GalleryCubit.prototype, 'load').mockImplementation(function (this: GalleryCubit) {
+      cubits.push(this);
+      return load.call(this);
+    });
+    const { container } = render(<GalleryBody screen={galleryScreen(pictures)} />);
+    await screen.findByRole('button', { name: 'Gloamfield (1)' });
+    const scroller = container.querySelector('.gallery-scroll') as HTMLElement;
+    scroller.scrollTop = 3000;
+
+    let answer: () => void = () => {};
+    const { CatalogContentSource } = await import('./catalog-content-source');
+    vi.spyOn(CatalogContentSource.prototype, 'fetch').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ data: pictures, meta: null } as never))),
+    );
+    const cubit = cubits[0] as GalleryCubit;
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = cubit.refresh();
+    });
+    expect(scroller.scrollTop).toBe(0);
+    expect(screen.getByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
+    await act(async () => {
+      answer();
+      await refreshing;
+    });
+    expect(screen.getByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
+  });
+
+  it('logs the paging trigger and calls loadMore when scrolled to the end', async () => {
+    const loadMore = vi.spyOn(GalleryCubit.prototype, 'loadMore');
+    const { container } = render(<GalleryBody screen={galleryScreen(makePictures(150))} />);
+    await screen.findByRole('button', { name: 'Gloamfield (1)' });
+    const scroller = container.querySelector('.gallery-scroll') as HTMLElement;
+    setSize(scroller, { clientWidth: 412, clientHeight: 800, scrollHeight: 15600 });
+    scroller.scrollTop = 14800;
+    fireEvent.scroll(scroller);
+    expect(log).toContain('onPaginationTriggered');
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Gloamfield (150)' })).toBeInTheDocument();
+  });
+
+  it('a tap passes the navigation gate with the gallery screen, then pushes the viewer of that picture', async () => {
+    const pictures = makePictures(6);
+    const gallery = galleryScreen(pictures);
+    render(<GalleryBody screen={gallery} />);
+    gate.hold = true;
+    fireEvent.click(await screen.findByRole('button', { name: 'Gloamfield (5)' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(pushed).toEqual([]);
+
+    act(() => gate.proceed?.());
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0]?.name).toBe('viewer');
+    const viewer = pushed[0]?.build() as ReactElement<Record<string, unknown>>;
+    expect(viewer.props).toEqual({ pictures, startIndex: 4, screen: gallery });
+  });
+
+  it('opens one viewer for a double tap', async () => {
+    render(<GalleryBody screen={galleryScreen(makePictures(6))} />);
+    const tile = await screen.findByRole('button', { name: 'Gloamfield (2)' });
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(pushed).toHaveLength(1);
+  });
+});
+
+describe('GalleryStateView', () => {
+  it('shows "Critical error" and logs for a state it does not know', () => {
+    const unknown = { kind: 'GallerySomethingElse' } as unknown as GalleryState;
+    render(
+      <GalleryStateView
+        state={unknown}
+        columns={2}
+        grid={{ current: null }}
+        initialIndex={0}
+        onTileTap={() => {}}
+        onEndReached={() => {}}
+        onRefresh={() => {}}
+        onTryAgain={() => {}}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Critical error' })).toBeInTheDocument();
+    expect(log).toEqual(['Error, unknown GalleryCubit state.']);
+  });
+
+  it('shows the network message with its line break and "Try again"', async () => {
+    const { GalleryMessage } = await import('./gallery-states');
+    const onTryAgain = vi.fn();
+    render(
+      <GalleryStateView
+        state={
+          new GalleryMessage(
+            'Network error',
+            'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+          )
+        }
+        columns={2}
+        grid={{ current: null }}
+        initialIndex={0}
+        onTileTap={() => {}}
+        onEndReached={() => {}}
+        onRefresh={() => {}}
+        onTryAgain={onTryAgain}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Network error' })).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Try again'));
+    expect(onTryAgain).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('galleryContent', () => {
+  const gallery = galleryScreen(makePictures(3));
+  it.each([
+    ['', 3],
+    ['?device=android', 3],
+    ['?device=android&catalogue=empty', 0], // the simulator's test seam
+    ['?catalogue=full', 3],
+  ])('for the query "%s" has %d pictures', (search, count) => {
+    expect(galleryContent(gallery, search).pictures).toHaveLength(count);
+  });
+});

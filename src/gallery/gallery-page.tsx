@@ -1,0 +1,251 @@
+// The gallery screen: a two-column grid of the screen's pictures with pull-to-refresh, inside the page frame.
+import {
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
+import { simulatorEnabled } from '../app/config/build-settings';
+import type { GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
+import { type Navigator, useNavigator } from '../app/shell/navigator';
+import { debugPrint, errorText, useOwnedHolder, useStateHolder, useStateReaction } from '../platform';
+import { ScreenScaffold } from '../screens/screen-scaffold';
+import { navigationService } from '../telemetry/navigation-service';
+import { CatalogContentSource } from './catalog-content-source';
+import { useConnectionRestoredNotice } from './connection-restored';
+import { GalleryCubit } from './gallery-cubit';
+import { GalleryGrid, type GalleryGridHandle } from './gallery-grid';
+import { type GalleryState, picturesOfState } from './gallery-states';
+import './gallery-page.css';
+
+export const TRY_AGAIN_LABEL = 'Try again';
+export const CRITICAL_ERROR_TITLE = 'Critical error';
+export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
+export const PAGINATION_LOG = 'onPaginationTriggered';
+
+/** A size change reloads once the size has settled for this long (a rotation reports several sizes). */
+const RESIZE_SETTLE_MS = 100;
+/** Taps closer together than this open one viewer, not two. */
+const TAP_GUARD_MS = 800;
+
+export function GalleryPage(props: { screen: GalleryScreen }) {
+  return <ScreenScaffold screen={props.screen} body={<GalleryBody screen={props.screen} />} />;
+}
+
+const EMPTY_CONTENT: GalleryContent = Object.freeze({ pictures: Object.freeze([]) });
+
+/**
+ * The screen's pictures. Test seam: simulator builds opened with `?catalogue=empty` show an empty gallery,
+ * so the empty-catalogue view can be tested without changing the shipped catalogue.
+ */
+export function galleryContent(screen: GalleryScreen, search = window.location.search): GalleryContent {
+  if (simulatorEnabled && new URLSearchParams(search).get('catalogue') === 'empty') return EMPTY_CONTENT;
+  return screen.content;
+}
+
+type ViewerModule = typeof import('./viewer/viewer-page');
+let viewerModule: Promise<ViewerModule> | null = null;
+
+/** The viewer (and its pager) is a separate chunk, fetched on the first press of a tile. */
+export function loadViewerModule(): Promise<ViewerModule> {
+  viewerModule ??= import('./viewer/viewer-page').catch((error: unknown) => {
+    viewerModule = null;
+    throw error;
+  });
+  return viewerModule;
+}
+
+export function GalleryBody(props: { screen: GalleryScreen }) {
+  const { screen } = props;
+  const cubit = useOwnedHolder(() => new GalleryCubit(new CatalogContentSource(galleryContent(screen))));
+  const state = useStateHolder(cubit);
+  const navigator = useNavigator();
+  const body = useRef<HTMLDivElement>(null);
+  const grid = useRef<GalleryGridHandle>(null);
+  // The first visible picture before a size change, so the reloaded grid opens at the same place.
+  const anchorIndex = useRef(0);
+
+  useLoadOnBodyBuild(body, cubit, () => {
+    anchorIndex.current = grid.current?.firstVisibleIndex() ?? anchorIndex.current;
+  });
+  useConnectionRestoredNotice(cubit);
+  useStateReaction(cubit, (next) => {
+    if (next.kind !== 'GalleryRefreshing') return;
+    anchorIndex.current = 0;
+    grid.current?.scrollToTop();
+  });
+
+  const onTileTap = useViewerOpener(screen, navigator, cubit);
+  const onEndReached = useCallback(() => {
+    debugPrint(PAGINATION_LOG);
+    void cubit.loadMore();
+  }, [cubit]);
+  const onRefresh = useCallback(
+    (event: RefresherCustomEvent) => {
+      // The indicator stays until the reload has ended.
+      void cubit.refresh().finally(() => event.detail.complete());
+    },
+    [cubit],
+  );
+
+  return (
+    <div ref={body} className="gallery-body">
+      <GalleryStateView
+        state={state}
+        columns={screen.columns}
+        grid={grid}
+        initialIndex={anchorIndex.current}
+        onTileTap={onTileTap}
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+        onTryAgain={() => void cubit.load()}
+      />
+    </div>
+  );
+}
+
+interface GalleryStateViewProps {
+  state: GalleryState;
+  columns: number;
+  grid: RefObject<GalleryGridHandle | null>;
+  initialIndex: number;
+  onTileTap(index: number): void;
+  onEndReached(): void;
+  onRefresh(event: RefresherCustomEvent): void;
+  onTryAgain(): void;
+}
+
+export function GalleryStateView(props: GalleryStateViewProps) {
+  const { state } = props;
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return <GalleryProgress />;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryError':
+    case 'GalleryConnectionRestored':
+      return (
+        <IonContent className="gallery-content" scrollY={false}>
+          <IonRefresher slot="fixed" className="gallery-refresher" onIonRefresh={props.onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <GalleryGrid
+            pictures={state.pictures}
+            columns={props.columns}
+            handle={props.grid}
+            initialIndex={props.initialIndex}
+            onTileTap={props.onTileTap}
+            onTilePress={preloadViewer}
+            onEndReached={props.onEndReached}
+          />
+        </IonContent>
+      );
+    case 'GalleryMessage':
+      return (
+        <section className="gallery-panel" aria-labelledby="gallery-message-title">
+          <h2 id="gallery-message-title" className="gallery-panel-title">
+            {state.title}
+          </h2>
+          <p className="gallery-panel-message">{state.message}</p>
+          <IonButton fill="clear" onClick={props.onTryAgain}>
+            {TRY_AGAIN_LABEL}
+          </IonButton>
+        </section>
+      );
+    default:
+      return <CriticalError />;
+  }
+}
+
+function GalleryProgress() {
+  return (
+    <div className="gallery-progress" role="progressbar" aria-label="Loading pictures">
+      <IonSpinner name="circular" aria-hidden="true" />
+    </div>
+  );
+}
+
+function CriticalError() {
+  useEffect(() => debugPrint(UNKNOWN_STATE_LOG), []);
+  return (
+    <section className="gallery-panel">
+      <h2 className="gallery-panel-title">{CRITICAL_ERROR_TITLE}</h2>
+    </section>
+  );
+}
+
+function preloadViewer(): void {
+  loadViewerModule().catch(() => {});
+}
+
+/** Starts `load` on the first display and again whenever the body's size changes (rotation, resizing). */
+function useLoadOnBodyBuild(
+  body: RefObject<HTMLDivElement | null>,
+  cubit: GalleryCubit,
+  beforeReload: () => void,
+): void {
+  const latestBeforeReload = useRef(beforeReload);
+  latestBeforeReload.current = beforeReload;
+  useEffect(() => {
+    void cubit.load();
+    const element = body.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let size: string | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      const { clientWidth: width, clientHeight: height } = element;
+      // Zero while the page is not displayed (another page is on top): that is no new size.
+      if (width === 0 || height === 0) return;
+      const next = `${width}x${height}`;
+      const changed = size !== null && size !== next;
+      size = next;
+      if (!changed) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        latestBeforeReload.current();
+        void cubit.load();
+      }, RESIZE_SETTLE_MS);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }, [body, cubit]);
+}
+
+/**
+ * A tap passes the interstitial gate with the gallery's screen, then pushes the viewer with the pictures of
+ * the current state, starting at the tapped one.
+ */
+function useViewerOpener(
+  screen: GalleryScreen,
+  navigator: Navigator,
+  cubit: GalleryCubit,
+): (index: number) => void {
+  const lastTap = useRef(Number.NEGATIVE_INFINITY);
+  return useMemo(
+    () => (index: number) => {
+      const pictures: readonly PictureItem[] = picturesOfState(cubit.state);
+      if (!pictures[index]) return;
+      const now = performance.now();
+      if (now - lastTap.current < TAP_GUARD_MS) return;
+      lastTap.current = now;
+      navigationService().navigate(screen, () => {
+        loadViewerModule().then(
+          ({ ViewerPage }) =>
+            navigator.pushPage(
+              () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
+              'viewer',
+            ),
+          (error: unknown) => debugPrint(`Picture viewer failed to load: ${errorText(error)}`),
+        );
+      });
+    },
+    [screen, navigator, cubit],
+  );
+}
