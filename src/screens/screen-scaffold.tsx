@@ -1,0 +1,151 @@
+// The common page frame: app bar with actions and search, background, drawer, body and the banner area.
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { ABOUT_ROUTE } from '../app/config/app-config';
+import type { ScreenDefinition } from '../app/config/types';
+import { useAppConfig } from '../app/shell/app-config-context';
+import { useNavigator } from '../app/shell/navigator';
+import { argbChannels } from '../app/theme/colors';
+import { Provide, useOwnedHolder, useStateHolder } from '../platform';
+import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
+import { navigationService } from '../telemetry/navigation-service';
+import { navigationKindRule } from './navigation-kind';
+import { BottomArea, PageDrawer, usePageIds, usePageStyle } from './page-frame';
+import { AppBarActions, type ScreenAction, screenActions } from './screen-action';
+import './screen-scaffold.css';
+import { SearchBar } from './search/search-bar';
+import { SearchModeKey, SearchResultsKey } from './search/search-keys';
+import { SearchModeHolder } from './search/search-mode-holder';
+import { SearchResultsPanel } from './search/search-results';
+import { SearchResultsHolder } from './search/search-results-holder';
+
+export interface ScreenScaffoldProps {
+  screen: ScreenDefinition;
+  /** The page's own content, shown under the app bar. */
+  body: ReactNode;
+}
+
+/** The search holders of one page, created with it and closed when it goes away. */
+export function usePageSearchHolders(): { mode: SearchModeHolder; results: SearchResultsHolder } {
+  const config = useAppConfig();
+  const mode = useOwnedHolder(() => new SearchModeHolder());
+  const results = useOwnedHolder(() => new SearchResultsHolder(config.screens));
+  return { mode, results };
+}
+
+function LeadingControl(props: { screen: ScreenDefinition; menuId: string }): ReactNode {
+  const navigator = useNavigator();
+  const { leading } = navigationKindRule(props.screen.navigationKind);
+  if (leading === 'drawerButton') {
+    return (
+      <IonMenuButton
+        className="gf-appbar-button"
+        menu={props.menuId}
+        autoHide={false}
+        aria-label="Open navigation menu"
+      />
+    );
+  }
+  if (leading === 'none' || !navigator.canPop()) return null;
+  return (
+    <IonButton className="gf-appbar-button" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The body and the search results, cross-faded; the body stays mounted so its scroll position survives. */
+function BodyOrResults(props: {
+  body: ReactNode;
+  mode: SearchModeHolder;
+  results: SearchResultsHolder;
+}): ReactNode {
+  const navigator = useNavigator();
+  const showResults = useStateHolder(props.results).kind === 'SearchResults';
+  return (
+    <div className="gf-body-area">
+      <div
+        className={showResults ? 'gf-layer gf-body-layer is-hidden' : 'gf-layer gf-body-layer'}
+        inert={showResults}
+      >
+        {props.body}
+      </div>
+      <div
+        className={showResults ? 'gf-layer gf-results-layer is-shown' : 'gf-layer gf-results-layer'}
+        inert={!showResults}
+      >
+        <SearchResultsPanel
+          mode={props.mode}
+          results={props.results}
+          onOpen={(screen) => navigationService().openScreen(navigator, screen)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function ScreenScaffold({ screen, body }: ScreenScaffoldProps): ReactNode {
+  useRatePromptCheck();
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const { mode, results } = usePageSearchHolders();
+  const searchOpen = useStateHolder(mode).kind === 'SearchOpen';
+  const theme = screen.themeOverride ?? config.theme;
+  const style = usePageStyle(theme, screen.backgroundImage);
+  const { menuId, contentId } = usePageIds();
+  const rule = navigationKindRule(screen.navigationKind);
+  // A see-through app bar casts no shadow.
+  const barOpaque = argbChannels(theme.appBar.background).alpha === 255;
+  // The open search bar covers the toolbar: its controls must not be reachable behind it.
+  const toolbar = useRef<HTMLIonToolbarElement>(null);
+  useLayoutEffect(() => {
+    toolbar.current?.toggleAttribute('inert', searchOpen);
+  }, [searchOpen]);
+
+  const perform = (action: ScreenAction) => {
+    switch (action.kind) {
+      case 'search':
+        mode.openSearch();
+        return;
+      case 'about':
+        navigator.pushNamed(ABOUT_ROUTE);
+        return;
+    }
+  };
+
+  return (
+    <IonPage className="gf-page" style={style}>
+      <Provide provideKey={SearchModeKey} value={mode}>
+        <Provide provideKey={SearchResultsKey} value={results}>
+          {rule.drawer && <PageDrawer menuId={menuId} contentId={contentId} />}
+          <div id={contentId} className="gf-frame">
+            <IonHeader className={barOpaque ? 'gf-appbar' : 'gf-appbar ion-no-border'}>
+              <IonToolbar ref={toolbar} className="gf-toolbar">
+                <IonButtons slot="start">
+                  <LeadingControl screen={screen} menuId={menuId} />
+                </IonButtons>
+                <IonTitle className="gf-appbar-title">{screen.title}</IonTitle>
+                <IonButtons slot="end">
+                  <AppBarActions actions={screenActions(screen)} onAction={perform} />
+                </IonButtons>
+              </IonToolbar>
+              <SearchBar mode={mode} results={results} />
+            </IonHeader>
+            <BodyOrResults body={body} mode={mode} results={results} />
+            <BottomArea screen={screen} />
+          </div>
+        </Provide>
+      </Provide>
+    </IonPage>
+  );
+}
