@@ -24,7 +24,7 @@ export function httpsOrigin(address) {
 }
 
 /**
- * Scripts only from the app itself; connections only to the telemetry, crash-reporting and probe hosts;
+ * Scripts only from the app itself; connections only to the telemetry, crash-reporting, probe and terms hosts;
  * frames only from the terms host (plus the bundled fallback page); images from the app, data: and blob:.
  */
 export function contentSecurityPolicy(env) {
@@ -33,6 +33,8 @@ export function contentSecurityPolicy(env) {
     httpsOrigin(setting(env, 'VITE_TELEMETRY_BASE_URL')),
     httpsOrigin(setting(env, 'VITE_CRASH_REPORTING_DSN')),
     httpsOrigin(`https://${setting(env, 'VITE_INTERNET_PROBE_HOST')}`),
+    // The terms page checks that the terms host answers before framing it.
+    httpsOrigin(setting(env, 'VITE_TERMS_URL')),
   ]) {
     if (origin && !connect.includes(origin)) connect.push(origin);
   }

@@ -26,6 +26,7 @@ describe('contentSecurityPolicy', () => {
       'https://ping.builder.test',
       'https://ingest.crash.test',
       'https://probe.test',
+      'https://legal.test',
     ]);
     expect(policy['frame-src']).toEqual(["'self'", 'https://legal.test']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
