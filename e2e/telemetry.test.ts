@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, simulatorCalls, startApp, visiblePage } from './helpers';
 
 // Defaults of VITE_TELEMETRY_BASE_URL and VITE_TELEMETRY_APP_KEY in src/app/config/build-settings.ts. That
 // module reads import.meta.env and cannot load under Node, so they are repeated here; a build made with
@@ -27,17 +28,18 @@ async function routeTelemetry(page: Page, answer: () => unknown = () => ({})): P
   return { pings };
 }
 
-/** Starts the app on a simulated Android phone whose license agreement was accepted earlier. */
-async function startApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.deviceSimulatorSetup = { preferences: { licenseAgreementAccepted: true } };
-  });
-  await page.goto('/?device=android');
-  await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible();
+/** Starts the app on a simulated Android phone and waits for the dashboard with its gallery card. */
+async function startOnDashboard(page: Page): Promise<void> {
+  await startApp(page);
+  await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+  await expect(galleryCard(page)).toBeVisible();
 }
 
-// Ionic keeps hidden pages in the DOM: look only at the page on top.
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+// The dashboard's only card leads to the gallery; it is labelled with the gallery's title.
+const galleryCard = (page: Page) =>
+  visiblePage(page)
+    .getByRole('button', { name: /Gloamfield/ })
+    .first();
 
 const lifecycle = (page: Page, state: 'paused' | 'resumed' | 'inactive') =>
   page.evaluate((next) => window.deviceSimulator?.lifecycle(next), state);
@@ -48,7 +50,7 @@ test.describe('builder telemetry', () => {
   test('pings once at start with the exact query', async ({ page }) => {
     const { pings } = await routeTelemetry(page);
     const before = Date.now();
-    await startApp(page);
+    await startOnDashboard(page);
     await expect.poll(() => pings.length).toBe(1);
     const [ping] = pings;
     if (!ping) throw new Error('no ping');
@@ -71,7 +73,7 @@ test.describe('builder telemetry', () => {
     page,
   }) => {
     const { pings } = await routeTelemetry(page);
-    await startApp(page);
+    await startOnDashboard(page);
     await expect.poll(() => pings.length).toBe(1);
 
     await lifecycle(page, 'paused');
@@ -89,7 +91,7 @@ test.describe('builder telemetry', () => {
   test('pings again 30 minutes after the last ping', async ({ page }) => {
     await page.clock.install();
     const { pings } = await routeTelemetry(page);
-    await startApp(page);
+    await startOnDashboard(page);
     await expect.poll(() => pings.length).toBe(1);
 
     await page.clock.fastForward('29:00');
@@ -100,8 +102,8 @@ test.describe('builder telemetry', () => {
     expect(pings[1]?.searchParams.get('f')).toBe('0');
   });
 
-  // The interstitial cases need the ads start-up: with the switch on, the first trip to the gallery shows the
-  // simulated interstitial; with {"isEnabled": false} it does not, though the ad has loaded.
+  // With the switch on, the first trip to the gallery shows the simulated interstitial; with
+  // {"isEnabled": false} it does not, though the ad has loaded.
   for (const { name, answer, interstitial } of [
     { name: 'an empty answer leaves interstitials on', answer: {}, interstitial: true },
     {
@@ -112,39 +114,27 @@ test.describe('builder telemetry', () => {
   ]) {
     test(name, async ({ page }) => {
       const { pings } = await routeTelemetry(page, () => answer);
-      await startApp(page);
+      await startOnDashboard(page);
       await expect.poll(() => pings.length).toBe(1);
-      await expect
-        .poll(() =>
-          page.evaluate(() => window.deviceSimulator?.calls('ads').map((call) => call.method) ?? []),
-        )
-        .toContain('loadInterstitial');
+      await expect.poll(() => adsMethods(page)).toContain('loadInterstitial');
+      // The simulated load answers after a short delay; a longer timer in the page fires after it.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
-      await openGalleryFromDashboard(page);
+      await galleryCard(page).click();
 
       const ad = page.getByRole('dialog', { name: 'Test interstitial' });
       if (interstitial) {
         await expect(ad).toBeVisible();
         await ad.getByRole('button', { name: 'Close ad' }).click();
       } else {
-        // The gallery opening at once is the sign no ad stood in the way.
-        await expect(visiblePage(page).getByRole('img').first()).toBeVisible();
+        await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
         await expect(ad).toHaveCount(0);
-        const shown = await page.evaluate(
-          () =>
-            window.deviceSimulator?.calls('ads').filter((call) => call.method === 'showInterstitial').length,
-        );
-        expect(shown).toBe(0);
+        expect(await adsMethods(page)).not.toContain('showInterstitial');
       }
-      await expect(visiblePage(page).getByText('Gloamfield').first()).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+      await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield (1)' })).toBeVisible();
     });
   }
 });
 
-async function openGalleryFromDashboard(page: Page): Promise<void> {
-  // The dashboard's only card leads to the gallery; it is labelled with the app name.
-  await visiblePage(page)
-    .getByRole('button', { name: /Gloamfield/ })
-    .first()
-    .click();
-}
+const adsMethods = async (page: Page) => (await simulatorCalls(page, 'ads')).map((call) => call.method);
