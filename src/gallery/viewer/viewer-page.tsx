@@ -45,6 +45,8 @@ export const SHARING_TEXT = 'Sharing';
 export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
 // Below Ionic's overlays (100), which close first, above page navigation (0).
 const CROP_SCREEN_BACK_PRIORITY = 50;
+// Above the overlays: the "Sharing" dialog cannot be dismissed, so back must not leave the page under it.
+const SHARING_BACK_PRIORITY = 150;
 
 export interface ViewerPageProps {
   /** The gallery's pictures, in gallery order. */
@@ -115,6 +117,14 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [cropping, pictureFile]);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      if (sharing.current) (event as BackButtonEvent).detail.register(SHARING_BACK_PRIORITY, () => {});
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
 
   const onZoom = () => {
     pagerRef.current?.zoomToCover();
