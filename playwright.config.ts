@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/find-chromium.mjs';
 
-const port = 4173;
+// E2E_PORT and E2E_OUT_DIR let several runs share one machine without sharing a server.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-sim';
 const isCi = Boolean(process.env.CI);
 
 // End-to-end tests drive Debian's Chromium on a phone-sized touch viewport against the simulator build.
@@ -32,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --mode sim --outDir dist-sim --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `node node_modules/vite/bin/vite.js preview --mode sim --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !isCi,
     timeout: 60_000,

@@ -21,7 +21,16 @@ function run(command, commandArgs, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'sim', '--logLevel', 'warn']);
+  run(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'sim',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    process.env.E2E_OUT_DIR ?? 'dist-sim',
+  ]);
 }
 
 const env = soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {};
