@@ -1,0 +1,168 @@
+import { setDebugPrint } from '../platform';
+import type { CrashReportingClient } from '../platform/crash-reporting-client';
+import { createAppConfig } from './config/app-config';
+import { readBuildSettings } from './config/build-settings';
+import {
+  addActivityTag,
+  CRASH_SAMPLE_RATE,
+  CrashReporting,
+  crashReportingOptions,
+  releaseName,
+} from './crash-reporting';
+
+const config = createAppConfig(readBuildSettings({ VITE_CRASH_REPORTING_USER_ID: '123456' }));
+// A well-formed key address nobody answers; the tests swap the network for an in-memory transport.
+const DUMMY_DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.com/42';
+
+describe('release name', () => {
+  it('joins the application id, version, version code and builder version', () => {
+    expect(releaseName(config)).toBe('com.tessarine.gloamxfield+1.0.0+1009@2.4.1');
+  });
+});
+
+describe('before-send filter', () => {
+  it('adds the text hint as the tag "activity" next to the existing tags', () => {
+    const event = { message: 'boom', tags: { appId: 'a' } };
+    expect(addActivityTag(event, 'x')).toEqual({ message: 'boom', tags: { appId: 'a', activity: 'x' } });
+  });
+
+  it('gives an event without tags exactly that one tag, on a copy', () => {
+    const event: { message: string; tags?: Record<string, unknown> } = { message: 'boom' };
+    const filtered = addActivityTag(event, 'GalleryPage');
+    expect(filtered.tags).toEqual({ activity: 'GalleryPage' });
+    expect(filtered).not.toBe(event);
+    expect(event.tags).toBeUndefined();
+  });
+
+  it.each([
+    ['no hint', undefined],
+    ['an object hint', { activity: 'x' }],
+    ['a number hint', 7],
+  ])('returns the event unchanged for %s', (_case, hint) => {
+    const event = { message: 'boom', tags: { appId: 'a' } };
+    expect(addActivityTag(event, hint)).toBe(event);
+    expect(event.tags).toEqual({ appId: 'a' });
+  });
+});
+
+describe('client options', () => {
+  it('carry the build DSN, the release, the sample rate and the filter', () => {
+    const options = crashReportingOptions(config);
+    expect(options).toMatchObject({
+      dsn: config.crashReporting.dsn,
+      release: releaseName(config),
+      sampleRate: 0.1,
+    });
+    expect(CRASH_SAMPLE_RATE).toBe(0.1);
+    expect(options.beforeSend).toBe(addActivityTag);
+  });
+});
+
+describe('CrashReporting', () => {
+  let printed: string[];
+  beforeEach(() => {
+    printed = [];
+    setDebugPrint((line) => printed.push(line));
+  });
+
+  it('runs the app only after the client has started', async () => {
+    const timeline: string[] = [];
+    let started: (client: CrashReportingClient) => void = () => {};
+    const reporting = new CrashReporting(
+      () =>
+        new Promise((resolve) => {
+          timeline.push('client starting');
+          started = resolve;
+        }),
+    );
+    const init = reporting.init(config, () => timeline.push('app runner'));
+    await Promise.resolve();
+    expect(timeline).toEqual(['client starting']);
+    started(fakeClient());
+    await init;
+    expect(timeline).toEqual(['client starting', 'app runner']);
+    expect(reporting.isActive).toBe(true);
+  });
+
+  it('still runs the app when the client cannot start, and prints why', async () => {
+    const appRunner = vi.fn();
+    const reporting = new CrashReporting(async () => {
+      throw new Error('chunk failed to load');
+    });
+    await reporting.init(config, appRunner);
+    expect(appRunner).toHaveBeenCalledOnce();
+    expect(reporting.isActive).toBe(false);
+    await reporting.captureException(new Error('later'));
+    expect(printed.join('\n')).toContain('chunk failed to load');
+  });
+});
+
+describe('CrashReporting with the real SDK', () => {
+  function decodeEvents(envelopes: (string | Uint8Array)[]): Record<string, unknown>[] {
+    return envelopes
+      .map((body) => (typeof body === 'string' ? body : new TextDecoder().decode(body)))
+      .flatMap((text) => {
+        const [, itemHeader, payload] = text.split('\n');
+        return itemHeader && JSON.parse(itemHeader).type === 'event' && payload ? [JSON.parse(payload)] : [];
+      });
+  }
+
+  it('sends nothing with an empty DSN, yet starts and runs the app', async () => {
+    const envelopes: (string | Uint8Array)[] = [];
+    const reporting = new CrashReporting();
+    const appRunner = vi.fn();
+    await reporting.init(config, appRunner, {
+      ...crashReportingOptions(config),
+      dsn: '',
+      sampleRate: 1,
+      sendEnvelope: (body) => envelopes.push(body),
+    });
+    reporting.configureScope(config);
+    await reporting.captureException(new Error('offline'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appRunner).toHaveBeenCalledOnce();
+    expect(envelopes).toEqual([]);
+  });
+
+  it('reports with the release, the user, the four tags and the activity hint', async () => {
+    const envelopes: (string | Uint8Array)[] = [];
+    const reporting = new CrashReporting();
+    // Every event is kept here so the test does not depend on the one-in-ten draw.
+    await reporting.init(config, () => {}, {
+      ...crashReportingOptions(config),
+      dsn: DUMMY_DSN,
+      sampleRate: 1,
+      sendEnvelope: (body) => envelopes.push(body),
+    });
+    reporting.configureScope(config);
+    await reporting.captureException(new Error('boom'), 'GalleryPage');
+    await reporting.captureException(new Error('plain'));
+    await vi.waitFor(() => expect(decodeEvents(envelopes)).toHaveLength(2));
+
+    const [hinted, plain] = decodeEvents(envelopes);
+    const tags = {
+      builderVersion: '2.4.1',
+      appId: 'com.tessarine.gloamxfield',
+      appVersion: '1.0.0',
+      versionCode: '1009',
+    };
+    expect(hinted).toMatchObject({
+      release: 'com.tessarine.gloamxfield+1.0.0+1009@2.4.1',
+      user: { id: '123456' },
+      tags: { ...tags, activity: 'GalleryPage' },
+      exception: { values: [{ type: 'Error', value: 'boom' }] },
+    });
+    expect(plain?.tags).toMatchObject(tags);
+    expect(plain?.tags).not.toHaveProperty('activity');
+  });
+});
+
+function fakeClient(): CrashReportingClient {
+  return {
+    captureException: () => {},
+    setUser: () => {},
+    setTags: () => {},
+    addNavigationBreadcrumb: () => {},
+    flush: async () => true,
+  };
+}

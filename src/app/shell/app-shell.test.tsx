@@ -1,0 +1,196 @@
+import { IonPage } from '@ionic/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setDebugPrint, useStateHolder } from '../../platform';
+import { installFakePlatform } from '../../platform/testing';
+import { ABOUT_ROUTE, createAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../config/app-config';
+import type { AppConfig, ScreenDefinition } from '../config/types';
+import { LicenseGate } from '../license/license-gate';
+import { useAppConfig } from './app-config-context';
+import { AppShell, initialiseRoot, setUpIonic } from './app-shell';
+import { useNavigator } from './navigator';
+import { useCurrentRouteHolder } from './route-tracker';
+
+// Small stand-ins for the three pages: the shell's routing is under test here, not the pages.
+function StandInPage({ screen }: { screen: ScreenDefinition }) {
+  const navigator = useNavigator();
+  const config = useAppConfig();
+  const current = useStateHolder(useCurrentRouteHolder());
+  return (
+    <IonPage>
+      <h1>{`${screen.kind}: ${screen.title}`}</h1>
+      <p data-testid="current-route">{current.name}</p>
+      <p data-testid="config-instance">{String(config === seenConfig)}</p>
+      <button type="button" onClick={() => navigator.pushNamed(GALLERY_ROUTE)}>
+        open gallery
+      </button>
+      <button type="button" onClick={() => navigator.pushPage(() => <PushedStandIn />, 'viewer')}>
+        open viewer
+      </button>
+      <button type="button" onClick={() => navigator.pop()}>
+        back
+      </button>
+    </IonPage>
+  );
+}
+
+function PushedStandIn() {
+  const navigator = useNavigator();
+  const current = useStateHolder(useCurrentRouteHolder());
+  return (
+    <IonPage>
+      <h1>pushed viewer</h1>
+      <p data-testid="current-route">{current.name}</p>
+      <button type="button" onClick={() => navigator.pop()}>
+        back
+      </button>
+    </IonPage>
+  );
+}
+
+let seenConfig: AppConfig | null = null;
+
+vi.mock('../../screens/dashboard-page', () => ({ DashboardPage: StandInPage }));
+vi.mock('../../screens/about-page', () => ({ AboutPage: StandInPage }));
+vi.mock('../../gallery/gallery-page', () => ({ GalleryPage: StandInPage }));
+
+const config = createAppConfig();
+
+function renderShell(path: string, shellConfig: AppConfig = config, gate = new LicenseGate()) {
+  seenConfig = shellConfig;
+  return render(<AppShell config={shellConfig} gate={gate} initialEntries={[path]} />);
+}
+
+/** The heading of the page Ionic shows (hidden pages stay in the DOM). */
+async function visibleHeading(): Promise<string> {
+  let text = '';
+  await vi.waitFor(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const heading = pages.at(-1)?.querySelector('h1')?.textContent;
+    if (!heading) throw new Error('no visible page yet');
+    text = heading;
+  });
+  return text;
+}
+
+const currentRouteName = () =>
+  [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="current-route"]')].at(-1)
+    ?.textContent;
+
+beforeAll(() => setUpIonic());
+beforeEach(() => {
+  setDebugPrint(() => {});
+  installFakePlatform();
+});
+afterEach(() => cleanup());
+
+describe('app shell routes', () => {
+  it.each([
+    ['/', 'DashboardScreen: Dashboard'],
+    [DASHBOARD_ROUTE, 'DashboardScreen: Dashboard'],
+    [GALLERY_ROUTE, 'GalleryScreen: Gloamfield'],
+    [ABOUT_ROUTE, 'AboutScreen: About'],
+    // Unknown addresses, and unnamed pages after a reload, fall back to the first screen.
+    ['/no-such-screen', 'DashboardScreen: Dashboard'],
+    ['/page/viewer-gone1', 'DashboardScreen: Dashboard'],
+  ])('opens %s as %s', async (path, heading) => {
+    renderShell(path);
+    expect(await visibleHeading()).toBe(heading);
+  });
+
+  it('opens the dashboard first whatever the order of the screens', async () => {
+    renderShell('/', { ...config, screens: [...config.screens].reverse() });
+    expect(await visibleHeading()).toBe('DashboardScreen: Dashboard');
+  });
+
+  it('builds the first entry of a route listed twice', async () => {
+    const [gallery, dashboard, about] = config.screens;
+    if (!gallery || !dashboard || !about) throw new Error('three screens expected');
+    const twice: AppConfig = {
+      ...config,
+      screens: [
+        gallery,
+        { ...about, screen: { ...about.screen, title: 'First' } },
+        dashboard,
+        { ...about, screen: { ...about.screen, title: 'Second' } },
+      ],
+    };
+    renderShell(ABOUT_ROUTE, twice);
+    expect(await visibleHeading()).toBe('AboutScreen: First');
+  });
+
+  it('hands every page the configuration it was created with', async () => {
+    renderShell('/');
+    await visibleHeading();
+    expect(screen.getByTestId('config-instance')).toHaveTextContent('true');
+  });
+
+  it('sets the title, the locale and the theme on the document', async () => {
+    renderShell('/');
+    await visibleHeading();
+    expect(document.title).toBe('Gloamfield');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(document.documentElement.style.getPropertyValue('--ion-background-color')).not.toBe('');
+  });
+});
+
+describe('navigator and current route', () => {
+  /** Clicks a button of the page on screen. */
+  async function tap(name: string): Promise<void> {
+    await vi.waitFor(() => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+      const button = [...(pages.at(-1)?.querySelectorAll('button') ?? [])].find(
+        (b) => b.textContent === name,
+      );
+      if (!button) throw new Error(`no ${name} button on screen`);
+      fireEvent.click(button);
+    });
+  }
+
+  it('tracks pushes and pops, keeping the named route under an unnamed page', async () => {
+    renderShell('/');
+    await visibleHeading();
+    await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
+
+    await tap('open gallery');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
+    await vi.waitFor(() => expect(currentRouteName()).toBe(GALLERY_ROUTE));
+
+    await tap('open viewer');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('pushed viewer'));
+    expect(currentRouteName()).toBe(GALLERY_ROUTE);
+    await tap('back');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
+    expect(currentRouteName()).toBe(GALLERY_ROUTE);
+
+    await tap('back');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('DashboardScreen: Dashboard'));
+    await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
+  });
+});
+
+describe('root initialisation', () => {
+  it('sets the rate prompt up first, then starts the license check', async () => {
+    const timeline: string[] = [];
+    const gate = new LicenseGate();
+    vi.spyOn(gate, 'check').mockImplementation(async () => {
+      timeline.push('license check');
+    });
+    initialiseRoot(config, gate, {
+      setUp: async () => {
+        timeline.push('rate prompt set up');
+      },
+    });
+    expect(timeline).toEqual(['rate prompt set up', 'license check']);
+  });
+
+  it('still starts the license check when the rate prompt refuses a second set-up', () => {
+    const gate = new LicenseGate();
+    const check = vi.spyOn(gate, 'check').mockResolvedValue();
+    initialiseRoot(config, gate, {
+      setUp: () => {
+        throw new Error('Rate prompt settings are already initialised');
+      },
+    });
+    expect(check).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,134 @@
+// The root of the screen tree: configuration and current route for every page, the routes, the theme,
+// the overlay host, and the first-use checks (rate prompt, license gate).
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, useLayoutEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Navigate, Route } from 'react-router-dom';
+import { GalleryPage } from '../../gallery/gallery-page';
+import { debugPrint, errorText, Provide } from '../../platform';
+import { ratePromptController } from '../../rating/rate-prompt-controller';
+import { AboutPage } from '../../screens/about-page';
+import { DashboardPage } from '../../screens/dashboard-page';
+import type { AppConfig, ScreenEntry } from '../config/types';
+import { crashReporting } from '../crash-reporting';
+import { LicenseDialog } from '../license/license-dialog';
+import { LicenseGate } from '../license/license-gate';
+import { applyTheme } from '../theme/theme-css';
+import { AppConfigKey, useAppConfig } from './app-config-context';
+import { CurrentRouteHolder } from './current-route';
+import { PAGE_ROUTE_PATH, PageRegistry, PageRegistryKey, PushedPageRoute } from './navigator';
+import {
+  CurrentRouteKey,
+  currentRouteObserver,
+  type NavigationObserver,
+  RouteTracker,
+} from './route-tracker';
+
+export const APP_LOCALE = 'en-US';
+
+let ionicSetUp = false;
+
+/** Material mode on every platform; the hardware back button drives the router and the overlays. */
+export function setUpIonic(): void {
+  if (ionicSetUp) return;
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  ionicSetUp = true;
+}
+
+/** Creates the shell's root and attaches it to `container`; the first frame follows. */
+export function mountAppShell(config: AppConfig, container: HTMLElement): void {
+  setUpIonic();
+  const gate = new LicenseGate({ onAccept: async () => {} });
+  initialiseRoot(config, gate);
+  createRoot(container).render(<AppShell config={config} gate={gate} />);
+}
+
+/** The root's first-use checks, in order: the rate prompt, then the license gate (neither waited for). */
+export function initialiseRoot(
+  config: AppConfig,
+  gate: LicenseGate,
+  ratePrompt: { setUp(config: AppConfig): Promise<void> } = ratePromptController(),
+): void {
+  try {
+    void ratePrompt.setUp(config);
+  } catch (error) {
+    debugPrint(errorText(error));
+  }
+  void gate.check();
+}
+
+const breadcrumbStates = { push: 'didPush', pop: 'didPop', replace: 'didReplace' } as const;
+
+const crashReportingObserver: NavigationObserver = {
+  didChangeRoute: ({ action, from, to }) =>
+    crashReporting().recordNavigation({ state: breadcrumbStates[action], from, to }),
+};
+
+export interface AppShellProps {
+  config: AppConfig;
+  gate: LicenseGate;
+  /** Tests: start a memory router at these locations instead of the browser address. */
+  initialEntries?: string[];
+}
+
+export function AppShell({ config, gate, initialEntries }: AppShellProps) {
+  const currentRoute = useMemo(() => new CurrentRouteHolder(), []);
+  const pages = useMemo(() => new PageRegistry(), []);
+  const observers = useMemo(
+    () => [currentRouteObserver(currentRoute), crashReportingObserver],
+    [currentRoute],
+  );
+
+  useLayoutEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = APP_LOCALE;
+    applyTheme(document.documentElement, config.theme);
+  }, [config]);
+
+  const routes = (
+    <>
+      <RouteTracker observers={observers} />
+      <IonRouterOutlet>
+        {config.screens.map((entry) => (
+          <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />
+        ))}
+        <Route path={PAGE_ROUTE_PATH} element={<PushedPageRoute />} />
+        <Route path="/" element={<Navigate to={config.initialRoute} replace />} />
+        <Route path="*" element={<Navigate to={config.initialRoute} replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+
+  return (
+    <Provide provideKey={AppConfigKey} value={config}>
+      <Provide provideKey={CurrentRouteKey} value={currentRoute}>
+        <Provide provideKey={PageRegistryKey} value={pages}>
+          <IonApp>
+            {initialEntries ? (
+              <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
+            ) : (
+              <IonReactRouter>{routes}</IonReactRouter>
+            )}
+            <LicenseDialog gate={gate} texts={config.licenseAgreement} />
+          </IonApp>
+        </Provide>
+      </Provide>
+    </Provide>
+  );
+}
+
+/** The page of a screen entry: the first entry with the same route wins, as in the route table. */
+function ScreenPage({ entry }: { entry: ScreenEntry }): ReactNode {
+  const config = useAppConfig();
+  const { screen } =
+    config.screens.find((candidate) => candidate.screen.route === entry.screen.route) ?? entry;
+  switch (screen.kind) {
+    case 'DashboardScreen':
+      return <DashboardPage screen={screen} />;
+    case 'GalleryScreen':
+      return <GalleryPage screen={screen} />;
+    case 'AboutScreen':
+      return <AboutPage screen={screen} />;
+  }
+}

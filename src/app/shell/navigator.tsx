@@ -1,0 +1,141 @@
+// The shell's navigator: named routes, unnamed full pages pushed on top, back navigation.
+import { useIonRouter } from '@ionic/react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Navigate, useParams } from 'react-router-dom';
+import { provideKey, useLookup } from '../../platform';
+import type { RouteNavigator } from '../../telemetry/navigation-service';
+import { useAppConfig } from './app-config-context';
+
+export interface Navigator extends RouteNavigator {
+  /** Pushes the screen with this route, e.g. "/about". */
+  pushNamed(route: string): void;
+  /** Pushes an unnamed full page (the viewer, the terms page); `name` labels it in the address and logs. */
+  pushPage(build: () => ReactNode, name: string): void;
+  /** Closes the open drawer if there is one, otherwise goes back one page. */
+  pop(): void;
+  /** True when `pop` has something to close. */
+  canPop(): boolean;
+}
+
+/** Unnamed pages live at "/page/<id>"; their builders stay in memory, so a reload cannot bring one back. */
+export const PAGE_ROUTE_PREFIX = '/page/';
+export const PAGE_ROUTE_PATH = `${PAGE_ROUTE_PREFIX}:pageId`;
+
+interface PushedPage {
+  readonly build: () => ReactNode;
+  readonly name: string;
+}
+
+/** The builders of the unnamed pages; a page's entry goes when its route element is gone for good. */
+export class PageRegistry {
+  private readonly pages = new Map<string, PushedPage>();
+  private readonly mounted = new Map<string, number>();
+  private count = 0;
+  // Tells this run's ids apart from those left in the browser history by an earlier run.
+  private readonly run = Date.now().toString(36);
+
+  add(build: () => ReactNode, name: string): string {
+    this.count += 1;
+    const label =
+      name
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '') || 'page';
+    const id = `${label}-${this.run}${this.count}`;
+    this.pages.set(id, { build, name });
+    return id;
+  }
+
+  get(id: string): PushedPage | undefined {
+    return this.pages.get(id);
+  }
+
+  get size(): number {
+    return this.pages.size;
+  }
+
+  /** The page's route element mounted. */
+  retain(id: string): void {
+    this.mounted.set(id, (this.mounted.get(id) ?? 0) + 1);
+  }
+
+  /** The page's route element unmounted; the entry goes unless it mounts again at once (strict mode). */
+  release(id: string): void {
+    this.mounted.set(id, (this.mounted.get(id) ?? 1) - 1);
+    setTimeout(() => {
+      if ((this.mounted.get(id) ?? 0) > 0) return;
+      this.mounted.delete(id);
+      this.pages.delete(id);
+    }, 0);
+  }
+}
+
+export const PageRegistryKey = provideKey<PageRegistry>('PageRegistry');
+
+/** Route name of a location: null for an unnamed page. */
+export function routeNameOf(pathname: string): string | null {
+  return pathname.startsWith(PAGE_ROUTE_PREFIX) ? null : pathname;
+}
+
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+export interface ClosableMenu {
+  close(animated?: boolean): Promise<boolean>;
+}
+
+/** The open drawer, if any: Ionic marks an open menu with "show-menu". */
+function openMenu(): ClosableMenu | null {
+  return document.querySelector<HTMLElement & ClosableMenu>('ion-menu.show-menu');
+}
+
+export function createNavigator(
+  router: () => IonRouter,
+  registry: PageRegistry,
+  findOpenMenu: () => ClosableMenu | null = openMenu,
+): Navigator {
+  return {
+    pushNamed: (route) => router().push(route, 'forward', 'push'),
+    pushPage: (build, name) =>
+      router().push(PAGE_ROUTE_PREFIX + registry.add(build, name), 'forward', 'push'),
+    pop: () => {
+      const menu = findOpenMenu();
+      if (menu) {
+        void menu.close();
+        return;
+      }
+      if (router().canGoBack()) router().goBack();
+    },
+    canPop: () => findOpenMenu() !== null || router().canGoBack(),
+  };
+}
+
+/** The navigator of the shell, for views. The object stays the same for the component's lifetime. */
+export function useNavigator(): Navigator {
+  const router = useIonRouter();
+  const registry = useLookup(PageRegistryKey);
+  const latest = useRef(router);
+  latest.current = router;
+  return useMemo(() => createNavigator(() => latest.current, registry), [registry]);
+}
+
+/** The route element of an unnamed page: its builder, or the first screen when the id is unknown. */
+export function PushedPageRoute() {
+  const { pageId = '' } = useParams();
+  const registry = useLookup(PageRegistryKey);
+  const { initialRoute } = useAppConfig();
+  // Built once: the page keeps its content while it is on the stack.
+  const [built] = useState(() => {
+    const page = registry.get(pageId);
+    return page ? { content: page.build() } : null;
+  });
+  const known = built !== null;
+
+  useEffect(() => {
+    if (!known) return;
+    registry.retain(pageId);
+    return () => registry.release(pageId);
+  }, [known, pageId, registry]);
+
+  if (!built) return <Navigate to={initialRoute} replace />;
+  return <>{built.content}</>;
+}

@@ -1,0 +1,38 @@
+// Entry point: bind the platform, build the configuration, silence diagnostics, then run guarded.
+import './app/theme/global.css';
+import { buildAppConfig } from './app/config/app-config';
+import type { AppConfig } from './app/config/types';
+import { crashReporting } from './app/crash-reporting';
+import { mountAppShell } from './app/shell/app-shell';
+import { defaultStartUpSteps, runApp, runGuarded } from './app/start-up';
+import { setDebugPrint, setDefaultPlatformBindings, silentPrint } from './platform';
+import { createAdmobAdsSdk } from './platform/admob-ads-sdk';
+import { createCapacitorBindings } from './platform/capacitor-bindings';
+
+async function bindPlatform(): Promise<void> {
+  const phoneBindings = () => createCapacitorBindings(createAdmobAdsSdk());
+  if (__SIMULATOR__) {
+    const { installDeviceSimulator } = await import('./platform/simulator');
+    installDeviceSimulator(phoneBindings);
+  } else {
+    setDefaultPlatformBindings(phoneBindings);
+  }
+}
+
+function attachShell(config: AppConfig): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  mountAppShell(config, container);
+}
+
+async function main(): Promise<void> {
+  await bindPlatform();
+  const config = buildAppConfig();
+  setDebugPrint(silentPrint);
+  runGuarded(
+    () => runApp(config, defaultStartUpSteps(attachShell)),
+    (error) => crashReporting().captureException(error),
+  );
+}
+
+void main();
