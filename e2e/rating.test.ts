@@ -24,6 +24,9 @@ async function startApp(
 ): Promise<void> {
   await page.addInitScript(
     ({ preferences, answers }) => {
+      document.addEventListener('ionAlertDidPresent', (event) => {
+        (event.target as Element).classList.add('e2e-presented');
+      });
       const firstLoad = sessionStorage.getItem('e2e-rating-seeded') === null;
       sessionStorage.setItem('e2e-rating-seeded', '1');
       window.deviceSimulatorSetup = {
@@ -42,6 +45,19 @@ const dueStart = () => ({ rateApp_minimumDate: Date.now() - DAY_MS, rateApp_laun
 const preferences = (page: Page) => page.evaluate(() => window.deviceSimulator?.preferences() ?? {});
 const rateCalls = (page: Page) => page.evaluate(() => window.deviceSimulator?.calls('rate_my_app') ?? []);
 const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
+
+/** Waits until the dialog has finished opening: Ionic ignores a backdrop tap before that. */
+async function dialogPresented(page: Page): Promise<void> {
+  await expect(rateDialog(page)).toBeVisible();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const alert = document.querySelector('ion-alert');
+        if (alert?.classList.contains('e2e-presented')) resolve();
+        else document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true });
+      }),
+  );
+}
 
 /** Lets a few frames pass so any check scheduled by the last page builds has run. */
 async function settleFrames(page: Page): Promise<void> {
@@ -126,7 +142,7 @@ test.describe('rate-app prompt', () => {
       page,
     }) => {
       await startApp(page, { preferences: dueStart() });
-      await expect(rateDialog(page)).toBeVisible();
+      await dialogPresented(page);
       const before = Date.now();
       await close(page);
 
