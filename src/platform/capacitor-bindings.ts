@@ -122,7 +122,7 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
       return fetchAsset(path);
     },
 
-    assetUrl: (path) => new URL(path, document.baseURI).href,
+    assetUrl: (path) => assetAddress(path).href,
 
     async canOpenUrl(url) {
       if (/^https?:/i.test(url)) return true;
@@ -161,10 +161,15 @@ export async function probeHostOverHttps(host: string): Promise<readonly Resolve
 }
 
 /** Loads a bundled asset; a dev server's HTML fallback for a missing file counts as missing. */
+/** Asset paths are relative to the app's root, not to the current route (pushed pages live under "/page/"). */
+export function assetAddress(path: string): URL {
+  return new URL(path, new URL('/', document.baseURI));
+}
+
 export async function fetchAsset(path: string): Promise<Uint8Array> {
   let response: Response;
   try {
-    response = await fetch(new URL(path, document.baseURI));
+    response = await fetch(assetAddress(path));
   } catch (error) {
     throw new SocketError(`Failed to load asset "${path}": ${error instanceof Error ? error.message : error}`);
   }
