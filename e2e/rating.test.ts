@@ -154,6 +154,9 @@ test.describe('rate-app prompt', () => {
       expectAboutTomorrow(stored.rateApp_minimumDate, before);
       expect([stored.rateApp_launches, stored.rateApp_doNotOpenAgain]).toEqual([4, false]);
       expect(await rateCalls(page)).toEqual([]);
+      // Closing the dialog is all the back button does; the app stays open.
+      expect(await page.evaluate(() => window.deviceSimulator?.calls('app') ?? [])).toEqual([]);
+      expect(new URL(page.url()).pathname).toBe(DASHBOARD_ROUTE);
 
       await page.reload();
       await expect.poll(async () => (await preferences(page)).rateApp_launches).toBe(5);
