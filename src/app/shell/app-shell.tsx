@@ -4,7 +4,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Navigate, Route } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { GalleryPage } from '../../gallery/gallery-page';
 import { debugPrint, errorText, Provide } from '../../platform';
 import { ratePromptController } from '../../rating/rate-prompt-controller';
@@ -24,6 +24,7 @@ import {
   type NavigationObserver,
   RouteTracker,
 } from './route-tracker';
+import { ToInitialRoute } from './to-initial-route';
 
 export const APP_LOCALE = 'en-US';
 
@@ -94,8 +95,8 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
           <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />
         ))}
         <Route path={PAGE_ROUTE_PATH} element={<PushedPageRoute />} />
-        <Route path="/" element={<Navigate to={config.initialRoute} replace />} />
-        <Route path="*" element={<Navigate to={config.initialRoute} replace />} />
+        <Route path="/" element={<ToInitialRoute />} />
+        <Route path="*" element={<ToInitialRoute />} />
       </IonRouterOutlet>
     </>
   );

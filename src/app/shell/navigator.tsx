@@ -1,10 +1,10 @@
 // The shell's navigator: named routes, unnamed full pages pushed on top, back navigation.
 import { useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Navigate, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 import { provideKey, useLookup } from '../../platform';
 import type { RouteNavigator } from '../../telemetry/navigation-service';
-import { useAppConfig } from './app-config-context';
+import { ToInitialRoute } from './to-initial-route';
 
 export interface Navigator extends RouteNavigator {
   /** Pushes the screen with this route, e.g. "/about". */
@@ -122,7 +122,6 @@ export function useNavigator(): Navigator {
 export function PushedPageRoute() {
   const { pageId = '' } = useParams();
   const registry = useLookup(PageRegistryKey);
-  const { initialRoute } = useAppConfig();
   // Built once: the page keeps its content while it is on the stack.
   const [built] = useState(() => {
     const page = registry.get(pageId);
@@ -136,6 +135,6 @@ export function PushedPageRoute() {
     return () => registry.release(pageId);
   }, [known, pageId, registry]);
 
-  if (!built) return <Navigate to={initialRoute} replace />;
+  if (!built) return <ToInitialRoute />;
   return <>{built.content}</>;
 }

@@ -1,0 +1,64 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  simulatorCalls,
+  startApp,
+  visiblePage,
+} from './helpers';
+
+const galleryCard = (page: Page) => visiblePage(page).getByRole('button', { name: 'Gloamfield' });
+
+/** Collects uncaught errors of the page, so a test can say the start-up raised none. */
+function uncaughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+test.describe('start-up', () => {
+  for (const path of ['/', '/no-such-screen', '/page/viewer-from-an-earlier-run']) {
+    test(`opening ${path} shows the dashboard, with the app's title and locale`, async ({ page }) => {
+      const errors = uncaughtErrors(page);
+      await startApp(page, { path });
+      await expect(galleryCard(page)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}\\?device=android$`));
+      await expect(page).toHaveTitle('Gloamfield');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('each screen opens at its own address', async ({ page }) => {
+    await startApp(page, { path: ABOUT_ROUTE });
+    await expect(visiblePage(page).getByText('Contact Developer')).toBeVisible();
+    await page.goto(`${GALLERY_ROUTE}?device=android`);
+    await expect(visiblePage(page).getByRole('banner').getByText('Gloamfield')).toBeVisible();
+  });
+
+  test('the launch screen stays until the ads start-up has finished', async ({ page }) => {
+    await startApp(page, { setup: { ads: { initDelayMs: 1500 } } });
+    await expect
+      .poll(async () => (await simulatorCalls(page, 'ads')).map((call) => call.method))
+      .toContain('initialize');
+    // The ads SDK is still starting: no screen yet.
+    await expect(page.locator('ion-router-outlet')).toHaveCount(0);
+    await expect(galleryCard(page)).toBeVisible();
+  });
+
+  test('an old Android, where the ads start-up stops early, still gets the dashboard', async ({ page }) => {
+    await startApp(page, { setup: { androidSdk: 19 } });
+    await expect(galleryCard(page)).toBeVisible();
+    expect(await simulatorCalls(page, 'ads')).toEqual([]);
+  });
+
+  test('a plain browser gets the dashboard without any native call', async ({ page }) => {
+    const errors = uncaughtErrors(page);
+    await startApp(page, { device: 'web' });
+    await expect(galleryCard(page)).toBeVisible();
+    const channels = new Set((await simulatorCalls(page)).map((call) => call.channel));
+    expect(channels.has('flurry')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
