@@ -1,23 +1,25 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { DeviceSimulatorSetup } from '../src/platform/simulator/contract';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  type Device,
+  GALLERY_ROUTE,
+  simulatorCalls,
+  startApp,
+  visiblePage,
+} from './helpers';
 
 // Default of VITE_CONSENT_TEST_DEVICE_ID in src/app/config/build-settings.ts. That module reads
 // import.meta.env and cannot load under Node, so it is repeated here; a build made with another value has
 // it in the environment, which this process inherits.
 const CONSENT_TEST_DEVICE_ID = process.env.VITE_CONSENT_TEST_DEVICE_ID || '9C4E1A7B30D25F86E1B94C0A7D3F2E58';
 
-interface Setup {
-  androidSdk?: number;
-  answers?: Record<string, Record<string, unknown>>;
-  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean };
-}
-
-// Ionic keeps hidden pages in the DOM: look only at the page on top.
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const bannerBox = (page: Page) => visiblePage(page).getByRole('region', { name: 'Advertisement' });
 
 /** Starts the app on a simulated phone whose license agreement was accepted earlier. */
-async function startApp(page: Page, device: 'android' | 'ios', setup: Setup = {}): Promise<void> {
+async function startAppWith(page: Page, device: Device, setup: DeviceSimulatorSetup = {}): Promise<void> {
   // The builder's telemetry is answered here so that no test reaches the network.
   await page.route('https://telemetry.example.com/**', (route) =>
     route.fulfill({
@@ -27,18 +29,22 @@ async function startApp(page: Page, device: 'android' | 'ios', setup: Setup = {}
       body: '{}',
     }),
   );
-  await page.addInitScript((next) => {
-    window.deviceSimulatorSetup = { ...next, preferences: { licenseAgreementAccepted: true } };
-  }, setup);
-  await page.goto(`/?device=${device}`);
+  await startApp(page, { device, setup });
 }
 
-async function expectDashboard(page: Page): Promise<void> {
-  await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible();
+// The dashboard's only card leads to the gallery; it is labelled with the gallery's title.
+const galleryCard = (page: Page) =>
+  visiblePage(page)
+    .getByRole('button', { name: /Gloamfield/ })
+    .first();
+
+async function expectDashboard(page: Page, timeout?: number): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`), { timeout });
+  await expect(galleryCard(page)).toBeVisible({ timeout });
+  await expect(visiblePage(page)).toHaveCount(1);
 }
 
-const calls = (page: Page, channel: string) =>
-  page.evaluate((name) => window.deviceSimulator?.calls(name) ?? [], channel);
+const calls = (page: Page, channel: string) => simulatorCalls(page, channel);
 
 const methodsOf = async (page: Page, channel: string) =>
   (await calls(page, channel)).map((call) => call.method);
@@ -59,22 +65,21 @@ async function interstitialLoaded(page: Page): Promise<void> {
 }
 
 async function openGalleryFromDashboard(page: Page): Promise<void> {
-  // The dashboard's only card leads to the gallery; it is labelled with the gallery's title.
-  await visiblePage(page)
-    .getByRole('button', { name: /Gloamfield/ })
-    .first()
-    .click();
+  await galleryCard(page).click();
 }
 
 async function expectGallery(page: Page): Promise<void> {
-  await expect(visiblePage(page).getByRole('img').first()).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+  await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true })).toBeVisible();
+  // The page transition has ended: only the gallery page is left on screen.
+  await expect(visiblePage(page)).toHaveCount(1);
 }
 
 test.describe('interstitials', () => {
   test('the first gallery opening shows an interstitial first; the next within two minutes does not', async ({
     page,
   }) => {
-    await startApp(page, 'android');
+    await startAppWith(page, 'android');
     await expectDashboard(page);
     await interstitialLoaded(page);
 
@@ -82,7 +87,7 @@ test.describe('interstitials', () => {
     const ad = interstitial(page);
     await expect(ad).toBeVisible();
     // The navigation waits for the ad: still on the dashboard, nothing recorded yet.
-    await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
     expect(await navigationEvents(page)).toEqual([]);
     await expect
       .poll(async () =>
@@ -109,7 +114,7 @@ test.describe('interstitials', () => {
   });
 
   test('an ad that fails to show still opens the gallery', async ({ page }) => {
-    await startApp(page, 'android', { ads: { failToShow: true } });
+    await startAppWith(page, 'android', { ads: { failToShow: true } });
     await expectDashboard(page);
     await interstitialLoaded(page);
 
@@ -128,7 +133,7 @@ test.describe('ads start-up', () => {
   test('Android below API level 20: no ads and no consent call, and the dashboard shows', async ({
     page,
   }) => {
-    await startApp(page, 'android', { androidSdk: 19 });
+    await startAppWith(page, 'android', { androidSdk: 19 });
     await expectDashboard(page);
     await openGalleryFromDashboard(page);
     await expectGallery(page);
@@ -138,16 +143,16 @@ test.describe('ads start-up', () => {
   });
 
   test('an SDK start that hangs for a minute still lets the dashboard show', async ({ page }) => {
-    await startApp(page, 'android', { ads: { initDelayMs: 60_000 } });
+    await startAppWith(page, 'android', { ads: { initDelayMs: 60_000 } });
     // The start-up waits 3 s at most for the SDK.
-    await expect(visiblePage(page).getByText('Dashboard').first()).toBeVisible({ timeout: 6_000 });
+    await expectDashboard(page, 6_000);
     expect(await methodsOf(page, 'ads')).toContain('initialize');
   });
 
   test('Android shows the consent form with the test device id after the preparation', async ({ page }) => {
-    await startApp(page, 'android');
+    await startAppWith(page, 'android');
     await expectDashboard(page);
-    const all = await page.evaluate(() => window.deviceSimulator?.calls() ?? []);
+    const all = await simulatorCalls(page);
     const activate = all.filter((call) => call.channel === 'gdpr_dialog' && call.method === 'gdpr.activate');
     expect(activate).toHaveLength(1);
     expect(activate[0]?.args).toEqual({ isForTest: false, testDeviceId: CONSENT_TEST_DEVICE_ID });
@@ -158,10 +163,10 @@ test.describe('ads start-up', () => {
   });
 
   test('iOS with consent obtained asks for tracking and shows no consent form', async ({ page }) => {
-    await startApp(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'OBTAINED' } } });
+    await startAppWith(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'OBTAINED' } } });
     await expectDashboard(page);
     expect(await methodsOf(page, 'gdpr_dialog')).toEqual(['gdpr.getConsentStatus']);
-    const all = await page.evaluate(() => window.deviceSimulator?.calls() ?? []);
+    const all = await simulatorCalls(page);
     const order = all.map((call) => `${call.channel} ${call.method}`);
     expect(order.indexOf('app_tracking_transparency requestTrackingAuthorization')).toBeGreaterThanOrEqual(0);
     expect(order.indexOf('app_tracking_transparency requestTrackingAuthorization')).toBeLessThan(
@@ -170,7 +175,7 @@ test.describe('ads start-up', () => {
   });
 
   test('iOS with the status "required" in lower case shows the consent form', async ({ page }) => {
-    await startApp(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'required' } } });
+    await startAppWith(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'required' } } });
     await expectDashboard(page);
     await expect
       .poll(() => methodsOf(page, 'gdpr_dialog'))
@@ -180,7 +185,7 @@ test.describe('ads start-up', () => {
 
 test.describe('banners', () => {
   test('the dashboard and the gallery show a banner, the about page none', async ({ page }) => {
-    await startApp(page, 'android');
+    await startAppWith(page, 'android');
     await expectDashboard(page);
 
     const box = bannerBox(page);
@@ -189,8 +194,11 @@ test.describe('banners', () => {
     const bounds = await box.boundingBox();
     expect(bounds?.width).toBe(320);
     expect(bounds?.height).toBe(50);
-    if (viewport && bounds)
+    // Centred, with 8 px below it (the simulated phone has no bottom inset).
+    if (viewport && bounds) {
       expect(Math.abs(bounds.x + bounds.width / 2 - viewport.width / 2)).toBeLessThan(1);
+      expect(viewport.height - (bounds.y + bounds.height)).toBeCloseTo(8, 0);
+    }
     await expect
       .poll(async () =>
         (await calls(page, 'flurry')).some(
@@ -205,17 +213,17 @@ test.describe('banners', () => {
     await expectGallery(page);
     await expect(bannerBox(page).getByText('Test banner')).toBeVisible();
 
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
-    await expectDashboard(page);
-    // Leaving the gallery released its banner.
-    await expect
-      .poll(async () => (await methodsOf(page, 'ads')).filter((m) => m === 'disposeBanner').length)
-      .toBe(1);
-
     await visiblePage(page).getByRole('button', { name: 'About' }).click();
-    await expect(visiblePage(page).getByText('About').first()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}$`));
+    await expect(visiblePage(page)).toHaveCount(1);
     await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(bannerBox(page)).toHaveCount(0);
     await expect(visiblePage(page).getByText('Test banner')).toHaveCount(0);
+
+    // Back on the gallery: its strip was not built again and keeps its banner.
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expectGallery(page);
+    await expect(bannerBox(page).getByText('Test banner')).toBeVisible();
+    expect((await methodsOf(page, 'ads')).filter((m) => m === 'loadBanner')).toHaveLength(2);
   });
 });
