@@ -38,7 +38,12 @@ export function isNetworkFailure(error: unknown): boolean {
 /** Text form of any thrown value, for log lines. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // An object without a prototype (or with a throwing toString) has no text form of its own.
+    return Object.prototype.toString.call(error);
+  }
 }
 
 /** Resolves with the promise's value, or rejects with a TimeoutError after `ms` milliseconds. */

@@ -1,5 +1,5 @@
 import { platformBindings } from './bindings';
-import { PlatformError } from './errors';
+import { errorText, PlatformError } from './errors';
 
 /**
  * A named platform channel. On a phone each channel is a Capacitor plugin registered under the channel's
@@ -16,7 +16,7 @@ export class MethodChannel {
       return (reply ?? null) as T | null;
     } catch (error) {
       if (error instanceof PlatformError) throw error;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = error instanceof Error ? error.message : errorText(error);
       const code = (error as { code?: unknown } | null)?.code;
       throw new PlatformError(typeof code === 'string' ? code : 'error', message, error);
     }
