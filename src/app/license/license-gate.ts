@@ -28,7 +28,8 @@ export interface LicenseGateDeps {
   readonly exitApp?: () => Promise<void>;
 }
 
-function afterNextFrame(callback: () => void): void {
+/** Runs `callback` once the next frame has been drawn. */
+export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 

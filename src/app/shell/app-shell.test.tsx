@@ -6,7 +6,7 @@ import { ABOUT_ROUTE, createAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '..
 import type { AppConfig, ScreenDefinition } from '../config/types';
 import { LicenseGate } from '../license/license-gate';
 import { useAppConfig } from './app-config-context';
-import { AppShell, initialiseRoot, setUpIonic } from './app-shell';
+import { AppShell, firstPageEntered, initialiseRoot, setUpIonic } from './app-shell';
 import { useNavigator } from './navigator';
 import { useCurrentRouteHolder } from './route-tracker';
 
@@ -192,5 +192,33 @@ describe('root initialisation', () => {
       },
     });
     expect(check).toHaveBeenCalledOnce();
+  });
+});
+
+describe('firstPageEntered', () => {
+  it('resolves when the first page has entered, seen on the way down', async () => {
+    const page = document.createElement('div');
+    document.body.append(page);
+    let entered = false;
+    const waiting = firstPageEntered(document, 60_000).then(() => {
+      entered = true;
+    });
+    await Promise.resolve();
+    expect(entered).toBe(false);
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await waiting;
+    expect(entered).toBe(true);
+    page.remove();
+  });
+
+  it('gives up waiting after the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const waiting = firstPageEntered(document, 2000);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(waiting).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,7 +13,7 @@ import { DashboardPage } from '../../screens/dashboard-page';
 import type { AppConfig, ScreenEntry } from '../config/types';
 import { crashReporting } from '../crash-reporting';
 import { LicenseDialog } from '../license/license-dialog';
-import { LicenseGate } from '../license/license-gate';
+import { afterNextFrame, LicenseGate } from '../license/license-gate';
 import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { CurrentRouteHolder } from './current-route';
@@ -37,10 +37,35 @@ export function setUpIonic(): void {
   ionicSetUp = true;
 }
 
+/**
+ * Resolves once the first page has entered the screen (Ionic's page lifecycle event, which does not
+ * bubble, so it is caught on the way down), or after `limitMs` should that event never come.
+ */
+export function firstPageEntered(
+  target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
+  limitMs = 2000,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      target.removeEventListener('ionViewDidEnter', done, true);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    target.addEventListener('ionViewDidEnter', done, true);
+  });
+}
+
 /** Creates the shell's root and attaches it to `container`; the first frame follows. */
 export function mountAppShell(config: AppConfig, container: HTMLElement): void {
   setUpIonic();
-  const gate = new LicenseGate({ onAccept: async () => {} });
+  // The outlet puts the first page in a little after the shell's own first frame; the agreement waits
+  // for the frame after that page, so the first screen is drawn underneath the dialog.
+  const firstPage = firstPageEntered();
+  const gate = new LicenseGate({
+    onAccept: async () => {},
+    afterNextFrame: (callback) => void firstPage.then(() => afterNextFrame(callback)),
+  });
   initialiseRoot(config, gate);
   createRoot(container).render(<AppShell config={config} gate={gate} />);
 }
