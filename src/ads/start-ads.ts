@@ -7,6 +7,7 @@ import {
   debugPrint,
   errorText,
   platformBindings,
+  withTimeout,
 } from '../platform';
 import { type NavigationListener, navigationService } from '../telemetry/navigation-service';
 import type { AdPlacement } from './ad-placement';
@@ -18,6 +19,9 @@ import { requestTracking, type TrackingStatus } from './tracking';
 
 /** The lowest Android API level the ads SDK runs on. */
 export const MIN_ADS_ANDROID_API_LEVEL = 20;
+
+/** Longest wait for the tracking prompt's answer; long enough for a user reading it, short of a hang. */
+export const TRACKING_REQUEST_LIMIT_MS = 30_000;
 
 export interface StartAdsDeps {
   sdk: AdsSdk;
@@ -57,7 +61,12 @@ export async function startAds(
     config.interstitialPlacements.length > 0;
   if (platform === 'ios' && anyPlacement) {
     try {
-      await services.requestTracking();
+      // A native side that never answers must not keep the app on its launch screen for good.
+      await withTimeout(
+        services.requestTracking(),
+        TRACKING_REQUEST_LIMIT_MS,
+        'Tracking authorization request',
+      );
     } catch (error) {
       // Whatever the answer, the start-up goes on.
       debugPrint(errorText(error));
