@@ -34,53 +34,23 @@ export interface CrashReportingClient {
   flush(timeoutMs?: number): Promise<boolean>;
 }
 
+/** A client that sends nothing: what the SDK is without a DSN, without loading the SDK's code at all. */
+const disabledClient: CrashReportingClient = {
+  captureException: () => {},
+  setUser: () => {},
+  setTags: () => {},
+  addNavigationBreadcrumb: () => {},
+  flush: async () => true,
+};
+
 /**
- * Initialises the SDK and resolves once it is running. The Capacitor SDK first starts its native side
- * (skipped in a browser), then calls the sibling's init; that call is the end of the initialisation.
+ * Initialises the SDK and resolves once it is running. With an empty DSN the SDK would stay disabled and
+ * send nothing, so its code (some 150 KB) is not even loaded then.
  */
 export async function startCrashReportingClient(
   options: CrashReportingClientOptions,
 ): Promise<CrashReportingClient> {
-  const [Sentry, SentryReact] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
-  const { sendEnvelope } = options;
-
-  await new Promise<void>((resolve, reject) => {
-    Sentry.init(
-      {
-        dsn: options.dsn,
-        release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: (event, hint) => options.beforeSend(event, hint?.data),
-        ...(sendEnvelope
-          ? {
-              enableNative: false,
-              transport: (transportOptions: Parameters<typeof SentryReact.createTransport>[0]) =>
-                SentryReact.createTransport(transportOptions, async (request) => {
-                  sendEnvelope(request.body);
-                  return { statusCode: 200 };
-                }),
-            }
-          : {}),
-      },
-      (browserOptions) => {
-        try {
-          SentryReact.init(browserOptions);
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
-      },
-    );
-  });
-
-  return {
-    captureException: (error, hint) => {
-      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
-    },
-    setUser: (id) => Sentry.setUser({ id }),
-    setTags: (tags) => Sentry.setTags(tags),
-    addNavigationBreadcrumb: ({ state, from, to }) =>
-      Sentry.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state, from, to } }),
-    flush: (timeoutMs) => Sentry.flush(timeoutMs),
-  };
+  if (options.dsn === '') return disabledClient;
+  const { startSentryClient } = await import('./crash-reporting-sdk');
+  return startSentryClient(options);
 }

@@ -1,0 +1,53 @@
+// The Sentry SDK for Capacitor with its React sibling. Only named imports, so unused parts are left out.
+import { addBreadcrumb, captureException, flush, init, setTags, setUser } from '@sentry/capacitor';
+import { createTransport, init as initReact } from '@sentry/react';
+import type { CrashReportingClient, CrashReportingClientOptions } from './crash-reporting-client';
+
+type TransportOptions = Parameters<typeof createTransport>[0];
+
+/**
+ * The Capacitor SDK first starts its native side (skipped in a browser), then calls the sibling's init;
+ * that call ends the initialisation.
+ */
+export async function startSentryClient(options: CrashReportingClientOptions): Promise<CrashReportingClient> {
+  const { sendEnvelope } = options;
+  await new Promise<void>((resolve, reject) => {
+    init(
+      {
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        beforeSend: (event, hint) => options.beforeSend(event, hint?.data),
+        ...(sendEnvelope
+          ? {
+              enableNative: false,
+              transport: (transportOptions: TransportOptions) =>
+                createTransport(transportOptions, async (request) => {
+                  sendEnvelope(request.body);
+                  return { statusCode: 200 };
+                }),
+            }
+          : {}),
+      },
+      (browserOptions) => {
+        try {
+          initReact(browserOptions);
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      },
+    );
+  });
+
+  return {
+    captureException: (error, hint) => {
+      captureException(error, hint === undefined ? undefined : { data: hint });
+    },
+    setUser: (id) => setUser({ id }),
+    setTags: (tags) => setTags(tags),
+    addNavigationBreadcrumb: ({ state, from, to }) =>
+      addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state, from, to } }),
+    flush: (timeoutMs) => flush(timeoutMs),
+  };
+}
