@@ -70,6 +70,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const [controlsVisible, setControlsVisible] = useState(true);
   const pagerRef = useRef<PicturePagerHandle>(null);
   const pageRef = useRef<HTMLElement>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const sharing = useRef(false);
   const [presentToast] = useIonToast();
@@ -90,7 +91,9 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   }, [screen.themeOverride]);
 
   const snackBar = (message: string) => {
-    void presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom' });
+    // Above the banner, never over the ad.
+    const anchor = bannerRef.current ?? undefined;
+    void presentToast({ message, duration: SNACK_BAR_MS, position: 'bottom', positionAnchor: anchor });
   };
 
   useStateReaction(pictureFile, (state) => {
@@ -214,7 +217,9 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
           </>
         )}
       </div>
-      <BannerStrip screen={screen} />
+      <div ref={bannerRef} className="gf-viewer__banner">
+        <BannerStrip screen={screen} />
+      </div>
     </IonPage>
   );
 }
