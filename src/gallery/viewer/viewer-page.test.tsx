@@ -249,6 +249,17 @@ describe('ViewerPage', () => {
     expect(await screen.findByTestId('pager')).toBeInTheDocument();
   });
 
+  it('Escape closes the crop screen first, then leaves the page', async () => {
+    showViewer();
+    fireEvent.click(await screen.findByText('SET AS WALLPAPER'));
+    await screen.findByTestId('crop-screen');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(await screen.findByTestId('pager')).toBeInTheDocument();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a failed load as a snack bar and stays on the pager', async () => {
     platform.assets.clear();
     showViewer();

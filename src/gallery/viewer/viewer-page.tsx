@@ -47,6 +47,7 @@ export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
 const CROP_SCREEN_BACK_PRIORITY = 50;
 // Above the overlays: the "Sharing" dialog cannot be dismissed, so back must not leave the page under it.
 const SHARING_BACK_PRIORITY = 150;
+const OPEN_DIALOGS = 'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-popover';
 
 export interface ViewerPageProps {
   /** The gallery's pictures, in gallery order. */
@@ -128,6 +129,18 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
+
+  // A keyboard's Escape works like the back button; an open dialog takes its own Escape first.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || sharing.current) return;
+      if (document.querySelector(OPEN_DIALOGS)) return;
+      if (pictureFile.state instanceof PictureBytesReady) pictureFile.reset();
+      else navigator.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator, pictureFile]);
 
   const onZoom = () => {
     pagerRef.current?.zoomToCover();
