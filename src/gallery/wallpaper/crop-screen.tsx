@@ -76,7 +76,6 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
           ready() {
             const handle = image.parentElement?.querySelector('.cropper-point.point-se');
             if (handle && !handle.querySelector('svg')) handle.appendChild(handleMarker());
-            handle?.setAttribute('aria-label', 'Resize the crop area');
             setReady(true);
           },
         });
