@@ -3,11 +3,11 @@
 // on every run and never needs to be committed.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 
 export const GENERATOR_VERSION = 1;
@@ -518,7 +518,7 @@ function sceneFor(n, overrides = {}) {
   const H = HEIGHT;
 
   const bigSky = rng.chance(0.22);
-  const horizon = H * (overrides.horizon ?? (bigSky ? rng.float(0.7, 0.78) : rng.float(0.5, 0.68)));
+  const horizon = H * (overrides.horizon ?? (bigSky ? rng.float(0.66, 0.72) : rng.float(0.48, 0.64)));
   let light = overrides.light;
   if (!light) {
     if (pal.kind === 'night') light = 'moon';
@@ -629,7 +629,7 @@ function sceneFor(n, overrides = {}) {
       amp,
       style,
       seed: rng.seed(),
-      haze: (1 - t) ** 1.15 * rng.float(0.55, 0.8),
+      haze: (1 - t) ** 1.15 * rng.float(0.45, 0.72),
       mist: last ? rng.float(0, 0.1) : rng.float(0.15, 0.55) * (1 - t * 0.5),
       mistDepth: H * rng.float(0.03, 0.12),
       treeline: !far && !last && rng.chance(0.45) ? rng.float(4, 14) : 0,
@@ -725,18 +725,9 @@ function ridgeLine(layer) {
     const u = x / W;
     let v;
     if (layer.style === 'mountain') {
-      let sum = 0;
-      let amp = 1;
-      let norm = 0;
-      let f = 1.7;
-      for (let o = 0; o < 6; o++) {
-        const q = 1 - Math.abs(noise1(u * f, s + o) * 2 - 1);
-        sum += q ** 1.6 * amp;
-        norm += amp;
-        amp *= 0.42;
-        f *= 2.1;
-      }
-      v = (sum / norm) * 1.25 - 0.1 + 0.15 * Math.sin(u * Math.PI * 2 * waves[0].f + waves[0].p);
+      // a many-octave profile reads as a range of peaks and saddles; the power sharpens the summits
+      const massif = fbm1(u * 2.6, 6, s + 11);
+      v = Math.max(0, (massif - 0.25) * 1.9) ** 1.6 * 1.15;
     } else if (layer.style === 'dome') {
       v = 0;
       for (const b of bumps) v = Math.max(v, b.h * Math.exp(-(((u - b.c) / b.w) ** 2)));
@@ -962,8 +953,9 @@ function treeShape(kind, x, y, h, rng, formIndex = null) {
   return paths.join('') + parts.blobs.join('');
 }
 
-const svgDoc = (body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">${body}</svg>`;
+// Only the band of rows a slot can touch is rasterised: most of a full-height canvas would stay empty.
+const svgDoc = (body, top, bottom) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${bottom - top}" viewBox="0 ${top} ${WIDTH} ${bottom - top}">${body}</svg>`;
 
 /** Silhouette drawings per layer (index into `layers`), plus 'sky' (birds) and 'front' (grass). */
 function silhouettes(scene, ridges) {
@@ -974,9 +966,13 @@ function silhouettes(scene, ridges) {
   const last = scene.layers.length - 1;
   const layerParts = new Map();
   const lights = [];
-  const add = (slot, svg) => {
-    if (!layerParts.has(slot)) layerParts.set(slot, []);
-    layerParts.get(slot).push(svg);
+  // `top`/`bottom`: rows the drawing may reach, generously rounded outwards
+  const add = (slot, svg, top, bottom = H) => {
+    if (!layerParts.has(slot)) layerParts.set(slot, { list: [], top: H, bottom: 0 });
+    const entry = layerParts.get(slot);
+    entry.list.push(svg);
+    entry.top = Math.min(entry.top, top);
+    entry.bottom = Math.max(entry.bottom, bottom);
   };
   const ridgeAt = (layer, x) => ridges[layer][Math.max(0, Math.min(W - 1, Math.round(x)))];
   const depthScale = (layer) => (scene.layers[layer].baseY - scene.horizon) / (H - scene.horizon);
@@ -985,7 +981,8 @@ function silhouettes(scene, ridges) {
   if (f.tree) {
     const ground = (x) => ridgeAt(last, x) + 6;
     const scale = f.treeScale * (0.7 + depthScale(last) * 0.6);
-    const fill = (kind, x, h, form = null) => add(last, treeShape(kind, x, ground(x), h, rng, form));
+    const fill = (kind, x, h, form = null) =>
+      add(last, treeShape(kind, x, ground(x), h, rng, form), ground(x) - h * 1.8);
     if (f.tree === 'oak' || f.tree === 'acacia' || f.tree === 'bare') {
       fill(f.tree, f.treeX, H * 0.2 * scale, f.treeForm);
       if (rng.chance(0.4))
@@ -1013,7 +1010,8 @@ function silhouettes(scene, ridges) {
     let x = rng.float(0, W * 0.3);
     while (x < W) {
       const kind = f.farTrees === 'pines' ? 'fir' : f.farTrees === 'poplars' ? 'poplar' : 'roundtop';
-      add(layer, treeShape(kind, x, ridgeAt(layer, x) + 2, size * rng.float(0.7, 1.3), rng));
+      const h = size * rng.float(0.7, 1.3);
+      add(layer, treeShape(kind, x, ridgeAt(layer, x) + 2, h, rng), ridgeAt(layer, x) - h * 1.8);
       x += rng.chance(0.2) ? W * rng.float(0.1, 0.3) : size * rng.float(0.3, 1.2);
     }
   }
@@ -1028,6 +1026,7 @@ function silhouettes(scene, ridges) {
       layer,
       `<path d="M${f1(x - w / 2)} ${f1(y)}L${f1(x - w / 2)} ${f1(y - s)}L${f1(x - w / 2 - s * 0.15)} ${f1(y - s)}L${f1(x - w * 0.1)} ${f1(y - s * 1.9)}L${f1(x + w * 0.3)} ${f1(y - s * 1.9)}L${f1(x + w / 2 + s * 0.15)} ${f1(y - s)}L${f1(x + w / 2)} ${f1(y - s)}L${f1(x + w / 2)} ${f1(y)}Z` +
         `M${f1(x + w * 0.15)} ${f1(y - s * 1.7)}h${f1(s * 0.25)}v${f1(-s * 0.6)}h${f1(-s * 0.25)}Z"/>`,
+      y - s * 2.5,
     );
     lights.push({ layer, x: x - w * 0.25, y: y - s * 0.75, w: s * 0.32, h: s * 0.38 });
     if (rng.chance(0.6)) lights.push({ layer, x: x + w * 0.1, y: y - s * 0.75, w: s * 0.32, h: s * 0.38 });
@@ -1069,18 +1068,22 @@ function silhouettes(scene, ridges) {
         `<path d="M${f1(p.x - p.w / 2)} ${f1(p.y + 2)}L${f1(p.x - p.w * 0.4)} ${f1(p.y - p.h)}L${f1(p.x + p.w * 0.4)} ${f1(p.y - p.h * 1.02)}L${f1(p.x + p.w / 2)} ${f1(p.y + 2)}Z"/>`,
     );
     if (posts.length > 1) body.push(`<path d="${rail(0.82)}${rail(0.45)}"/>`);
-    add(last, body.join(''));
+    add(last, body.join(''), Math.min(...posts.map((p) => p.y - p.h * 1.05)) - 6);
   }
 
   if (f.birds) {
     const cx = W * rng.float(0.2, 0.8);
     const cy = scene.horizon * rng.float(0.25, 0.7);
     const parts = [];
+    let top = H;
+    let bottom = 0;
     for (let k = 0; k < f.birds; k++) {
       const bx = cx + rng.gauss() * W * 0.12;
       const by = cy + rng.gauss() * H * 0.03;
       const s = rng.float(6, 15);
       const lift = s * rng.float(0.2, 0.6);
+      top = Math.min(top, by - lift * 1.2 - 6);
+      bottom = Math.max(bottom, by + 6);
       parts.push(
         `M${f1(bx - s)} ${f1(by - lift)}Q${f1(bx - s * 0.4)} ${f1(by - lift * 1.2)} ${f1(bx)} ${f1(by)}Q${f1(bx + s * 0.4)} ${f1(by - lift * 1.2)} ${f1(bx + s)} ${f1(by - lift)}`,
       );
@@ -1088,6 +1091,8 @@ function silhouettes(scene, ridges) {
     add(
       'sky',
       `<path d="${parts.join('')}" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round"/>`,
+      top,
+      bottom,
     );
   }
 
@@ -1145,21 +1150,20 @@ function silhouettes(scene, ridges) {
     add(
       'front',
       `<path d="${parts.join('')}"/>${strokes.length ? `<path d="${strokes.join('')}" fill="none" stroke="#000" stroke-width="1.3"/>` : ''}`,
+      H - H * (f.grass === 'umbels' ? 0.22 : 0.12) - 60,
     );
   }
 
-  const masks = new Map();
-  for (const [slot, list] of layerParts) masks.set(slot, svgDoc(list.join('')));
-  return { svgs: masks, lights };
+  const svgs = new Map();
+  for (const [slot, { list, top, bottom }] of layerParts) {
+    const t = Math.max(0, Math.floor(top));
+    const b = Math.min(H, Math.ceil(bottom));
+    if (b > t) svgs.set(slot, { svg: svgDoc(list.join(''), t, b), top: t });
+  }
+  return { svgs, lights };
 }
 
 async function renderMask(svg) {
-  if (process.env.GF_DEBUG) {
-    const t = performance.now();
-    const r = await sharp(Buffer.from(svg)).extractChannel(3).raw().toBuffer();
-    console.log('mask', svg.length, (performance.now() - t).toFixed(0));
-    return r;
-  }
   return sharp(Buffer.from(svg)).extractChannel(3).raw().toBuffer();
 }
 
@@ -1515,13 +1519,15 @@ function paintClouds(buf, scene) {
   }
 }
 
-function applyMask(buf, mask, colourAt) {
+function applyMask(buf, { data, top }, colourAt) {
   const W = WIDTH;
   const c = [0, 0, 0];
-  for (let p = 0; p < mask.length; p++) {
-    const a = mask[p];
+  const offset = top * W;
+  for (let q = 0; q < data.length; q++) {
+    const a = data[q];
     if (a === 0) continue;
     const t = a / 255;
+    const p = q + offset;
     const x = p % W;
     colourAt(x, c);
     const o = p * 3;
@@ -1735,7 +1741,9 @@ async function paintScene(scene) {
   const buf = new Float32Array(W * H * 3);
   const ridges = scene.layers.map(ridgeLine);
   const { svgs, lights } = silhouettes(scene, ridges);
-  const maskEntries = await Promise.all([...svgs].map(async ([slot, svg]) => [slot, await renderMask(svg)]));
+  const maskEntries = await Promise.all(
+    [...svgs].map(async ([slot, { svg, top }]) => [slot, { data: await renderMask(svg), top }]),
+  );
   const masks = new Map(maskEntries);
   const texField = new LowField(1, (x, y, out) => {
     out[0] = fbm2(x * 0.012, y * 0.02, 4, scene.noiseSeed);
@@ -1887,9 +1895,8 @@ function curatedScene(kind) {
   return scene;
 }
 
-async function renderScene(scene, { grain = true } = {}) {
-  const buf = await paintScene(scene);
-  return finish(buf, scene, { grain });
+async function renderScene(scene) {
+  return finish(await paintScene(scene), scene);
 }
 
 const rawInput = (pixels) => sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } });
@@ -1911,38 +1918,45 @@ export async function renderPicture(n) {
   return encode(await renderScene(sceneFor(n)), true);
 }
 
-async function renderIcons(scene, dirs) {
-  const pixels = await renderScene(scene, { grain: false });
+async function writeIcons(scene, pixels, dirs) {
   // a square around the sun and the tree, where the picture is most recognisable at icon size
-  const side = 860;
-  const centreX = (scene.sun.x + scene.features.treeX) / 2;
-  const left = Math.round(Math.min(WIDTH - side, Math.max(0, centreX - side / 2)));
-  const top = Math.round(Math.min(HEIGHT - side, Math.max(0, scene.sun.y - side * 0.5)));
-  const written = [];
+  const side = WIDTH;
+  const left = 0;
+  const top = Math.round(Math.min(HEIGHT - side, Math.max(0, scene.sun.y - side * 0.45)));
   for (const size of ICON_SIZES) {
-    const file = path.join(dirs.icons, `icon-${size}.png`);
-    await rawInput(pixels)
+    const png = await rawInput(pixels)
       .extract({ left, top, width: side, height: side })
       .resize(size, size, { kernel: 'lanczos3' })
       .png({ compressionLevel: 9, palette: true, quality: 92, dither: 0.6 })
-      .toFile(file);
-    written.push(file);
+      .toBuffer();
+    await writeAtomic(path.join(dirs.icons, `icon-${size}.png`), png);
   }
-  return written;
+}
+
+/**
+ * Writes through a temporary name and renames, so a reader (or a second generator started by a parallel
+ * build) never sees a half-written file; both runs produce the same bytes, so the last rename is harmless.
+ */
+async function writeAtomic(file, data) {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}-${threadId}.tmp`);
+  await writeFile(temp, data);
+  await rename(temp, file);
 }
 
 async function runJob(job, dirs) {
   if (job.kind === 'picture') {
     const { full, grid } = await renderPicture(job.n);
-    await writeFile(path.join(dirs.gallery, `file_${job.t}.jpg`), full);
-    await writeFile(path.join(dirs.grid, `file_${job.t}.jpg`), grid);
+    await writeAtomic(path.join(dirs.gallery, `file_${job.t}.jpg`), full);
+    await writeAtomic(path.join(dirs.grid, `file_${job.t}.jpg`), grid);
     return { full: full.length, grid: grid.length };
   }
   const scene = curatedScene(job.kind);
-  const { full, grid } = await encode(await renderScene(scene), job.kind === 'tile');
-  await writeFile(path.join(dirs.gallery, `file_${job.t}.jpg`), full);
-  if (grid) await writeFile(path.join(dirs.grid, `file_${job.t}.jpg`), grid);
-  if (job.kind === 'tile') await renderIcons(scene, dirs);
+  const buf = await paintScene(scene);
+  const { full, grid } = await encode(finish(buf, scene), job.kind === 'tile');
+  await writeAtomic(path.join(dirs.gallery, `file_${job.t}.jpg`), full);
+  if (grid) await writeAtomic(path.join(dirs.grid, `file_${job.t}.jpg`), grid);
+  // icons are small enough that grain would only add palette noise
+  if (job.kind === 'tile') await writeIcons(scene, finish(buf, scene, { grain: false }), dirs);
   return { full: full.length, grid: grid?.length ?? 0 };
 }
 
@@ -1954,7 +1968,13 @@ async function removeStale(dir, keep) {
     return;
   }
   for (const name of names) {
-    if (/^file_\d+\.jpg$/.test(name) && !keep.has(name)) await rm(path.join(dir, name));
+    const file = path.join(dir, name);
+    if (/^file_\d+\.jpg$/.test(name) && !keep.has(name)) await rm(file, { force: true });
+    // leftovers of an interrupted run; a parallel run's temporaries are only seconds old
+    if (/^\..+\.tmp$/.test(name)) {
+      const info = await stat(file).catch(() => null);
+      if (info && Date.now() - info.mtimeMs > 10 * 60_000) await rm(file, { force: true });
+    }
   }
 }
 
@@ -1979,6 +1999,7 @@ export async function generateAll({ root = ROOT_DIR, workers } = {}) {
   const keep = new Set([...times, TILE_T, BACKGROUND_T].map((t) => `file_${t}.jpg`));
   await removeStale(dirs.gallery, keep);
   await removeStale(dirs.grid, keep);
+  await removeStale(dirs.icons, keep);
 
   const poolSize = Math.max(1, Math.min(workers ?? os.availableParallelism(), jobs.length));
   const sizes = new Map();
@@ -2023,7 +2044,7 @@ export async function generateAll({ root = ROOT_DIR, workers } = {}) {
   if (sizes.size !== jobs.length) throw new Error(`only ${sizes.size} of ${jobs.length} assets were written`);
 
   const stamp = expectedStamp();
-  await writeFile(stampPath, `${JSON.stringify(stamp, null, 2)}\n`);
+  await writeAtomic(stampPath, `${JSON.stringify(stamp, null, 2)}\n`);
   const pictureSizes = times.map((t) => sizes.get(t));
   return {
     seconds: (performance.now() - started) / 1000,
