@@ -63,8 +63,8 @@ export class LicenseGate extends StateHolder<LicenseGatePhase> {
     if (this.state !== 'shown') return;
     this.emit('closed');
     await this.deps.onAccept();
-    this.deps
-      .openStore()
+    Promise.resolve()
+      .then(() => this.deps.openStore())
       .then((store) => store.setBool(LICENSE_ACCEPTED_KEY, true))
       .catch((error: unknown) => debugPrint(errorText(error)));
   }
