@@ -1,6 +1,6 @@
 // One measured visit of one variant, in a fresh context (cold cache), with the main thread throttled 4×.
 import { gzipSync } from 'node:zlib';
-import { decodedImageBytes, decodeMilliseconds, frameQuality } from './trace.mjs';
+import { decodedImageBytes, decodeMilliseconds, frameQuality, spanOf } from './trace.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const TRACE_CATEGORIES = [
@@ -118,7 +118,6 @@ export async function measureGallery(browser, url, { app }) {
     await page.goto(url, { waitUntil: 'load' });
     const firstTiles = await waitForTiles(page, 10);
     await page.waitForTimeout(500);
-    const flingStart = await page.evaluate(() => performance.timeOrigin * 1000 + performance.now() * 1000);
     await fling(cdp, 18_000);
     await page.waitForTimeout(800);
     const events = await readTrace(browserSession);
@@ -147,7 +146,6 @@ export async function measureGallery(browser, url, { app }) {
       frames: frames.frames,
       decodedImageMb: decodedImageBytes(memoryEvents) / 1024 / 1024,
       layoutShift: shift,
-      flingStart,
     };
   } finally {
     await browserSession.detach().catch(() => {});

@@ -14,6 +14,8 @@ import { median, medianRatio } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// Its own build folder, so a benchmark never disturbs a test run's server.
+const appDir = join(root, 'bench/.build/app');
 const galleryRoute = '/photogallery_1644379669_773301f35c';
 
 function step(command, args) {
@@ -24,7 +26,17 @@ function step(command, args) {
 function build() {
   step(process.execPath, ['scripts/ensure-assets.mjs']);
   if (!process.env.BENCH_SKIP_BUILD) {
-    step(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'sim', '--logLevel', 'warn']);
+    step(process.execPath, [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'sim',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      appDir,
+      '--bypass-lock',
+    ]);
     step(process.execPath, [
       'node_modules/vite/bin/vite.js',
       'build',
@@ -116,7 +128,7 @@ async function main() {
   let browser;
   try {
     const publicDir = join(root, 'public');
-    const app = await serve({ roots: [join(root, 'dist-sim')] });
+    const app = await serve({ roots: [appDir] });
     const pages = await serve({
       roots: [publicDir],
       pages: { '/naive.html': naivePage(), '/limit.html': limitPage() },

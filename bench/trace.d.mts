@@ -3,6 +3,7 @@ export interface TraceEvent {
   ph?: string;
   ts?: number;
   dur?: number;
+  pid?: number;
   args?: Record<string, unknown>;
 }
 export function decodeMilliseconds(events: readonly TraceEvent[]): number;

@@ -11,21 +11,28 @@ export function decodeMilliseconds(events) {
 
 /**
  * Frames of the compositor pipeline between two trace timestamps (µs): how many were produced and how many
- * were dropped or showed missing (checkerboarded) content.
+ * were dropped or showed missing (checkerboarded) content. Each process that reports frames is counted on
+ * its own and the worst one is returned.
  */
 export function frameQuality(events, fromUs = 0, toUs = Number.POSITIVE_INFINITY) {
-  let frames = 0;
-  let bad = 0;
+  const byProcess = new Map();
   for (const event of events) {
     if (event.name !== 'PipelineReporter' || (event.ph !== 'b' && event.ph !== 'X')) continue;
     if (event.ts < fromUs || event.ts > toUs) continue;
-    const report = event.args?.chrome_frame_reporter;
+    const report = event.args?.frame_reporter ?? event.args?.chrome_frame_reporter;
     if (!report || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
-    frames += 1;
+    const counts = byProcess.get(event.pid) ?? { frames: 0, bad: 0 };
+    counts.frames += 1;
     if (report.state === 'STATE_DROPPED' || report.has_missing_content || report.checkerboarded_needs_raster)
-      bad += 1;
+      counts.bad += 1;
+    byProcess.set(event.pid, counts);
   }
-  return { frames, bad, ratio: frames === 0 ? 0 : bad / frames };
+  let worst = { frames: 0, bad: 0, ratio: 0 };
+  for (const counts of byProcess.values()) {
+    const ratio = counts.frames === 0 ? 0 : counts.bad / counts.frames;
+    if (ratio > worst.ratio || worst.frames === 0) worst = { ...counts, ratio };
+  }
+  return worst;
 }
 
 /** Decoded-image memory in bytes from a memory-infra trace: `discardable` plus `cc/image_memory`, all processes. */

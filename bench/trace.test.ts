@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodedImageBytes, decodeMilliseconds, frameQuality, median, medianRatio } from './trace.mjs';
 
-const frame = (ts: number, state: string, extra: Record<string, boolean> = {}) => ({
+const frame = (ts: number, state: string, extra: Record<string, boolean> = {}, pid = 1) => ({
   name: 'PipelineReporter',
   ph: 'b',
   ts,
-  args: { chrome_frame_reporter: { state, ...extra } },
+  pid,
+  args: { frame_reporter: { state, ...extra } },
 });
 
 describe('benchmark trace reading', () => {
@@ -31,6 +32,16 @@ describe('benchmark trace reading', () => {
       { name: 'PipelineReporter', ph: 'e', ts: 60 },
     ];
     expect(frameQuality(events, 10, 100)).toEqual({ frames: 4, bad: 3, ratio: 0.75 });
+  });
+
+  it('reports the worse of two processes that both report frames', () => {
+    const events = [
+      frame(1, 'STATE_PRESENTED_ALL', {}, 1),
+      frame(2, 'STATE_PRESENTED_ALL', {}, 1),
+      frame(1, 'STATE_DROPPED', {}, 2),
+      frame(2, 'STATE_PRESENTED_ALL', {}, 2),
+    ];
+    expect(frameQuality(events)).toEqual({ frames: 2, bad: 1, ratio: 0.5 });
   });
 
   it('adds discardable and image memory across process dumps', () => {

@@ -7,7 +7,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
@@ -190,8 +190,12 @@ function useLoadOnBodyBuild(
 ): void {
   const latestBeforeReload = useRef(beforeReload);
   latestBeforeReload.current = beforeReload;
-  useEffect(() => {
+  // Before the first paint: with the catalogue the pictures are there at once, so the grid replaces the
+  // progress indicator before it was ever drawn.
+  useLayoutEffect(() => {
     void cubit.load();
+  }, [cubit]);
+  useEffect(() => {
     const element = body.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     let size: string | null = null;
