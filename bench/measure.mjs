@@ -122,10 +122,13 @@ export async function measureGallery(browser, url, { app }) {
     await page.waitForTimeout(800);
     const events = await readTrace(browserSession);
     const decodeMs = decodeMilliseconds(events);
-    const frames = frameQuality(
-      events.filter((e) => e.ts !== undefined),
-      0,
-    );
+    // The fling's frames: from the first to the last scroll update the compositor handled.
+    const fling = spanOf(events, [
+      'InputLatency::GestureScrollBegin',
+      'InputLatency::GestureScrollUpdate',
+      'InputLatency::GestureScrollEnd',
+    ]);
+    const frames = fling ? frameQuality(events, fling.from, fling.to) : { frames: 0, ratio: Number.NaN };
     await browserSession.send('Tracing.start', {
       traceConfig: {
         includedCategories: ['disabled-by-default-memory-infra'],
