@@ -123,12 +123,14 @@ export async function measureGallery(browser, url, { app }) {
     const events = await readTrace(browserSession);
     const decodeMs = decodeMilliseconds(events);
     // The fling's frames: from the first to the last scroll update the compositor handled.
-    const fling = spanOf(events, [
+    const flingSpan = spanOf(events, [
       'InputLatency::GestureScrollBegin',
       'InputLatency::GestureScrollUpdate',
       'InputLatency::GestureScrollEnd',
     ]);
-    const frames = fling ? frameQuality(events, fling.from, fling.to) : { frames: 0, ratio: Number.NaN };
+    const frames = flingSpan
+      ? frameQuality(events, flingSpan.from, flingSpan.to)
+      : { frames: 0, ratio: Number.NaN };
     await browserSession.send('Tracing.start', {
       traceConfig: {
         includedCategories: ['disabled-by-default-memory-infra'],
