@@ -141,6 +141,23 @@ test.describe('gallery', () => {
     await expect(visiblePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   });
 
+  test('rotating keeps two square columns and the same pictures in view', async ({ page }) => {
+    await openGallery(page);
+    await expect(tile(page, 'Gloamfield (1)')).toBeVisible();
+    await scroller(page).evaluate((element) => {
+      element.scrollTop = 20 * ((element.clientWidth - 4) / 2 + 4);
+    });
+    await expect(tile(page, 'Gloamfield (41)')).toBeInViewport();
+    const portrait = page.viewportSize();
+    if (!portrait) throw new Error('No viewport');
+    await page.setViewportSize({ width: portrait.height, height: portrait.width });
+    await expect(tile(page, 'Gloamfield (41)')).toBeInViewport();
+    const width = await scroller(page).evaluate((element) => element.clientWidth);
+    const box = await tile(page, 'Gloamfield (41)').boundingBox();
+    expect(box?.width).toBeCloseTo((width - 4) / 2, 0);
+    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0);
+  });
+
   test('an empty catalogue shows "No pictures found" with "Try again"', async ({ page }) => {
     await openGallery(page, '?catalogue=empty');
     const panel = visiblePage(page);

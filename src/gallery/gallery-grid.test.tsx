@@ -167,6 +167,17 @@ describe('GalleryGrid', () => {
     expect(tileNames()).toContain('Gloamfield (82)');
   });
 
+  it('keeps the same rows in view when the width changes (rotation)', () => {
+    const { scroller } = renderOnPhone(
+      <GalleryGrid pictures={makePictures(150)} columns={2} onTileTap={noop} onEndReached={noop} />,
+    );
+    scrollTo(scroller, 20.5 * 208); // halfway through row 20
+    sizeScroller(scroller, { clientWidth: 840, clientHeight: 380, scrollHeight: 31800 });
+    reportResize();
+    expect(scroller.scrollTop).toBeCloseTo(20.5 * 422, 6); // (840 - 4) / 2 + 4
+    expect(tileNames()).toContain('Gloamfield (41)');
+  });
+
   it('puts the scroll offset back when its page is displayed again', () => {
     const { scroller } = renderOnPhone(
       <GalleryGrid pictures={makePictures(150)} columns={2} onTileTap={noop} onEndReached={noop} />,

@@ -154,14 +154,21 @@ export function GalleryGrid(props: GalleryGridProps) {
     if (!element) return;
     let hidden = false;
     const observer = new ResizeObserver(() => {
+      const before = { ...viewport.current };
       if (!measure()) {
         hidden = true;
         return;
       }
-      // Some engines forget the offset of a scroller that was not displayed; put it back.
-      if (hidden && Math.abs(element.scrollTop - viewport.current.lastTop) > 1) {
-        element.scrollTop = viewport.current.lastTop;
+      // A new width changes every row's place: keep the same rows in view (rotation). Some engines also
+      // forget the offset of a scroller that was not displayed; put it back.
+      let top = before.lastTop;
+      const { width } = viewport.current;
+      if (before.width > 0 && width !== before.width) {
+        top = (before.lastTop / rowStride(before.width, columns)) * rowStride(width, columns);
       }
+      if ((hidden || width !== before.width) && Math.abs(element.scrollTop - top) > 1)
+        element.scrollTop = top;
+      viewport.current.lastTop = element.scrollTop;
       hidden = false;
       restorePendingIndex();
       update();
@@ -181,7 +188,7 @@ export function GalleryGrid(props: GalleryGridProps) {
       observer.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
-  }, [measure, restorePendingIndex, update]);
+  }, [columns, measure, restorePendingIndex, update]);
 
   const rows: number[] = [];
   for (let row = range.first; row < Math.min(range.last, rowCount); row++) rows.push(row);
