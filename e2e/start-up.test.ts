@@ -23,7 +23,7 @@ test.describe('start-up', () => {
       const errors = uncaughtErrors(page);
       await startApp(page, { path });
       await expect(galleryCard(page)).toBeVisible();
-      await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}\\?device=android$`));
+      await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
       await expect(page).toHaveTitle('Gloamfield');
       await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
       expect(errors).toEqual([]);
