@@ -9,7 +9,9 @@ export class CallLog {
   }
 
   calls(channel?: string): RecordedCall[] {
-    return this.entries.filter((call) => channel === undefined || call.channel === channel).map((c) => ({ ...c }));
+    return this.entries
+      .filter((call) => channel === undefined || call.channel === channel)
+      .map((c) => ({ ...c }));
   }
 
   clear(): void {

@@ -19,10 +19,33 @@ export interface SimulatorParts {
   bindings: PlatformBindings;
 }
 
-/** The selected device: `?device=android` (default), `ios` or `web`. */
-export function deviceFromQuery(search: string): SimulatedDevice {
-  const device = new URLSearchParams(search).get('device');
-  return device === 'ios' || device === 'web' ? device : 'android';
+/**
+ * The selected device: `?device=android` (default), `ios` or `web`. The choice is kept for the tab, since
+ * in-app navigation drops the query and a reload must stay on the same device.
+ */
+export function deviceFromQuery(
+  search: string,
+  session: Storage | null = safeSessionStorage(),
+): SimulatedDevice {
+  const asked = new URLSearchParams(search).get('device');
+  const remembered = session?.getItem(DEVICE_KEY) ?? null;
+  const device = asDevice(asked) ?? asDevice(remembered) ?? 'android';
+  session?.setItem(DEVICE_KEY, device);
+  return device;
+}
+
+const DEVICE_KEY = 'deviceSimulator.device';
+
+function asDevice(value: string | null): SimulatedDevice | null {
+  return value === 'android' || value === 'ios' || value === 'web' ? value : null;
+}
+
+function safeSessionStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -155,7 +178,8 @@ export function createDeviceSimulator(
       const bytes = files.get(path);
       if (!bytes) return null;
       let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(binary);
     },
     back: () => {

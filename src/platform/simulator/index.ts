@@ -1,5 +1,5 @@
-import { setPlatformBindings } from '../bindings';
 import type { PlatformBindings } from '../bindings';
+import { setPlatformBindings } from '../bindings';
 import { createDeviceSimulator, deviceFromQuery } from './device-simulator';
 
 export type { DeviceSimulator, DeviceSimulatorSetup, RecordedCall } from './contract';
@@ -8,7 +8,11 @@ export { createDeviceSimulator, deviceFromQuery } from './device-simulator';
 /** Installs the simulated phone selected by `?device=` and exposes `window.deviceSimulator`. */
 export function installDeviceSimulator(browserBindings: () => PlatformBindings): void {
   const device = deviceFromQuery(window.location.search);
-  const { simulator, bindings } = createDeviceSimulator(device, window.deviceSimulatorSetup ?? {}, browserBindings);
+  const { simulator, bindings } = createDeviceSimulator(
+    device,
+    window.deviceSimulatorSetup ?? {},
+    browserBindings,
+  );
   setPlatformBindings(bindings);
   window.deviceSimulator = simulator;
 }
