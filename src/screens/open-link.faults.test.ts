@@ -58,6 +58,4 @@ describe('openLink with any address', () => {
       { numRuns: 500 },
     );
   });
-
-  });
 });
