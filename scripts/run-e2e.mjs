@@ -36,3 +36,19 @@ if (!process.env.E2E_SKIP_BUILD) {
 const env = soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {};
 const files = soak ? ['e2e/random-walk.test.ts', '--workers=2'] : [];
 run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...files, ...rest], env);
+
+// A second build without an analytics key: analytics must stay off and the app must work as usual.
+if (!soak && rest.length === 0) {
+  const outDir = `${process.env.E2E_OUT_DIR ?? 'dist-sim'}-no-analytics`;
+  const noKey = {
+    VITE_ANALYTICS_ANDROID_KEY: '',
+    E2E_OUT_DIR: outDir,
+    E2E_PORT: String(Number(process.env.E2E_PORT ?? 4173) + 1),
+  };
+  run(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'sim', '--logLevel', 'warn', '--outDir', outDir],
+    noKey,
+  );
+  run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', 'e2e/analytics.test.ts'], noKey);
+}
