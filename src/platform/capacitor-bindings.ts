@@ -18,6 +18,10 @@ const PROBE_TIMEOUT_MS = 5000;
 
 /** Bindings over Capacitor and its official plugins: a phone, or a plain browser. */
 export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
+  // Android's back key reaches the page as the document "backbutton" event (handled by Ionic's overlays,
+  // menus and router) only while a listener is registered here; without one Capacitor only steps back in
+  // the WebView's history, past open dialogs and drawers.
+  if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => {});
   const channels = new Map<string, ChannelPlugin>();
   let cacheDirectory: Promise<string> | null = null;
 

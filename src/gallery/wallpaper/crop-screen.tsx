@@ -122,7 +122,14 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
       </IonHeader>
       <div className="gf-crop__band gf-crop__band--top" />
       <div className="gf-crop__area">
-        <img ref={imageRef} src={imageUrl} alt={title} className="gf-crop__image" />
+        <img
+          ref={imageRef}
+          src={imageUrl}
+          alt={title}
+          className="gf-crop__image"
+          // Bytes that are not a picture would leave the crop button disabled for good.
+          onError={() => pictureFile.cropFailed(new Error('The picture cannot be decoded'))}
+        />
       </div>
       <div className="gf-crop__band gf-crop__band--bottom" />
       <IonButton
