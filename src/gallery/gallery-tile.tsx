@@ -87,15 +87,12 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
   );
 });
 
-/** A circular progress indicator (stroke 4), lighter than a spinner component per tile. */
+/**
+ * A circular progress indicator (stroke 4) drawn by CSS: its rotation runs on the compositor, so dozens of
+ * them cost the main thread nothing while the grid scrolls.
+ */
 function TileProgress() {
-  return (
-    <span className="gallery-tile-progress" aria-hidden="true">
-      <svg viewBox="0 0 36 36" focusable="false" aria-hidden="true">
-        <circle cx="18" cy="18" r="16" />
-      </svg>
-    </span>
-  );
+  return <span className="gallery-tile-progress" aria-hidden="true" />;
 }
 
 function BrokenImageIcon() {
