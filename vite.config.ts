@@ -18,7 +18,12 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // Ionic's component modules only define their element when a wrapper asks for it, but the package
       // does not say so; without this every Ionic component lands in the first chunk.
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        // Ionic React makes some of its wrappers (tabs, nav, back button) with unannotated calls, which keeps
+        // them and their components in the first chunk although the app never renders them.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -3,7 +3,7 @@ import './app/theme/global.css';
 import { buildAppConfig } from './app/config/app-config';
 import type { AppConfig } from './app/config/types';
 import { crashReporting } from './app/crash-reporting';
-import { mountAppShell } from './app/shell/app-shell';
+import { mountAppShell, preloadPage } from './app/shell/app-shell';
 import { defaultStartUpSteps, runApp, runGuarded } from './app/start-up';
 import { setDebugPrint, setDefaultPlatformBindings, silentPrint } from './platform';
 import { createAdmobAdsSdk } from './platform/admob-ads-sdk';
@@ -26,8 +26,10 @@ function attachShell(config: AppConfig): void {
 }
 
 async function main(): Promise<void> {
-  await bindPlatform();
   const config = buildAppConfig();
+  // The page the app opens at is fetched while the start-up runs, not after the shell attaches.
+  preloadPage(config, window.location.pathname);
+  await bindPlatform();
   setDebugPrint(silentPrint);
   runGuarded(
     () => runApp(config, defaultStartUpSteps(attachShell)),

@@ -13,7 +13,7 @@ import { cardShape, type DashboardCard, dashboardCards } from './dashboard-cards
 import './dashboard-page.css';
 import { navigationKindRule } from './navigation-kind';
 import { BottomArea, PageDrawer, usePageIds, usePageStyle } from './page-frame';
-import { usePageSearchHolders } from './screen-scaffold';
+import { usePageSearchHolders } from './search/page-search-holders';
 import { SearchModeKey, SearchResultsKey } from './search/search-keys';
 
 // Index of the headline style in a text theme, used when a tile has no text style of its own.

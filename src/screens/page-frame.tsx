@@ -11,6 +11,7 @@ import { themeCssVariables } from '../app/theme/theme-css';
 import { assetUrl } from '../platform';
 import { navigationService } from '../telemetry/navigation-service';
 import { AppDrawer } from './app-drawer';
+import './page-frame.css';
 
 /**
  * Inline style of a page: the theme's CSS variables, its background colour and the background image

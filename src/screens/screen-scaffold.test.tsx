@@ -9,6 +9,7 @@ import { Provide } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
 import { ScreenScaffold } from './screen-scaffold';
+import { loadFuzzyMatcher } from './search/search';
 import { SEARCH_BACK_BUTTON_PRIORITY } from './search/search-bar';
 
 const navigator = vi.hoisted(() => ({
@@ -163,6 +164,9 @@ describe('ScreenScaffold app bar', () => {
 });
 
 describe('ScreenScaffold search', () => {
+  // The bar fetches the matcher as it opens; here it is made sure to be there before typing.
+  beforeAll(() => loadFuzzyMatcher());
+
   async function openSearch() {
     renderPage();
     fireEvent.click(control(await toolbar(), 'Search'));

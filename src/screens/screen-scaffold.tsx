@@ -16,31 +16,24 @@ import type { ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { useNavigator } from '../app/shell/navigator';
 import { argbChannels } from '../app/theme/colors';
-import { Provide, useOwnedHolder, useStateHolder } from '../platform';
+import { Provide, useStateHolder } from '../platform';
 import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
 import { navigationService } from '../telemetry/navigation-service';
 import { navigationKindRule } from './navigation-kind';
 import { BottomArea, PageDrawer, usePageIds, usePageStyle } from './page-frame';
 import { AppBarActions, type ScreenAction, screenActions } from './screen-action';
 import './screen-scaffold.css';
+import { usePageSearchHolders } from './search/page-search-holders';
 import { SearchBar } from './search/search-bar';
 import { SearchModeKey, SearchResultsKey } from './search/search-keys';
-import { SearchModeHolder } from './search/search-mode-holder';
+import type { SearchModeHolder } from './search/search-mode-holder';
 import { SearchResultsPanel } from './search/search-results';
-import { SearchResultsHolder } from './search/search-results-holder';
+import type { SearchResultsHolder } from './search/search-results-holder';
 
 export interface ScreenScaffoldProps {
   screen: ScreenDefinition;
   /** The page's own content, shown under the app bar. */
   body: ReactNode;
-}
-
-/** The search holders of one page, created with it and closed when it goes away. */
-export function usePageSearchHolders(): { mode: SearchModeHolder; results: SearchResultsHolder } {
-  const config = useAppConfig();
-  const mode = useOwnedHolder(() => new SearchModeHolder());
-  const results = useOwnedHolder(() => new SearchResultsHolder(config.screens));
-  return { mode, results };
 }
 
 function LeadingControl(props: { screen: ScreenDefinition; menuId: string }): ReactNode {

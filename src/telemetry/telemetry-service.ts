@@ -1,7 +1,6 @@
 import type { TelemetrySettings } from '../app/config/types';
 import { debugPrint, errorText, type LifecycleState, onLifecycleChange } from '../platform';
 import { createFetchHttpClient, type HttpClient, responseText } from './http-client';
-import { eventReportSignature, IMPRESSION_EVENT, IMPRESSION_NETWORK } from './impression-signature';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -177,6 +176,10 @@ export class TelemetryService {
     try {
       // One reading of the clock for both the signed message and "t".
       const timestamp = String(Math.floor(this.#now()));
+      // The signing code (and its hash library) is fetched with the first report, off the start-up path.
+      const { eventReportSignature, IMPRESSION_EVENT, IMPRESSION_NETWORK } = await import(
+        './impression-signature'
+      );
       const { appKey, signingKey } = this.#settings;
       const signature = eventReportSignature(signingKey, {
         appKey,

@@ -5,18 +5,17 @@ import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { GalleryPage } from '../../gallery/gallery-page';
 import { debugPrint, errorText, Provide } from '../../platform';
 import { ratePromptController } from '../../rating/rate-prompt-controller';
-import { AboutPage } from '../../screens/about-page';
 import { DashboardPage } from '../../screens/dashboard-page';
-import type { AppConfig, ScreenEntry } from '../config/types';
+import type { AppConfig, ScreenDefinition, ScreenEntry } from '../config/types';
 import { crashReporting } from '../crash-reporting';
 import { LicenseDialog } from '../license/license-dialog';
 import { afterNextFrame, LicenseGate } from '../license/license-gate';
 import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { CurrentRouteHolder } from './current-route';
+import { lazyPage } from './lazy-page';
 import { PAGE_ROUTE_PATH, PageRegistry, PageRegistryKey, PushedPageRoute } from './navigator';
 import {
   CurrentRouteKey,
@@ -144,17 +143,35 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   );
 }
 
+// The dashboard is the first screen and comes with the shell; the other pages are fetched when needed.
+const galleryPage = lazyPage(() => import('../../gallery/gallery-page').then((m) => m.GalleryPage));
+const aboutPage = lazyPage(() => import('../../screens/about-page').then((m) => m.AboutPage));
+
+function screenOfRoute(config: AppConfig, route: string): ScreenDefinition | undefined {
+  return config.screens.find((candidate) => candidate.screen.route === route)?.screen;
+}
+
+/**
+ * Starts fetching the page of `route` (a screen's route) when it lives in its own chunk, so that it is there
+ * by the time the page is shown. Unknown routes and failed fetches are ignored: showing the page tries again.
+ */
+export function preloadPage(config: AppConfig, route: string): void {
+  const screen = screenOfRoute(config, route);
+  const page =
+    screen?.kind === 'GalleryScreen' ? galleryPage : screen?.kind === 'AboutScreen' ? aboutPage : null;
+  page?.preload().catch(() => {});
+}
+
 /** The page of a screen entry: the first entry with the same route wins, as in the route table. */
 function ScreenPage({ entry }: { entry: ScreenEntry }): ReactNode {
   const config = useAppConfig();
-  const { screen } =
-    config.screens.find((candidate) => candidate.screen.route === entry.screen.route) ?? entry;
+  const screen = screenOfRoute(config, entry.screen.route) ?? entry.screen;
   switch (screen.kind) {
     case 'DashboardScreen':
       return <DashboardPage screen={screen} />;
     case 'GalleryScreen':
-      return <GalleryPage screen={screen} />;
+      return <galleryPage.Page screen={screen} />;
     case 'AboutScreen':
-      return <AboutPage screen={screen} />;
+      return <aboutPage.Page screen={screen} />;
   }
 }

@@ -5,6 +5,7 @@ import { arrowBack, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStateHolder, useStateReaction } from '../../platform';
 import './search.css';
+import { loadFuzzyMatcher } from './search';
 import type { SearchModeHolder } from './search-mode-holder';
 import type { SearchResultsHolder } from './search-results-holder';
 
@@ -28,6 +29,12 @@ export function SearchBar(props: { mode: SearchModeHolder; results: SearchResult
     const input = field.current;
     return input ? mode.focus.attach(input) : undefined;
   }, [mode]);
+
+  // The matcher is fetched as the bar opens, so it is there before the first character in practice; a text
+  // typed sooner is searched once it has arrived.
+  useEffect(() => {
+    if (open) loadFuzzyMatcher().catch(() => {});
+  }, [open]);
 
   // A focus request made while the bar was still inert is applied once it is shown.
   useLayoutEffect(() => {

@@ -1,8 +1,10 @@
 import { buildAppConfig } from '../../app/config/app-config';
+import { loadFuzzyMatcher } from './search';
 import { SearchModeHolder } from './search-mode-holder';
 import { SEARCH_IDLE, SearchResultsHolder } from './search-results-holder';
 
 const config = buildAppConfig();
+const galleryRoute = config.screens.find(({ screen }) => screen.kind === 'GalleryScreen')?.screen.route;
 
 function fakeField() {
   return { focus: vi.fn(), blur: vi.fn() };
@@ -44,6 +46,8 @@ describe('SearchModeHolder', () => {
 });
 
 describe('SearchResultsHolder', () => {
+  beforeAll(() => loadFuzzyMatcher());
+
   it.each([
     ['photo', 'SearchResults', 1],
     ['xqzvwk', 'SearchResults', 0], // searched, nothing found: "No matches found"
@@ -65,5 +69,40 @@ describe('SearchResultsHolder', () => {
     holder.queryChanged('');
     expect(seen).toEqual(['SearchResults', 'SearchIdle']);
     expect(holder.state).toBe(SEARCH_IDLE);
+  });
+});
+
+describe('SearchResultsHolder before the matcher has arrived', () => {
+  // A fresh module graph, so the matcher chunk has not been fetched yet.
+  async function freshHolder() {
+    vi.resetModules();
+    const { SearchResultsHolder: Holder } = await import('./search-results-holder');
+    const search = await import('./search');
+    return { holder: new Holder(config.screens), search };
+  }
+
+  it('searches the latest text typed meanwhile once the matcher is there', async () => {
+    const { holder, search } = await freshHolder();
+    const seen: string[] = [];
+    holder.subscribe((state) => seen.push(`${state.kind}:${state.screens.map((s) => s.route).join()}`));
+    holder.queryChanged('x');
+    holder.queryChanged('photo');
+    expect(holder.state).toMatchObject({ kind: 'SearchIdle' });
+    await search.loadFuzzyMatcher();
+    await vi.waitFor(() => expect(holder.state.kind).toBe('SearchResults'));
+    expect(holder.state.screens.map((s) => s.route)).toEqual([galleryRoute]);
+    expect(seen).toEqual([`SearchResults:${galleryRoute}`]);
+  });
+
+  it.each([
+    ['the field was cleared', (holder: SearchResultsHolder) => holder.queryChanged('')],
+    ['the page closed the holder', (holder: SearchResultsHolder) => holder.close()],
+  ])('forgets the waiting text when %s', async (_case, meanwhile) => {
+    const { holder, search } = await freshHolder();
+    holder.queryChanged('photo');
+    meanwhile(holder as unknown as SearchResultsHolder);
+    await search.loadFuzzyMatcher();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(holder.state.kind).toBe('SearchIdle');
   });
 });

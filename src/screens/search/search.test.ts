@@ -1,8 +1,16 @@
 import { buildAppConfig } from '../../app/config/app-config';
 import type { ScreenDefinition, ScreenEntry } from '../../app/config/types';
-import { BITAP_MAX_PATTERN_LENGTH, buildSearchKeyMap, matchKeys, searchScreens } from './search';
+import {
+  BITAP_MAX_PATTERN_LENGTH,
+  buildSearchKeyMap,
+  loadFuzzyMatcher,
+  matchKeys,
+  searchScreens,
+} from './search';
 
 const config = buildAppConfig();
+
+beforeAll(() => loadFuzzyMatcher());
 const gallery = config.screens[0]?.screen as ScreenDefinition;
 
 /** A screen entry with only what the search reads: the route, title and keywords. */
@@ -104,5 +112,19 @@ describe('the search key map', () => {
 
   it('finds nothing when no screen has keywords', () => {
     expect(searchScreens('photo', [makeEntry('/a', [])])).toEqual([]);
+  });
+});
+
+describe('the fuzzy matcher chunk', () => {
+  it('refuses a fuzzy match until it is fetched; the word rule and empty inputs need no matcher', async () => {
+    vi.resetModules();
+    const fresh = await import('./search');
+    expect(fresh.fuzzyMatcherReady()).toBe(false);
+    expect(() => fresh.matchKeys('photo', ['photo'])).toThrow(fresh.FuzzyMatcherNotLoadedError);
+    expect(fresh.matchKeys(longWords, ['photo'])).toEqual([{ index: 0, score: 0.5 }]);
+    expect(fresh.matchKeys('', ['photo'])).toEqual([]);
+    await Promise.all([fresh.loadFuzzyMatcher(), fresh.loadFuzzyMatcher()]);
+    expect(fresh.fuzzyMatcherReady()).toBe(true);
+    expect(fresh.matchKeys('photo', ['lake', 'photo'])).toEqual([expect.objectContaining({ index: 1 })]);
   });
 });

@@ -1,6 +1,38 @@
 // Finds screens by their keywords: the search procedure and the fuzzy matcher it runs.
-import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { IFuseOptions } from 'fuse.js';
 import type { ScreenDefinition, ScreenEntry } from '../../app/config/types';
+
+type FuseClass = typeof import('fuse.js').default;
+
+// The matcher is a chunk of its own, fetched when a search bar opens: most launches never search.
+let fuse: FuseClass | null = null;
+let fuseLoading: Promise<void> | null = null;
+
+/** Fetches the fuzzy matcher; resolves once `matchKeys` can run. A failed fetch is tried again next time. */
+export function loadFuzzyMatcher(): Promise<void> {
+  fuseLoading ??= import('fuse.js').then(
+    (module) => {
+      fuse = module.default;
+    },
+    (error: unknown) => {
+      fuseLoading = null;
+      throw error;
+    },
+  );
+  return fuseLoading;
+}
+
+/** True once the fuzzy matcher has been fetched. */
+export function fuzzyMatcherReady(): boolean {
+  return fuse !== null;
+}
+
+export class FuzzyMatcherNotLoadedError extends Error {
+  constructor() {
+    super('The fuzzy matcher is not loaded yet: call loadFuzzyMatcher() first');
+    this.name = 'FuzzyMatcherNotLoadedError';
+  }
+}
 
 /** One matching candidate: its position in the candidate list and its score (0 is a perfect match). */
 export interface KeyMatch {
@@ -30,15 +62,17 @@ export const FUZZY_MATCHER_OPTIONS: IFuseOptions<string> = Object.freeze({
 });
 
 /**
- * Candidates that match `pattern`, best first. Patterns over 32 characters match a candidate, with score
+ * Candidates that match `pattern`, best first; needs `loadFuzzyMatcher()` to have finished (patterns over 32
+ * characters and empty inputs excepted). Patterns over 32 characters match a candidate, with score
  * 0.5, when any of their space-separated words occurs anywhere in it (case-insensitive). The words are
  * compared as plain text, never as a regular expression: the query is user input.
  */
 export function matchKeys(pattern: string, candidates: readonly string[]): KeyMatch[] {
   if (pattern.length === 0 || candidates.length === 0) return [];
   if (pattern.length > BITAP_MAX_PATTERN_LENGTH) return matchWords(pattern, candidates);
-  const fuse = new Fuse(candidates, FUZZY_MATCHER_OPTIONS);
-  return fuse.search(pattern).map((result) => ({ index: result.refIndex, score: result.score ?? 0 }));
+  if (!fuse) throw new FuzzyMatcherNotLoadedError();
+  const matcher = new fuse(candidates, FUZZY_MATCHER_OPTIONS);
+  return matcher.search(pattern).map((result) => ({ index: result.refIndex, score: result.score ?? 0 }));
 }
 
 function matchWords(pattern: string, candidates: readonly string[]): KeyMatch[] {
