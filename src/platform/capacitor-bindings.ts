@@ -90,7 +90,11 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
       const directory = await temporaryDirectory();
       const data = bytesToBase64(bytes);
       if (path.startsWith(`${directory}/`)) {
-        await Filesystem.writeFile({ directory: Directory.Cache, path: path.slice(directory.length + 1), data });
+        await Filesystem.writeFile({
+          directory: Directory.Cache,
+          path: path.slice(directory.length + 1),
+          data,
+        });
       } else {
         await Filesystem.writeFile({ path: `file://${path}`, data });
       }
@@ -155,10 +159,17 @@ export async function probeHostOverHttps(host: string): Promise<readonly Resolve
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
-    await fetch(`https://${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    await fetch(`https://${host}/`, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
     return [{ rawAddress: new Uint8Array([1]) }];
   } catch (error) {
-    throw new SocketError(`Failed host lookup: '${host}' (${error instanceof Error ? error.message : error})`);
+    throw new SocketError(
+      `Failed host lookup: '${host}' (${error instanceof Error ? error.message : error})`,
+    );
   } finally {
     clearTimeout(timer);
   }
@@ -175,7 +186,9 @@ export async function fetchAsset(path: string): Promise<Uint8Array> {
   try {
     response = await fetch(assetAddress(path));
   } catch (error) {
-    throw new SocketError(`Failed to load asset "${path}": ${error instanceof Error ? error.message : error}`);
+    throw new SocketError(
+      `Failed to load asset "${path}": ${error instanceof Error ? error.message : error}`,
+    );
   }
   const type = response.headers.get('content-type') ?? '';
   if (!response.ok || (type.startsWith('text/html') && !path.endsWith('.html'))) {

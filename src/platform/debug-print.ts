@@ -1,7 +1,6 @@
 /** Prints one diagnostic line. Every component logs through this hook, never through `console` directly. */
 export type DebugPrint = (message: string) => void;
 
-// biome-ignore lint/suspicious/noConsole: the default hook is the one place that reaches the console
 const consolePrint: DebugPrint = (message) => console.debug(message);
 
 let current: DebugPrint = consolePrint;

@@ -1,9 +1,28 @@
 // The app's only way to the toolkit and the phone.
-export type { AdapterStatus, AdsSdk, BannerAd, BannerCallbacks, FullScreenCallbacks, InterstitialAd } from './ads-sdk';
+export type {
+  AdapterStatus,
+  AdsSdk,
+  BannerAd,
+  BannerCallbacks,
+  FullScreenCallbacks,
+  InterstitialAd,
+} from './ads-sdk';
 export { assetUrl, loadAssetBytes } from './assets';
-export type { KeyValueBackend, LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
+export type {
+  KeyValueBackend,
+  LifecycleState,
+  PlatformBindings,
+  PlatformId,
+  ResolvedAddress,
+} from './bindings';
 export { platformBindings, setDefaultPlatformBindings, setPlatformBindings } from './bindings';
-export { type Connectivity, connectivityFromText, internetProbe, lookupHost, onConnectivityChange } from './connectivity';
+export {
+  type Connectivity,
+  connectivityFromText,
+  internetProbe,
+  lookupHost,
+  onConnectivityChange,
+} from './connectivity';
 export { type DebugPrint, debugPrint, setDebugPrint, silentPrint } from './debug-print';
 export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
 export { errorText, isNetworkFailure, PlatformError, SocketError, TimeoutError, withTimeout } from './errors';

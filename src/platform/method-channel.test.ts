@@ -17,7 +17,11 @@ describe('MethodChannel', () => {
     });
     expect(reply).toBe(1);
     expect(platform.calls).toEqual([
-      { channel: 'wallpaper_manager', method: 'setWallpaperFromFile', args: { filePath: '/x', wallpaperLocation: 2 } },
+      {
+        channel: 'wallpaper_manager',
+        method: 'setWallpaperFromFile',
+        args: { filePath: '/x', wallpaperLocation: 2 },
+      },
     ]);
   });
 
