@@ -178,6 +178,8 @@ test.describe('gallery', () => {
     await expect(viewerTitle(page)).toHaveText('Gloamfield (5)');
     await page.evaluate(() => window.deviceSimulator?.back());
     await expect(tile(page, 'Gloamfield (5)')).toBeVisible();
+    // Until the leaving viewer is gone it covers the grid, and a tap would scroll to look for its target.
+    await expect(page.locator('.gf-viewer:not(.ion-page-hidden)')).toHaveCount(0);
 
     // Further down the grid.
     await scroller(page).evaluate((element) => {
