@@ -11,5 +11,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // Ionic's elements complain loudly under happy-dom; keep the console of failing tests only.
+    silent: 'passed-only',
   },
 });
