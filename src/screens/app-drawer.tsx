@@ -22,7 +22,8 @@ export interface AppDrawerProps {
 function Divider(props: { divider: DrawerDivider }): ReactNode {
   const { height, thickness, indent } = props.divider;
   return (
-    <div className="gf-drawer-divider" style={{ height, paddingInlineStart: indent }}>
+    // Decorative: a list may only hold list items, so the line is hidden from assistive technology.
+    <div className="gf-drawer-divider" style={{ height, paddingInlineStart: indent }} aria-hidden="true">
       <hr className="gf-drawer-divider-line" style={{ height: thickness }} />
     </div>
   );
