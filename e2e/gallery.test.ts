@@ -151,11 +151,17 @@ test.describe('gallery', () => {
     const portrait = page.viewportSize();
     if (!portrait) throw new Error('No viewport');
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
+    // The body is built again for the new size (the gallery reloads), then shows the same rows.
+    const squareLandscapeTile = () =>
+      scroller(page).evaluate((element) => {
+        const button = element.querySelector('[aria-label="Gloamfield (41)"]');
+        if (!button) return false;
+        const box = button.getBoundingClientRect();
+        const side = (element.clientWidth - 4) / 2;
+        return side > 400 && Math.abs(box.width - side) < 1 && Math.abs(box.height - box.width) < 1;
+      });
+    await expect.poll(squareLandscapeTile).toBe(true);
     await expect(tile(page, 'Gloamfield (41)')).toBeInViewport();
-    const width = await scroller(page).evaluate((element) => element.clientWidth);
-    const box = await tile(page, 'Gloamfield (41)').boundingBox();
-    expect(box?.width).toBeCloseTo((width - 4) / 2, 0);
-    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0);
   });
 
   test('an empty catalogue shows "No pictures found" with "Try again"', async ({ page }) => {

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import type { PictureItem } from '../app/config/types';
 import { installFakePlatform } from '../platform/testing';
-import { GalleryGrid, rowRange, rowStride } from './gallery-grid';
+import { GalleryGrid, type GalleryGridProps, rowRange, rowStride } from './gallery-grid';
 
 function makePictures(count: number): PictureItem[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -22,10 +21,13 @@ function titles(from: number, to: number): string[] {
 }
 
 /** happy-dom lays nothing out: give the scroller the sizes a phone would. */
-function sizeScroller(
-  element: Element,
-  sizes: { clientWidth: number; clientHeight: number; scrollHeight: number },
-) {
+interface Sizes {
+  clientWidth: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+function sizeScroller(element: Element, sizes: Sizes) {
   for (const [key, value] of Object.entries(sizes)) {
     Object.defineProperty(element, key, { configurable: true, get: () => value });
   }
@@ -56,12 +58,23 @@ const reportResize = () =>
     for (const report of resizeCallbacks) report();
   });
 
-/** Renders a grid on a phone-sized scroller (412 × 800: rows 208 apart). */
-function renderOnPhone(ui: ReactElement, scrollHeight = 15600) {
-  const view = render(ui);
-  const scroller = view.container.querySelector('.gallery-scroll') as HTMLElement;
-  sizeScroller(scroller, { clientWidth: 412, clientHeight: 800, scrollHeight });
-  reportResize();
+type GridProps = Omit<GalleryGridProps, 'scroller' | 'onTileTap' | 'onEndReached'> &
+  Partial<Pick<GalleryGridProps, 'onTileTap' | 'onEndReached'>>;
+
+/** Renders a grid inside its own scroller, sized like a phone's (412 × 800: rows 208 apart) unless told. */
+function renderGrid(
+  props: GridProps,
+  sizes: Sizes | null = { clientWidth: 412, clientHeight: 800, scrollHeight: 15600 },
+) {
+  const scroller = document.createElement('div');
+  document.body.append(scroller);
+  if (sizes) sizeScroller(scroller, sizes);
+  const view = render(
+    <GalleryGrid scroller={scroller} onTileTap={() => {}} onEndReached={() => {}} {...props} />,
+    {
+      container: scroller,
+    },
+  );
   return { ...view, scroller };
 }
 
@@ -105,12 +118,8 @@ describe('rowRange', () => {
 });
 
 describe('GalleryGrid', () => {
-  const noop = () => {};
-
   it('mounts only the rows near the scroll position, in picture order, and follows scrolling', () => {
-    const { scroller } = renderOnPhone(
-      <GalleryGrid pictures={makePictures(150)} columns={2} onTileTap={noop} onEndReached={noop} />,
-    );
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2 });
     // 800 high plus 1.5 viewports below: 2000 px, rows 0 to 9.
     expect(tileNames()).toEqual(titles(1, 20));
     scrollTo(scroller, 208 * 40);
@@ -119,9 +128,7 @@ describe('GalleryGrid', () => {
   });
 
   it('keeps the full height of all rows and places each row by its share of it', () => {
-    const { container } = render(
-      <GalleryGrid pictures={makePictures(5)} columns={2} onTileTap={noop} onEndReached={noop} />,
-    );
+    const { container } = renderGrid({ pictures: makePictures(5), columns: 2 }, null);
     const grid = container.querySelector('.gallery-grid') as HTMLElement;
     expect(grid.style.getPropertyValue('--gallery-rows')).toBe('3');
     expect(grid.style.getPropertyValue('--gallery-columns')).toBe('2');
@@ -132,9 +139,7 @@ describe('GalleryGrid', () => {
 
   it('reports the end of the grid only when scrolled to it while moving towards it', () => {
     const onEndReached = vi.fn();
-    const { scroller } = renderOnPhone(
-      <GalleryGrid pictures={makePictures(150)} columns={2} onTileTap={noop} onEndReached={onEndReached} />,
-    );
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2, onEndReached });
     scrollTo(scroller, 10000);
     expect(onEndReached).not.toHaveBeenCalled();
     scrollTo(scroller, 14800);
@@ -148,29 +153,27 @@ describe('GalleryGrid', () => {
 
   it('tells which tile was tapped', () => {
     const onTileTap = vi.fn();
-    render(<GalleryGrid pictures={makePictures(6)} columns={2} onTileTap={onTileTap} onEndReached={noop} />);
+    renderGrid({ pictures: makePictures(6), columns: 2, onTileTap }, null);
     fireEvent.click(screen.getByRole('button', { name: 'Gloamfield (4)' }));
     expect(onTileTap).toHaveBeenCalledWith(3);
   });
 
-  it('opens at the row of the initial picture once it is laid out', () => {
-    const { scroller } = renderOnPhone(
-      <GalleryGrid
-        pictures={makePictures(150)}
-        columns={2}
-        initialIndex={81}
-        onTileTap={noop}
-        onEndReached={noop}
-      />,
-    );
+  it('opens at the row of the initial picture', () => {
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2, initialIndex: 81 });
     expect(scroller.scrollTop).toBe(40 * 208); // picture 82 is in row 40
     expect(tileNames()).toContain('Gloamfield (82)');
   });
 
+  it('opens at the row of the initial picture once a scroller not yet displayed is laid out', () => {
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2, initialIndex: 81 }, null);
+    expect(scroller.scrollTop).toBe(0);
+    sizeScroller(scroller, { clientWidth: 412, clientHeight: 800, scrollHeight: 15600 });
+    reportResize();
+    expect(scroller.scrollTop).toBe(40 * 208);
+  });
+
   it('keeps the same rows in view when the width changes (rotation)', () => {
-    const { scroller } = renderOnPhone(
-      <GalleryGrid pictures={makePictures(150)} columns={2} onTileTap={noop} onEndReached={noop} />,
-    );
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2 });
     scrollTo(scroller, 20.5 * 208); // halfway through row 20
     sizeScroller(scroller, { clientWidth: 840, clientHeight: 380, scrollHeight: 31800 });
     reportResize();
@@ -179,9 +182,7 @@ describe('GalleryGrid', () => {
   });
 
   it('puts the scroll offset back when its page is displayed again', () => {
-    const { scroller } = renderOnPhone(
-      <GalleryGrid pictures={makePictures(150)} columns={2} onTileTap={noop} onEndReached={noop} />,
-    );
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2 });
     scrollTo(scroller, 3000);
     // Another page on top: not displayed, and the engine forgets the offset.
     sizeScroller(scroller, { clientWidth: 0, clientHeight: 0, scrollHeight: 0 });

@@ -58,6 +58,8 @@ export interface GalleryGridHandle {
 }
 
 export interface GalleryGridProps {
+  /** The scrolling element the grid lives in (the page's scroll host). */
+  scroller: HTMLElement;
   pictures: readonly PictureItem[];
   columns: number;
   onTileTap(index: number): void;
@@ -76,8 +78,16 @@ interface Viewport {
 }
 
 export function GalleryGrid(props: GalleryGridProps) {
-  const { pictures, columns, onTileTap, onTilePress, onEndReached, initialIndex = 0, handle } = props;
-  const scroller = useRef<HTMLDivElement>(null);
+  const {
+    scroller: element,
+    pictures,
+    columns,
+    onTileTap,
+    onTilePress,
+    onEndReached,
+    initialIndex = 0,
+    handle,
+  } = props;
   const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
   // Before the first measurement the grid is taken to fill the window.
   const viewport = useRef<Viewport>({ width: window.innerWidth, height: window.innerHeight, lastTop: 0 });
@@ -102,46 +112,40 @@ export function GalleryGrid(props: GalleryGridProps) {
   const [range, setRange] = useState<RowRange>(() => rangeAt(0));
 
   const update = useCallback(() => {
-    const element = scroller.current;
-    if (!element) return;
     const next = rangeAt(element.scrollTop);
     setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
-  }, [rangeAt]);
+  }, [element, rangeAt]);
 
   /** Reads the scroller's size; false while it is not displayed (a hidden page). */
   const measure = useCallback((): boolean => {
-    const element = scroller.current;
-    if (!element || element.clientWidth === 0 || element.clientHeight === 0) return false;
+    if (element.clientWidth === 0 || element.clientHeight === 0) return false;
     viewport.current.width = element.clientWidth;
     viewport.current.height = element.clientHeight;
     return true;
-  }, []);
+  }, [element]);
 
   const restorePendingIndex = useCallback(() => {
-    const element = scroller.current;
     const index = pendingIndex.current;
-    if (!element || index <= 0) return;
+    if (index <= 0) return;
     pendingIndex.current = 0;
     const top = Math.floor(index / Math.max(1, columns)) * rowStride(viewport.current.width, columns);
     element.scrollTop = top;
     viewport.current.lastTop = element.scrollTop;
-  }, [columns]);
+  }, [element, columns]);
 
   useImperativeHandle(
     handle,
     () => ({
       scrollToTop() {
-        const element = scroller.current;
-        if (element) element.scrollTop = 0;
+        element.scrollTop = 0;
       },
       firstVisibleIndex() {
-        const element = scroller.current;
         const stride = rowStride(viewport.current.width, columns);
-        if (!element || stride <= 0) return 0;
+        if (stride <= 0) return 0;
         return Math.min(pictures.length, Math.floor(element.scrollTop / stride) * columns);
       },
     }),
-    [columns, pictures.length],
+    [element, columns, pictures.length],
   );
 
   useLayoutEffect(() => {
@@ -150,8 +154,8 @@ export function GalleryGrid(props: GalleryGridProps) {
   }, [measure, restorePendingIndex, update]);
 
   useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
+    // The scroller may have been scrolled or resized while no grid was shown.
+    viewport.current.lastTop = element.scrollTop;
     let hidden = false;
     const observer = new ResizeObserver(() => {
       const before = { ...viewport.current };
@@ -188,27 +192,25 @@ export function GalleryGrid(props: GalleryGridProps) {
       observer.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
-  }, [columns, measure, restorePendingIndex, update]);
+  }, [element, columns, measure, restorePendingIndex, update]);
 
   const rows: number[] = [];
   for (let row = range.first; row < Math.min(range.last, rowCount); row++) rows.push(row);
 
   const gridStyle = { '--gallery-rows': rowCount, '--gallery-columns': columns } as CSSProperties;
   return (
-    <div ref={scroller} className="ion-content-scroll-host gallery-scroll">
-      <div className="gallery-grid" style={gridStyle}>
-        {rows.map((row) => (
-          <GalleryRow
-            key={row}
-            row={row}
-            rowCount={rowCount}
-            columns={columns}
-            pictures={pictures}
-            onTileTap={onTileTap}
-            onTilePress={onTilePress}
-          />
-        ))}
-      </div>
+    <div className="gallery-grid" style={gridStyle}>
+      {rows.map((row) => (
+        <GalleryRow
+          key={row}
+          row={row}
+          rowCount={rowCount}
+          columns={columns}
+          pictures={pictures}
+          onTileTap={onTileTap}
+          onTilePress={onTilePress}
+        />
+      ))}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
@@ -118,32 +118,68 @@ interface GalleryStateViewProps {
   onTryAgain(): void;
 }
 
+/** The grid states, which show the pictures inside pull-to-refresh. */
+function gridPictures(state: GalleryState): readonly PictureItem[] | null {
+  switch (state.kind) {
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryError':
+    case 'GalleryConnectionRestored':
+      return state.pictures;
+    default:
+      return null;
+  }
+}
+
+/**
+ * One view per state. The scroll area and its pull-to-refresh stay mounted (hidden and disabled outside the
+ * grid states), so a reload does not rebuild them and the grid reappears at once, where it was.
+ */
 export function GalleryStateView(props: GalleryStateViewProps) {
+  const { state } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pictures = gridPictures(state);
+  return (
+    <>
+      <IonContent
+        className={pictures ? 'gallery-content' : 'gallery-content gallery-content-idle'}
+        scrollY={false}
+        aria-hidden={pictures ? undefined : true}
+      >
+        <IonRefresher
+          slot="fixed"
+          className="gallery-refresher"
+          disabled={!pictures}
+          onIonRefresh={props.onRefresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div ref={setScroller} className="ion-content-scroll-host gallery-scroll">
+          {pictures && scroller && (
+            <GalleryGrid
+              scroller={scroller}
+              pictures={pictures}
+              columns={props.columns}
+              handle={props.grid}
+              initialIndex={props.initialIndex}
+              onTileTap={props.onTileTap}
+              onTilePress={preloadViewer}
+              onEndReached={props.onEndReached}
+            />
+          )}
+        </div>
+      </IonContent>
+      {!pictures && <OtherStateView state={state} onTryAgain={props.onTryAgain} />}
+    </>
+  );
+}
+
+function OtherStateView(props: { state: GalleryState; onTryAgain(): void }) {
   const { state } = props;
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
       return <GalleryProgress />;
-    case 'GalleryLoaded':
-    case 'GalleryRefreshing':
-    case 'GalleryError':
-    case 'GalleryConnectionRestored':
-      return (
-        <IonContent className="gallery-content" scrollY={false}>
-          <IonRefresher slot="fixed" className="gallery-refresher" onIonRefresh={props.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <GalleryGrid
-            pictures={state.pictures}
-            columns={props.columns}
-            handle={props.grid}
-            initialIndex={props.initialIndex}
-            onTileTap={props.onTileTap}
-            onTilePress={preloadViewer}
-            onEndReached={props.onEndReached}
-          />
-        </IonContent>
-      );
     case 'GalleryMessage':
       return (
         <section className="gallery-panel" aria-labelledby="gallery-message-title">
