@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
+import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue';
 
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 // `--mode sim` is the browser build with the device simulator (dev server and tests);
 // the default mode is the phone build, which leaves the simulator out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), firstScreenImage()],
   define: {
     __SIMULATOR__: JSON.stringify(mode === 'sim'),
   },
@@ -39,6 +40,24 @@ function securityPolicy(env: Record<string, string>): Plugin {
         tag: 'meta',
         attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
         injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/**
+ * The dashboard's card picture is the first screen's largest paint: the page asks for it at once, so the
+ * picture is there by the time the card is built instead of being fetched after the script has run.
+ */
+function firstScreenImage(): Plugin {
+  return {
+    name: 'gloamfield-first-screen-image',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `/${DASHBOARD_TILE_ASSET}`, fetchpriority: 'high' },
+        injectTo: 'head',
       },
     ],
   };

@@ -1,6 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { buildAppConfig } from '../app/config/app-config';
+import { DASHBOARD_TILE_ASSET } from '../app/config/catalogue';
 import type { DashboardScreen } from '../app/config/types';
 import { AppConfigKey } from '../app/shell/app-config-context';
 import type { Navigator } from '../app/shell/navigator';
@@ -8,6 +9,7 @@ import { Provide } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
 import { DashboardPage } from './dashboard-page';
+import { DRAWER_BUILD_LIMIT_MS } from './page-frame';
 
 const navigator = vi.hoisted(() => ({
   pushNamed: vi.fn(),
@@ -26,14 +28,23 @@ const config = buildAppConfig();
 const gallery = config.screens[0]?.screen;
 const dashboard = config.screens[1]?.screen as DashboardScreen;
 
+/** Renders the dashboard as the outlet would; `enter()` reports that the page has entered the screen. */
 function renderDashboard() {
-  return render(
+  const lifecycle = new DefaultIonLifeCycleContext();
+  const view = render(
     <IonApp>
-      <Provide provideKey={AppConfigKey} value={config}>
-        <DashboardPage screen={dashboard} />
-      </Provide>
+      <IonLifeCycleContext.Provider value={lifecycle}>
+        <Provide provideKey={AppConfigKey} value={config}>
+          <DashboardPage screen={dashboard} />
+        </Provide>
+      </IonLifeCycleContext.Provider>
     </IonApp>,
   );
+  const enter = async () => {
+    act(() => lifecycle.ionViewDidEnter());
+    await vi.waitFor(() => expect(drawer(view.container)?.querySelector('ion-label')).toHaveTextContent(/./));
+  };
+  return { ...view, enter };
 }
 
 function drawer(container: HTMLElement): HTMLElement {
@@ -62,6 +73,8 @@ describe('DashboardPage', () => {
     const image = card.querySelector('img') as HTMLImageElement;
     expect(image.getAttribute('src')).toBe(`/${config.screens[0]?.dashboardTiles[dashboard.route]?.image}`);
     expect(image.getAttribute('fetchpriority')).toBe('high');
+    // The built page preloads this picture (vite.config.ts): the two must not drift apart.
+    expect(image.getAttribute('src')).toBe(`/${DASHBOARD_TILE_ASSET}`);
   });
 
   it('opens the card target through the navigation service', async () => {
@@ -81,9 +94,30 @@ describe('DashboardPage', () => {
 });
 
 describe('the drawer', () => {
-  it('shows the header, the dashboard entry, the divider and the About tile', async () => {
-    const { container } = renderDashboard();
+  it('is built once the page has entered, or after a while without the enter event', async () => {
+    const entered = renderDashboard();
     await screen.findByRole('button', { name: gallery?.title });
+    expect(drawer(entered.container)).toBeNull();
+    await entered.enter();
+    expect(drawer(entered.container)).not.toBeNull();
+    entered.unmount();
+
+    vi.useFakeTimers();
+    try {
+      const waiting = renderDashboard();
+      act(() => vi.advanceTimersByTime(DRAWER_BUILD_LIMIT_MS - 1));
+      expect(drawer(waiting.container)).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(drawer(waiting.container)).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the header, the dashboard entry, the divider and the About tile', async () => {
+    const { container, enter } = renderDashboard();
+    await screen.findByRole('button', { name: gallery?.title });
+    await enter();
     const menu = drawer(container);
     expect(menu.getAttribute('swipe-gesture') ?? String((menu as HTMLIonMenuElement).swipeGesture)).toBe(
       'true',
@@ -100,8 +134,9 @@ describe('the drawer', () => {
   });
 
   it('opens a screen entry through the navigation service, closing the drawer instead of popping the page', async () => {
-    const { container } = renderDashboard();
+    const { container, enter } = renderDashboard();
     await screen.findByRole('button', { name: gallery?.title });
+    await enter();
     const close = vi.fn(async () => true);
     Object.assign(drawer(container), { close });
     fireEvent.click(drawerItem(container, 'Dashboard'));
@@ -115,8 +150,9 @@ describe('the drawer', () => {
   });
 
   it('closes and pushes "/about" directly from the About tile', async () => {
-    const { container } = renderDashboard();
+    const { container, enter } = renderDashboard();
     await screen.findByRole('button', { name: gallery?.title });
+    await enter();
     const close = vi.fn(async () => true);
     Object.assign(drawer(container), { close });
     fireEvent.click(drawerItem(container, 'About'));

@@ -1,6 +1,6 @@
 // Parts shared by the page frame and the dashboard: theme and background, the drawer, the bottom area.
-import { IonMenu, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useId, useMemo, useRef, useState } from 'react';
+import { IonMenu, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types';
@@ -41,17 +41,27 @@ export function usePageIds(): { menuId: string; contentId: string } {
   return { menuId: `drawer-${id}`, contentId: `page-content-${id}` };
 }
 
+/** Longest wait for the page's enter event before the drawer is built anyway. */
+export const DRAWER_BUILD_LIMIT_MS = 1500;
+
 /**
  * The app drawer of one page, opened by an edge swipe. It must sit inside the page's IonPage: it follows
- * the page's visibility, so a page hidden further down the stack never answers the swipe.
+ * the page's visibility, so a page hidden further down the stack never answers the swipe. It is built once
+ * the page has entered: it cannot be opened sooner, and the first screen shows without waiting for it.
  */
 export function PageDrawer(props: { menuId: string; contentId: string }): ReactNode {
   const config = useAppConfig();
   const navigator = useNavigator();
   const menu = useRef<HTMLIonMenuElement>(null);
   const [active, setActive] = useState(true);
+  const [built, setBuilt] = useState(false);
   useIonViewWillEnter(() => setActive(true));
+  useIonViewDidEnter(() => setBuilt(true));
   useIonViewDidLeave(() => setActive(false));
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilt(true), DRAWER_BUILD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Opening a screen from the drawer pops the drawer first: here the drawer is the top of the stack.
   const drawerNavigator = useMemo<Navigator>(
@@ -66,6 +76,7 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
     [navigator],
   );
 
+  if (!built) return null;
   return (
     <IonMenu
       ref={menu}

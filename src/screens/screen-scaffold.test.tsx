@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../app/config/app-config';
@@ -152,13 +152,25 @@ describe('ScreenScaffold app bar', () => {
   });
 
   it('attaches a drawer only for "drawer", compared exactly', async () => {
-    const { container, unmount } = renderPage({ ...gallery, navigationKind: 'drawer' });
-    await screen.findByText(gallery.title);
+    // As in an outlet: the drawer is built once the page has entered.
+    const entered = async (navigationKind: string) => {
+      const lifecycle = new DefaultIonLifeCycleContext();
+      const view = render(
+        withConfig(
+          <IonLifeCycleContext.Provider value={lifecycle}>
+            <ScreenScaffold screen={{ ...gallery, navigationKind }} body={<p>Picture grid</p>} />
+          </IonLifeCycleContext.Provider>,
+        ),
+      );
+      await screen.findByText(gallery.title);
+      act(() => lifecycle.ionViewDidEnter());
+      return view;
+    };
+    const { container, unmount } = await entered('drawer');
     expect(container.querySelector('ion-menu')).not.toBeNull();
     expect(controlNames(await toolbar())[0]).toBe('Open navigation menu');
     unmount();
-    const variant = renderPage({ ...gallery, navigationKind: 'Drawer' });
-    await screen.findByText(gallery.title);
+    const variant = await entered('Drawer');
     expect(variant.container.querySelector('ion-menu')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setDebugPrint, useStateHolder } from '../../platform';
 import { installFakePlatform } from '../../platform/testing';
 import { ABOUT_ROUTE, createAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../config/app-config';
@@ -165,6 +165,32 @@ describe('navigator and current route', () => {
     await tap('back');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('DashboardScreen: Dashboard'));
     await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
+  });
+});
+
+describe('license dialog in the shell', () => {
+  // The gate draws its frame at once; the store is the fake platform's.
+  const gateNow = () => new LicenseGate({ afterNextFrame: (callback) => callback() });
+
+  it('builds no dialog when the acceptance is stored', async () => {
+    installFakePlatform().store.set('licenseAgreementAccepted', 'true');
+    const gate = gateNow();
+    renderShell('/', config, gate);
+    await visibleHeading();
+    await act(() => gate.check());
+    expect(gate.state).toBe('accepted');
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('asks over the first screen when nothing is stored, and closes on ACCEPT', async () => {
+    const gate = gateNow();
+    renderShell('/', config, gate);
+    await visibleHeading();
+    await act(() => gate.check());
+    const dialog = await screen.findByText(config.licenseAgreement.title);
+    expect(dialog.closest('ion-alert')).not.toHaveClass('overlay-hidden');
+    await act(() => gate.accept());
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toHaveClass('overlay-hidden'));
   });
 });
 

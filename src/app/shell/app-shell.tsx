@@ -5,10 +5,10 @@ import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { debugPrint, errorText, Provide } from '../../platform';
+import { debugPrint, errorText, Provide, useStateHolder } from '../../platform';
 import { ratePromptController } from '../../rating/rate-prompt-controller';
 import { DashboardPage } from '../../screens/dashboard-page';
-import type { AppConfig, ScreenDefinition, ScreenEntry } from '../config/types';
+import type { AppConfig, LicenseAgreementTexts, ScreenDefinition, ScreenEntry } from '../config/types';
 import { crashReporting } from '../crash-reporting';
 import { LicenseDialog } from '../license/license-dialog';
 import { afterNextFrame, LicenseGate } from '../license/license-gate';
@@ -135,12 +135,22 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
             ) : (
               <IonReactRouter>{routes}</IonReactRouter>
             )}
-            <LicenseDialog gate={gate} texts={config.licenseAgreement} />
+            <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
           </IonApp>
         </Provide>
       </Provide>
     </Provide>
   );
+}
+
+/**
+ * The agreement dialog exists only on launches that ask: with the acceptance stored, the start-up builds no
+ * dialog at all. Once asked, it stays, so that it can close with its animation.
+ */
+function LicenseDialogSlot(props: { gate: LicenseGate; texts: LicenseAgreementTexts }): ReactNode {
+  const phase = useStateHolder(props.gate);
+  if (phase === 'unchecked' || phase === 'accepted') return null;
+  return <LicenseDialog gate={props.gate} texts={props.texts} />;
 }
 
 // The dashboard is the first screen and comes with the shell; the other pages are fetched when needed.
