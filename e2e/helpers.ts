@@ -27,8 +27,9 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
     preferences: { ...(acceptLicense ? { licenseAgreementAccepted: true } : {}), ...setup.preferences },
   };
   await page.addInitScript((firstSetup) => {
-    // Init scripts run in frames too; a sandboxed frame (the terms page) may not touch storage.
-    if (window !== window.top) return;
+    // Init scripts run in frames and blank pages too; a sandboxed frame (the terms page) or a blank page
+    // may not touch storage.
+    if (window !== window.top || location.origin === 'null') return;
     // Only the first load gets the seed; later loads keep what the app stored in between.
     const firstLoad = sessionStorage.getItem('e2e-seeded') === null;
     sessionStorage.setItem('e2e-seeded', '1');
