@@ -118,19 +118,24 @@ function trackedFiles(): string[] {
 }
 
 describe('credential scan', () => {
+  // Samples are put together at run time so that this tracked file holds none of them itself.
+  const joined = (...parts: string[]) => parts.join('');
   it.each([
     [
       'a DSN with a real-looking key',
-      'dsn: "https://4f9d2c7a81be4e0390c6d5a2b7e18f34@o123456.ingest.io/789"',
+      joined('dsn: "https://4f9d2c7a81be4e03', '90c6d5a2b7e18f34@o1.ingest.io/7"'),
     ],
-    ['a production ad unit', "VITE_ADMOB_BANNER_UNIT='ca-app-pub-5318247609152738/4827193650'"],
-    ['a production ad app id', '<meta-data android:value="ca-app-pub-5318247609152738~1029384756"/>'],
-    ['a production publisher id', 'publisherId: "pub-5318247609152738"'],
-    ['an analytics key', "flurryKey = 'Q8ZT4KD2WM7XN3RB6YVP'"],
-    ['a device id', 'testDeviceId: "7D2E9A41C08B5F36E4A1D9C27B60F8E3"'],
-    ['a telemetry app key', 'VITE_TELEMETRY_APP_KEY=8e1f3a52-6c9d-4b70-a1e4-2f7c9b3d5e60'],
-    ['a telemetry signing key', 'VITE_TELEMETRY_SIGNING_KEY="a81c4e2f"'],
-    ['a private key', '-----BEGIN RSA PRIVATE KEY-----\nMIIEow...'],
+    ['a production ad unit', joined("VITE_ADMOB_BANNER_UNIT='ca-app-pub-", "5318247609152738/4827193650'")],
+    [
+      'a production ad app id',
+      joined('<meta-data android:value="ca-app-pub-', '5318247609152738~1029384756"/>'),
+    ],
+    ['a production publisher id', joined('publisherId: "pub-53182476', '09152738"')],
+    ['an analytics key', joined("flurryKey = 'Q8ZT4KD2WM", "7XN3RB6YVP'")],
+    ['a device id', joined('testDeviceId: "7D2E9A41C08B5F36', 'E4A1D9C27B60F8E3"')],
+    ['a telemetry app key', joined('VITE_TELEMETRY_APP_KEY=8e1f3a52-6c9d-', '4b70-a1e4-2f7c9b3d5e60')],
+    ['a telemetry signing key', joined('VITE_TELEMETRY_SIGNING_KEY="', 'a81c4e2f"')],
+    ['a private key', joined('-----BEGIN RSA ', 'PRIVATE KEY-----\nMIIEow...')],
   ])('finds %s', (_name, text) => {
     expect(findCredentials(text)).toHaveLength(1);
   });
