@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { PictureItem } from '../app/config/types';
 import { installFakePlatform } from '../platform/testing';
-import { GalleryTile } from './gallery-tile';
+import { GalleryTile, PLACEHOLDER_DELAY_MS } from './gallery-tile';
 
 let serial = 0;
 /** Each test gets its own file, so the "already loaded" memory of earlier tests does not leak in. */
@@ -39,10 +39,14 @@ describe('GalleryTile', () => {
     expect(image).toHaveAttribute('height', '512');
   });
 
-  it('shows a progress placeholder until the picture loads, fades it out over a second, then drops it', () => {
+  it('shows a progress placeholder while the picture is slow to load, fades it out over a second, then drops it', () => {
     vi.useFakeTimers();
     render(<GalleryTile picture={makePicture()} index={0} onTap={() => {}} />);
     const tile = screen.getByRole('button', { name: 'Gloamfield (5)' });
+    expect(tile).toHaveClass('gallery-tile-waiting');
+    expect(tile.querySelector('.gallery-tile-progress')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
     expect(tile).toHaveClass('gallery-tile-loading');
     expect(tile.querySelector('.gallery-tile-progress')).not.toBeNull();
 
@@ -52,6 +56,18 @@ describe('GalleryTile', () => {
 
     act(() => vi.advanceTimersByTime(1000));
     expect(tile).toHaveClass('gallery-tile-shown');
+    expect(tile.querySelector('.gallery-tile-progress')).toBeNull();
+  });
+
+  it('fades a picture that loads quickly in without ever showing the placeholder', () => {
+    vi.useFakeTimers();
+    render(<GalleryTile picture={makePicture()} index={0} onTap={() => {}} />);
+    const tile = screen.getByRole('button', { name: 'Gloamfield (5)' });
+    act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS - 1));
+    fireEvent.load(tile.querySelector('img') as HTMLImageElement);
+    expect(tile).toHaveClass('gallery-tile-appearing');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(tile).toHaveClass('gallery-tile-appearing');
     expect(tile.querySelector('.gallery-tile-progress')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 // One square grid tile: the grid-sized picture, a progress placeholder while it loads, a broken-image icon
 // when it cannot be loaded.
-import { memo, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gridImagePath } from '../app/config/catalogue';
 import type { PictureItem } from '../app/config/types';
 import { assetUrl } from '../platform';
@@ -13,11 +13,21 @@ declare module 'react' {
   }
 }
 
-type Phase = 'loading' | 'fading' | 'shown' | 'failed';
+/**
+ * waiting: not loaded yet, nothing shown; loading: the placeholder stands in; fading: the placeholder fades
+ * out while the picture fades in; appearing: the picture fades in (it came before the placeholder did);
+ * shown: the picture alone; failed: the broken-image icon.
+ */
+type Phase = 'waiting' | 'loading' | 'fading' | 'appearing' | 'shown' | 'failed';
 
 // Pictures that have loaded once show at once when their row is mounted again while scrolling.
 const loadedUrls = new Set<string>();
 
+/**
+ * The placeholder appears only for a picture still loading after this long. Bundled pictures are nearly
+ * always there sooner, and dozens of spinners mounting during a fling would cost frames for nothing.
+ */
+export const PLACEHOLDER_DELAY_MS = 300;
 /** The placeholder's fade-out (1 s); the picture fades in over 0.5 s. */
 const PLACEHOLDER_FADE_MS = 1000;
 
@@ -30,27 +40,37 @@ export interface GalleryTileProps {
 
 export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, onPress }: GalleryTileProps) {
   const url = assetUrl(gridImagePath(picture.image));
-  const [phase, setPhase] = useState<Phase>(() => (loadedUrls.has(url) ? 'shown' : 'loading'));
+  const [phase, setPhase] = useState<Phase>(() => (loadedUrls.has(url) ? 'shown' : 'waiting'));
   const image = useRef<HTMLImageElement>(null);
 
   // A picture already in the memory cache may be complete before React sees its load event.
   useLayoutEffect(() => {
     const element = image.current;
-    if (phase === 'loading' && element?.complete && element.naturalWidth > 0) {
+    if (phase === 'waiting' && element?.complete && element.naturalWidth > 0) {
       loadedUrls.add(url);
       setPhase('shown');
     }
   }, [phase, url]);
 
-  useLayoutEffect(() => {
-    if (phase !== 'fading') return;
-    const timer = setTimeout(() => setPhase('shown'), PLACEHOLDER_FADE_MS);
+  useEffect(() => {
+    if (phase !== 'waiting' && phase !== 'fading') return;
+    const timer =
+      phase === 'waiting'
+        ? setTimeout(
+            () => setPhase((current) => (current === 'waiting' ? 'loading' : current)),
+            PLACEHOLDER_DELAY_MS,
+          )
+        : setTimeout(() => setPhase('shown'), PLACEHOLDER_FADE_MS);
     return () => clearTimeout(timer);
   }, [phase]);
 
   const onLoad = () => {
     loadedUrls.add(url);
-    setPhase((current) => (current === 'loading' ? 'fading' : current));
+    setPhase((current) => {
+      if (current === 'loading') return 'fading';
+      if (current === 'waiting') return 'appearing';
+      return current;
+    });
   };
 
   return (
