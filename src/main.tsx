@@ -3,7 +3,8 @@ import './app/theme/global.css';
 import { buildAppConfig } from './app/config/app-config';
 import type { AppConfig } from './app/config/types';
 import { crashReporting } from './app/crash-reporting';
-import { mountAppShell, preloadPage } from './app/shell/app-shell';
+import { mountAppShell } from './app/shell/app-shell';
+import { preloadPage } from './app/shell/screen-pages';
 import { defaultStartUpSteps, runApp, runGuarded } from './app/start-up';
 import { setDebugPrint, setDefaultPlatformBindings, silentPrint } from './platform';
 import { createAdmobAdsSdk } from './platform/admob-ads-sdk';
@@ -26,10 +27,10 @@ function attachShell(config: AppConfig): void {
 }
 
 async function main(): Promise<void> {
-  const config = buildAppConfig();
-  // The page the app opens at is fetched while the start-up runs, not after the shell attaches.
-  preloadPage(config, window.location.pathname);
   await bindPlatform();
+  const config = buildAppConfig();
+  // The page the app opens at, and its first pictures, are fetched while the start-up runs.
+  preloadPage(config, window.location.pathname);
   setDebugPrint(silentPrint);
   runGuarded(
     () => runApp(config, defaultStartUpSteps(attachShell)),

@@ -8,14 +8,13 @@ import { Route } from 'react-router-dom';
 import { debugPrint, errorText, Provide, useStateHolder } from '../../platform';
 import { ratePromptController } from '../../rating/rate-prompt-controller';
 import { DashboardPage } from '../../screens/dashboard-page';
-import type { AppConfig, LicenseAgreementTexts, ScreenDefinition, ScreenEntry } from '../config/types';
+import type { AppConfig, LicenseAgreementTexts, ScreenEntry } from '../config/types';
 import { crashReporting } from '../crash-reporting';
 import { LicenseDialog } from '../license/license-dialog';
 import { afterNextFrame, LicenseGate } from '../license/license-gate';
 import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { CurrentRouteHolder } from './current-route';
-import { lazyPage } from './lazy-page';
 import { PAGE_ROUTE_PATH, PageRegistry, PageRegistryKey, PushedPageRoute } from './navigator';
 import {
   CurrentRouteKey,
@@ -23,6 +22,7 @@ import {
   type NavigationObserver,
   RouteTracker,
 } from './route-tracker';
+import { aboutPage, galleryPage, screenOfRoute } from './screen-pages';
 import { ToInitialRoute } from './to-initial-route';
 
 export const APP_LOCALE = 'en-US';
@@ -151,25 +151,6 @@ function LicenseDialogSlot(props: { gate: LicenseGate; texts: LicenseAgreementTe
   const phase = useStateHolder(props.gate);
   if (phase === 'unchecked' || phase === 'accepted') return null;
   return <LicenseDialog gate={props.gate} texts={props.texts} />;
-}
-
-// The dashboard is the first screen and comes with the shell; the other pages are fetched when needed.
-const galleryPage = lazyPage(() => import('../../gallery/gallery-page').then((m) => m.GalleryPage));
-const aboutPage = lazyPage(() => import('../../screens/about-page').then((m) => m.AboutPage));
-
-function screenOfRoute(config: AppConfig, route: string): ScreenDefinition | undefined {
-  return config.screens.find((candidate) => candidate.screen.route === route)?.screen;
-}
-
-/**
- * Starts fetching the page of `route` (a screen's route) when it lives in its own chunk, so that it is there
- * by the time the page is shown. Unknown routes and failed fetches are ignored: showing the page tries again.
- */
-export function preloadPage(config: AppConfig, route: string): void {
-  const screen = screenOfRoute(config, route);
-  const page =
-    screen?.kind === 'GalleryScreen' ? galleryPage : screen?.kind === 'AboutScreen' ? aboutPage : null;
-  page?.preload().catch(() => {});
 }
 
 /** The page of a screen entry: the first entry with the same route wins, as in the route table. */

@@ -1,0 +1,67 @@
+// The pages of the screens that are not on the first screen, and fetching a screen's page ahead of time.
+
+import { assetUrl } from '../../platform';
+import { gridImagePath } from '../config/catalogue';
+import type { AppConfig, GalleryScreen, ScreenDefinition } from '../config/types';
+import { lazyPage } from './lazy-page';
+
+// The dashboard comes with the shell; the gallery and about pages are chunks of their own.
+export const galleryPage = lazyPage(() => import('../../gallery/gallery-page').then((m) => m.GalleryPage));
+export const aboutPage = lazyPage(() => import('../../screens/about-page').then((m) => m.AboutPage));
+
+export function screenOfRoute(config: AppConfig, route: string): ScreenDefinition | undefined {
+  return config.screens.find((candidate) => candidate.screen.route === route)?.screen;
+}
+
+/** How many grid tiles the first screen of a gallery shows at most, for a viewport of this size. */
+export function firstScreenTileCount(columns: number, viewport: { width: number; height: number }): number {
+  const perRow = Math.max(1, columns);
+  const tileSize = viewport.width / perRow;
+  if (!(tileSize > 0) || !(viewport.height > 0)) return 0;
+  // One row more than fits: the last row is usually cut by the bottom edge.
+  return perRow * (Math.ceil(viewport.height / tileSize) + 1);
+}
+
+// Held for a while after decoding, so that the pictures stay in the page's image list until the tiles
+// take them.
+const preloading = new Set<HTMLImageElement>();
+const HOLD_MS = 10_000;
+
+/**
+ * Fetches and decodes the pictures of a gallery's first screen. Tiles built afterwards find their picture
+ * complete and show it in their first frame, without waiting for a load event after they are built.
+ */
+function preloadFirstTiles(screen: GalleryScreen, viewport: { width: number; height: number }): void {
+  const count = firstScreenTileCount(screen.columns, viewport);
+  for (const picture of screen.content.pictures.slice(0, count)) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.fetchPriority = 'high';
+    image.src = assetUrl(gridImagePath(picture.image));
+    preloading.add(image);
+    const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+    decoded.catch(() => {}).finally(() => setTimeout(() => preloading.delete(image), HOLD_MS));
+  }
+}
+
+/**
+ * Starts fetching the page of `route` (a screen's route) when it lives in its own chunk, and for a gallery
+ * the pictures of its first screen, so that both are there by the time the page is shown. Unknown routes
+ * and failed fetches are ignored: showing the page fetches again.
+ */
+export function preloadPage(
+  config: AppConfig,
+  route: string,
+  viewport: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
+): void {
+  const screen = screenOfRoute(config, route);
+  switch (screen?.kind) {
+    case 'GalleryScreen':
+      galleryPage.preload().catch(() => {});
+      preloadFirstTiles(screen, viewport);
+      return;
+    case 'AboutScreen':
+      aboutPage.preload().catch(() => {});
+      return;
+  }
+}
