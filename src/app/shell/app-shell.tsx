@@ -14,6 +14,7 @@ import { LicenseDialog } from '../license/license-dialog';
 import { afterNextFrame, LicenseGate } from '../license/license-gate';
 import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
+import { BackAtRootClosesApp } from './back-at-root';
 import { CurrentRouteHolder } from './current-route';
 import { PAGE_ROUTE_PATH, PageRegistry, PageRegistryKey, PushedPageRoute } from './navigator';
 import {
@@ -114,6 +115,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   const routes = (
     <>
       <RouteTracker observers={observers} />
+      <BackAtRootClosesApp />
       <IonRouterOutlet>
         {config.screens.map((entry) => (
           <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />
