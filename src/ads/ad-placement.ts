@@ -11,6 +11,22 @@ export interface AdPlacement {
   initialize(): Promise<boolean>;
 }
 
+/** A placement of one ad unit on the shared SDK: both kinds prepare and start the SDK the same way. */
+export abstract class SdkPlacement implements AdPlacement {
+  constructor(
+    readonly adUnitId: string,
+    protected readonly sdk: AdsSdk,
+  ) {}
+
+  prepare(): void {
+    this.sdk.prepare?.();
+  }
+
+  initialize(): Promise<boolean> {
+    return startAdsSdkOnce(this.sdk);
+  }
+}
+
 const started = new WeakMap<AdsSdk, Promise<true>>();
 
 /**

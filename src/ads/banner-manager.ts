@@ -1,29 +1,16 @@
 // The banner placements and the pick a banner strip makes among them.
 import type { ScreenDefinition } from '../app/config/types';
-import { type AdsSdk, type BannerAd, debugPrint, errorText } from '../platform';
+import { type BannerAd, debugPrint, errorText } from '../platform';
 import { type AnalyticsEvent, AnalyticsEvents } from '../telemetry/analytics-events';
 import { analyticsService } from '../telemetry/analytics-service';
 import type { NavigationListener } from '../telemetry/navigation-service';
-import { type AdPlacement, startAdsSdkOnce } from './ad-placement';
+import { SdkPlacement } from './ad-placement';
 
 export const BANNER_AD_TYPE = 'adMobBanner';
 
-export class BannerPlacement implements AdPlacement {
+export class BannerPlacement extends SdkPlacement {
   /** Back-reference set when the placement is handed to the manager. */
   manager: BannerManager | null = null;
-
-  constructor(
-    readonly adUnitId: string,
-    private readonly sdk: AdsSdk,
-  ) {}
-
-  prepare(): void {
-    this.sdk.prepare?.();
-  }
-
-  initialize(): Promise<boolean> {
-    return startAdsSdkOnce(this.sdk);
-  }
 
   /** A new 320 × 50 banner for this unit; it loads when its strip calls `load`. */
   createBanner(): BannerAd {

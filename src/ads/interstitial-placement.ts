@@ -1,6 +1,6 @@
 // One interstitial ad unit and its cycle: idle → loading → loaded → shown → (dismissed | failed) → loading.
-import { type AdsSdk, debugPrint, errorText, type InterstitialAd } from '../platform';
-import { type AdPlacement, startAdsSdkOnce } from './ad-placement';
+import { debugPrint, errorText, type InterstitialAd } from '../platform';
+import { SdkPlacement } from './ad-placement';
 
 /** What a placement tells its scheduler about the ad it put on screen. */
 export interface InterstitialHost {
@@ -9,7 +9,7 @@ export interface InterstitialHost {
   interstitialGone(placement: InterstitialPlacement, ad: InterstitialAd): void;
 }
 
-export class InterstitialPlacement implements AdPlacement {
+export class InterstitialPlacement extends SdkPlacement {
   /** Back-reference set by the ads start-up. */
   scheduler: InterstitialHost | null = null;
   ad: InterstitialAd | null = null;
@@ -17,19 +17,6 @@ export class InterstitialPlacement implements AdPlacement {
   loaded = false;
   /** The ad this placement put on screen and has not heard the end of yet. */
   private onScreen: InterstitialAd | null = null;
-
-  constructor(
-    readonly adUnitId: string,
-    private readonly sdk: AdsSdk,
-  ) {}
-
-  prepare(): void {
-    this.sdk.prepare?.();
-  }
-
-  initialize(): Promise<boolean> {
-    return startAdsSdkOnce(this.sdk);
-  }
 
   /** Starts a load with a default ad request. A failed load is not retried here. */
   load(): void {
