@@ -3,9 +3,12 @@ import { gzipSync } from 'node:zlib';
 import { decodedImageBytes, decodeMilliseconds, frameQuality, spanOf } from './trace.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
+// Not 'disabled-by-default-devtools.timeline': it records invalidation tracking with stack traces, which
+// roughly doubles the main thread's work in a page that changes its DOM while it scrolls (the app) and
+// costs a static page next to nothing, so it would bias the fling frames against the app. Decode CPU is
+// read from the 'benchmark' category's decode events instead (see trace.mjs).
 const TRACE_CATEGORIES = [
   'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'cc',
   'benchmark',

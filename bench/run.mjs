@@ -77,6 +77,16 @@ const targets = [
     ok: (v) => v <= 1.2,
   },
   {
+    // No target: how close P1 comes to the framework's own floor. A page built by script paints nothing
+    // before its framework has started, so the blank Ionic app's largest paint is the earliest the app's
+    // tiles could paint.
+    id: 'P1c',
+    figure: 'first 10 gallery tiles painted, vs blank Ionic LCP (reference)',
+    key: 'p1c',
+    target: '—',
+    ok: null,
+  },
+  {
     id: 'P2',
     figure: 'decoded image memory after scrolling 150 tiles, vs naive',
     key: 'p2',
@@ -175,6 +185,7 @@ async function main() {
     const values = {
       p1: medianRatio(series('app', 'firstTilesMs'), series('naive', 'firstTilesMs')),
       p1b: medianRatio(series('app', 'firstTilesMs'), series('limit', 'firstTilesMs')),
+      p1c: medianRatio(series('app', 'firstTilesMs'), series('blank', 'lcpMs')),
       p2: medianRatio(series('app', 'decodedImageMb'), series('naive', 'decodedImageMb')),
       p3: medianRatio(series('app', 'decodeMs'), series('naive', 'decodeMs')),
       p4: median(series('app', 'badFrameRatio')),
@@ -189,7 +200,7 @@ async function main() {
         return [name, Object.fromEntries(fields.map((field) => [field, median(series(name, field))]))];
       }),
     );
-    const rows = targets.map((t) => ({ ...t, value: values[t.key], met: t.ok(values[t.key]) }));
+    const rows = targets.map((t) => ({ ...t, value: values[t.key], met: t.ok ? t.ok(values[t.key]) : null }));
     printTable(rows, medians);
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(
@@ -214,7 +225,9 @@ function printTable(rows, medians) {
   };
   console.log('\n| # | figure | measured | target | met |\n|---|---|---|---|---|');
   for (const row of rows)
-    console.log(`| ${row.id} | ${row.figure} | ${format(row)} | ${row.target} | ${row.met ? 'yes' : 'no'} |`);
+    console.log(
+      `| ${row.id} | ${row.figure} | ${format(row)} | ${row.target} | ${row.met === null ? '—' : row.met ? 'yes' : 'no'} |`,
+    );
   console.log('\nmedians per variant:');
   for (const [name, fields] of Object.entries(medians)) {
     console.log(

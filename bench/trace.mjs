@@ -1,12 +1,19 @@
 // Reading Chromium traces and memory dumps: the figures the benchmark reports.
 
-/** Sum of `Decode Image` durations in milliseconds (falls back to ImageDecodeTask when none are named so). */
+/**
+ * Image decode CPU in milliseconds: the sum of `Decode Image` durations when the trace has them (the
+ * 'disabled-by-default-devtools.timeline' category), else of `ImageFrameGenerator::decode` (the
+ * 'benchmark' category; the same decodes, within a few per cent), else of ImageDecodeTask.
+ */
 export function decodeMilliseconds(events) {
   const sum = (name) =>
     events.filter((e) => e.name === name && e.ph === 'X').reduce((total, e) => total + (e.dur ?? 0), 0) /
     1000;
-  const decode = sum('Decode Image');
-  return decode > 0 ? decode : sum('ImageDecodeTask');
+  for (const name of ['Decode Image', 'ImageFrameGenerator::decode', 'ImageDecodeTask']) {
+    const decode = sum(name);
+    if (decode > 0) return decode;
+  }
+  return 0;
 }
 
 /**

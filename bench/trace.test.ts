@@ -21,6 +21,16 @@ describe('benchmark trace reading', () => {
     expect(decodeMilliseconds(events.slice(0, 1))).toBe(9);
   });
 
+  it('reads the decoder events of a trace without the devtools decode events', () => {
+    const events = [
+      { name: 'ImageDecodeTask', ph: 'X', ts: 0, dur: 9000 },
+      { name: 'ImageFrameGenerator::decode', ph: 'X', ts: 10, dur: 2500 },
+      { name: 'ImageFrameGenerator::decode', ph: 'X', ts: 20, dur: 1500 },
+    ];
+    expect(decodeMilliseconds(events)).toBe(4);
+    expect(decodeMilliseconds([])).toBe(0);
+  });
+
   it('counts dropped and checkerboarded frames inside the window only', () => {
     const events = [
       frame(5, 'STATE_DROPPED'),

@@ -1,0 +1,7 @@
+export function mappings(map: { mappings: string; sources: readonly string[] }): [number, number, number][];
+export function groupOf(source: string, byFile: boolean): string;
+export function attribute(
+  code: string,
+  map: { mappings: string; sources: readonly string[] },
+  byFile?: boolean,
+): { group: string; raw: number; gzip: number }[];

@@ -1,0 +1,110 @@
+// Which packages (or files) a built chunk's bytes come from, read from its source map.
+//   node bench/attribute.mjs [--files] [--top N] [chunk.js ...]
+// Without chunks it reads the entry chunk of the benchmark's app build (bench/.build/app). The gzipped size
+// of a group is its bytes compressed on their own: a little more than its share of the compressed chunk.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** Decodes one segment of base64 VLQ numbers. */
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of text) {
+    const digit = DIGIT.get(c);
+    if (digit === undefined) throw new Error(`Bad source map character ${c}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** [generated line, generated column, source index] of every mapping, in order (source -1: unmapped). */
+export function mappings(map) {
+  const out = [];
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineIndex) => {
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const [columnDelta, sourceDelta] = decodeSegment(segment);
+      column += columnDelta;
+      if (sourceDelta !== undefined) source += sourceDelta;
+      out.push([lineIndex, column, sourceDelta === undefined ? -1 : source]);
+    }
+  });
+  return out;
+}
+
+/** The group of a source path: its npm package, or the app folder under src/. */
+export function groupOf(source, byFile) {
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const path = source.slice(modules + 'node_modules/'.length);
+    if (byFile) return path;
+    const parts = path.split('/');
+    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? path);
+  }
+  const src = source.lastIndexOf('src/');
+  if (src < 0) return source;
+  const path = source.slice(src);
+  return byFile ? path : path.split('/').slice(0, 2).join('/');
+}
+
+/** Bytes of `code` per group, from consecutive mappings. */
+export function attribute(code, map, byFile = false) {
+  const lines = code.split('\n');
+  const parts = new Map();
+  const list = mappings(map);
+  list.forEach(([line, column, source], i) => {
+    const next = list[i + 1];
+    const text = lines[line] ?? '';
+    const end = next && next[0] === line ? next[1] : text.length;
+    const group = source < 0 ? '(unmapped)' : groupOf(map.sources[source] ?? '?', byFile);
+    const bucket = parts.get(group) ?? [];
+    bucket.push(text.slice(column, end));
+    parts.set(group, bucket);
+  });
+  return [...parts].map(([group, texts]) => {
+    const text = texts.join('');
+    return { group, raw: Buffer.byteLength(text), gzip: gzipSync(text, { level: 9 }).length };
+  });
+}
+
+function entryChunks() {
+  const assets = fileURLToPath(new URL('.build/app/assets/', import.meta.url));
+  if (!existsSync(assets)) throw new Error('No benchmark build: run `npm run bench` first, or name a chunk');
+  return readdirSync(assets)
+    .filter((name) => /^index-.*\.js$/.test(name))
+    .map((name) => join(assets, name));
+}
+
+function main(args) {
+  const byFile = args.includes('--files');
+  const topIndex = args.indexOf('--top');
+  const top = topIndex >= 0 ? Number(args[topIndex + 1]) : 25;
+  const chunks = args.filter((arg, i) => !arg.startsWith('--') && i !== topIndex + 1);
+  for (const chunk of chunks.length > 0 ? chunks : entryChunks()) {
+    const code = readFileSync(chunk, 'utf8');
+    const map = JSON.parse(readFileSync(`${chunk}.map`, 'utf8'));
+    const rows = attribute(code, map, byFile).sort((a, b) => b.gzip - a.gzip);
+    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+    console.log(
+      `${chunk}: ${kb(Buffer.byteLength(code))} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzipped`,
+    );
+    for (const row of rows.slice(0, top)) console.log(`${kb(row.gzip)} gz ${kb(row.raw)} raw  ${row.group}`);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main(process.argv.slice(2));
