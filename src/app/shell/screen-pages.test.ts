@@ -17,7 +17,6 @@ function recordImages() {
     set src(value: string) {
       sources.push(value);
     }
-    decode = () => Promise.resolve();
   }
   vi.stubGlobal('Image', RecordingImage);
   return sources;

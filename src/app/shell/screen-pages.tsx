@@ -22,14 +22,14 @@ export function firstScreenTileCount(columns: number, viewport: { width: number;
   return perRow * (Math.ceil(viewport.height / tileSize) + 1);
 }
 
-// Held for a while after decoding, so that the pictures stay in the page's image list until the tiles
-// take them.
+// Held for a while, so that the pictures stay in the page's image list until the tiles take them.
 const preloading = new Set<HTMLImageElement>();
 const HOLD_MS = 10_000;
 
 /**
- * Fetches and decodes the pictures of a gallery's first screen. Tiles built afterwards find their picture
- * complete and show it in their first frame, without waiting for a load event after they are built.
+ * Fetches the pictures of a gallery's first screen. Tiles built afterwards find their picture complete and
+ * show it in their first frame, without waiting for a load event after they are built. The pictures are not
+ * decoded here: `decode()` keeps a second decoded copy beside the one the tiles draw from.
  */
 function preloadFirstTiles(screen: GalleryScreen, viewport: { width: number; height: number }): void {
   const count = firstScreenTileCount(screen.columns, viewport);
@@ -39,8 +39,7 @@ function preloadFirstTiles(screen: GalleryScreen, viewport: { width: number; hei
     image.fetchPriority = 'high';
     image.src = assetUrl(gridImagePath(picture.image));
     preloading.add(image);
-    const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-    decoded.catch(() => {}).finally(() => setTimeout(() => preloading.delete(image), HOLD_MS));
+    setTimeout(() => preloading.delete(image), HOLD_MS);
   }
 }
 
