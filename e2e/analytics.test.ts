@@ -23,9 +23,11 @@ async function launch(page: Page, device: Device): Promise<void> {
   await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield' })).toBeVisible();
 }
 
-test.describe('analytics', () => {
-  test.skip(!keysSet, 'this build has an empty analytics key');
+// The runner builds the app twice: with both keys, and with an empty key; each build gets its own tests.
+const describeWithKeys = keysSet ? test.describe : () => {};
+const describeWithoutKey = keysSet ? () => {} : test.describe;
 
+describeWithKeys('analytics', () => {
   test('on Android the SDK is set up in order with the Android key and the launch is recorded', async ({
     page,
   }) => {
@@ -69,9 +71,7 @@ test.describe('analytics', () => {
 
 // Runs against a build made with an empty key, e.g. `VITE_ANALYTICS_ANDROID_KEY= npm run build:sim` and the
 // same variable set for the test run; the unit tests of the start-up cover this case on every run.
-test.describe('analytics turned off by an empty key', () => {
-  test.skip(keysSet, 'this build has both analytics keys');
-
+describeWithoutKey('analytics turned off by an empty key', () => {
   for (const device of ['android', 'ios'] as const) {
     test(`on ${device} no analytics call is made, and the app works as usual`, async ({ page }) => {
       await launch(page, device);
