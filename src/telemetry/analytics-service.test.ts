@@ -131,12 +131,15 @@ describe('AnalyticsService.logEvent', () => {
     ]);
   });
 
-  it.each([[7], [-1], [1.5], ['1'], [null]])('fails only this call for the answer %j', async (answer) => {
-    platform.answer('flurry', 'logEventWithParameters', answer);
-    await expect(service.logEvent('v3-navigation', {})).rejects.toThrow(RangeError);
-    platform.answer('flurry', 'logEventWithParameters', 1);
-    await expect(service.logEvent('v3-navigation', {})).resolves.toBe('eventRecorded');
-  });
+  it.each([[7], [-1], [1.5], ['1'], [null], [{ toString: false }]])(
+    'fails only this call for the answer %j',
+    async (answer) => {
+      platform.answer('flurry', 'logEventWithParameters', answer);
+      await expect(service.logEvent('v3-navigation', {})).rejects.toThrow(RangeError);
+      platform.answer('flurry', 'logEventWithParameters', 1);
+      await expect(service.logEvent('v3-navigation', {})).resolves.toBe('eventRecorded');
+    },
+  );
 
   it('rejects with the platform failure when the channel call fails', async () => {
     platform.answer('flurry', 'logEventWithParameters', () => {

@@ -32,8 +32,17 @@ export type EventParameters = ReadonlyMap<string, string> | Readonly<Record<stri
 /** The status for the SDK's answer; anything but an index 0–6 is an error. */
 export function eventRecordStatusFromIndex(index: unknown): EventRecordStatus {
   const status = Number.isInteger(index) ? EVENT_RECORD_STATUSES[index as number] : undefined;
-  if (status === undefined) throw new RangeError(`Unknown event record status: ${String(index)}`);
+  if (status === undefined) throw new RangeError(`Unknown event record status: ${describeReply(index)}`);
   return status;
+}
+
+/** Text of a native reply for an error message; a reply like {"toString": false} cannot be String()ed. */
+function describeReply(reply: unknown): string {
+  try {
+    return JSON.stringify(reply) ?? String(reply);
+  } catch {
+    return Object.prototype.toString.call(reply);
+  }
 }
 
 /**
