@@ -1,6 +1,7 @@
 import type { PictureItem } from '../app/config/types';
-import { SocketError, setDebugPrint, TimeoutError } from '../platform';
+import { SocketError, TimeoutError } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { recordPrintedLines } from '../platform/testing-print';
 import { type ContentSource, ContentSourceResponse } from './content-source';
 import { GalleryCubit } from './gallery-cubit';
 import {
@@ -73,17 +74,10 @@ const errorMessage = new GalleryMessage(ERROR_TITLE, ERROR_MESSAGE);
 const noPictures = new GalleryMessage(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE);
 
 let platform: FakePlatform;
-let log: string[];
-let restorePrint: ReturnType<typeof setDebugPrint>;
+const log = recordPrintedLines();
 
 beforeEach(() => {
   platform = installFakePlatform();
-  log = [];
-  restorePrint = setDebugPrint((line) => log.push(line));
-});
-
-afterEach(() => {
-  setDebugPrint(restorePrint);
 });
 
 describe('GalleryCubit', () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PictureItem } from '../../app/config/types';
-import { PlatformError, setDebugPrint } from '../../platform';
+import { PlatformError } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { recordPrintedLines } from '../../platform/testing-print';
 import { sharePicture } from './share-picture';
 
 function makePicture(overrides: Partial<PictureItem> = {}): PictureItem {
@@ -16,16 +17,10 @@ function makePicture(overrides: Partial<PictureItem> = {}): PictureItem {
 
 describe('sharePicture', () => {
   let platform: FakePlatform;
-  let log: string[];
-  let restorePrint: ReturnType<typeof setDebugPrint>;
+  const log = recordPrintedLines();
 
   beforeEach(() => {
     platform = installFakePlatform();
-    log = [];
-    restorePrint = setDebugPrint((line) => log.push(line));
-  });
-  afterEach(() => {
-    setDebugPrint(restorePrint);
   });
 
   it('shares the asset bytes under the picture file name as image/*', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SocketError, setDebugPrint } from '../../platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SocketError } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { recordPrintedLines } from '../../platform/testing-print';
 import {
   CroppedFileSaved,
   PictureBytesReady,
@@ -22,16 +23,10 @@ function recordStates(cubit: PictureFileCubit): PictureFileState[] {
 
 describe('PictureFileCubit', () => {
   let platform: FakePlatform;
-  let log: string[];
-  let restorePrint: ReturnType<typeof setDebugPrint>;
+  const log = recordPrintedLines();
 
   beforeEach(() => {
     platform = installFakePlatform();
-    log = [];
-    restorePrint = setDebugPrint((line) => log.push(line));
-  });
-  afterEach(() => {
-    setDebugPrint(restorePrint);
   });
 
   it('starts idle', () => {

@@ -1,8 +1,9 @@
 // Asset and file failures of the set-as-wallpaper flow: the picture-file holder always leaves its busy state.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformError, SocketError, setDebugPrint, TimeoutError } from '../../platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError, SocketError, TimeoutError } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { recordPrintedLines } from '../../platform/testing-print';
 import {
   DOWNLOAD_FAILED_TEXT,
   PictureBytesReady,
@@ -17,16 +18,10 @@ const PICTURE = 'downloaded_assets/gallery/file_7.jpg';
 const NOT_AN_IMAGE = new TextEncoder().encode('<!doctype html><title>404</title>');
 
 let platform: FakePlatform;
-let log: string[];
-let restorePrint: ReturnType<typeof setDebugPrint>;
+const log = recordPrintedLines();
 
 beforeEach(() => {
   platform = installFakePlatform();
-  log = [];
-  restorePrint = setDebugPrint((line) => log.push(line));
-});
-afterEach(() => {
-  setDebugPrint(restorePrint);
 });
 
 function recorded(cubit: PictureFileCubit): PictureFileState[] {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformError, setDebugPrint } from '../../platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { recordPrintedLines } from '../../platform/testing-print';
 import {
   WallpaperCubit,
   WallpaperDone,
@@ -36,16 +37,10 @@ function call(code: number): unknown[] {
 
 describe('WallpaperCubit', () => {
   let platform: FakePlatform;
-  let log: string[];
-  let restorePrint: ReturnType<typeof setDebugPrint>;
+  const log = recordPrintedLines();
 
   beforeEach(() => {
     platform = installFakePlatform();
-    log = [];
-    restorePrint = setDebugPrint((line) => log.push(line));
-  });
-  afterEach(() => {
-    setDebugPrint(restorePrint);
   });
 
   it.each<{ location: WallpaperLocation; replies: unknown[]; codes: number[]; result: unknown }>([
