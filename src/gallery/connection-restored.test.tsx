@@ -13,8 +13,8 @@ import { type ContentSource, ContentSourceResponse } from './content-source';
 import { GalleryCubit } from './gallery-cubit';
 
 const presented: ToastOptions[] = [];
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
+vi.mock('../app/shell/ionic/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/shell/ionic/overlays')>()),
   useIonToast: () => [
     async (options: ToastOptions) => {
       presented.push(options);

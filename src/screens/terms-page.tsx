@@ -1,7 +1,8 @@
 // The terms page: the terms address in a sandboxed frame, or the bundled error page when it cannot load.
-import { IonSpinner } from '@ionic/react';
+
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AboutScreen } from '../app/config/types';
+import { IonSpinner } from '../app/shell/ionic/spinner';
 import { assetUrl } from '../platform';
 import './about-page.css';
 import { ScreenScaffold } from './screen-scaffold';
