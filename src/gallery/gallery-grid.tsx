@@ -1,6 +1,7 @@
 // The picture grid: square tiles in rows, 4 px apart. Only the rows near the scroll position are mounted,
 // so the DOM and the decoded pictures stay bounded however long the gallery is; the grid keeps its full
-// height, so the scrollbar and scroll positions stay right.
+// height, so the scrollbar and scroll positions stay right. Tiles built while the grid is flung wait with
+// their pictures until it slows down.
 import {
   type CSSProperties,
   memo,
@@ -14,6 +15,7 @@ import {
 } from 'react';
 import type { PictureItem } from '../app/config/types';
 import { GalleryTile } from './gallery-tile';
+import { GridMotion, GridMotionContext, SETTLE_MS } from './grid-motion';
 import './gallery-grid.css';
 
 /** Space between tiles, across and along the grid (logical pixels). */
@@ -92,6 +94,7 @@ export function GalleryGrid(props: GalleryGridProps) {
   // Before the first measurement the grid is taken to fill the window.
   const viewport = useRef<Viewport>({ width: window.innerWidth, height: window.innerHeight, lastTop: 0 });
   const pendingIndex = useRef(initialIndex);
+  const [motion] = useState(() => new GridMotion());
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
 
@@ -179,10 +182,15 @@ export function GalleryGrid(props: GalleryGridProps) {
     });
     observer.observe(element);
 
-    const onScroll = () => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (event: Event) => {
       const top = element.scrollTop;
       const towardsEnd = top > viewport.current.lastTop;
       viewport.current.lastTop = top;
+      // Before the rows are updated, so the tiles built for this position know whether to wait.
+      motion.observe(top, event.timeStamp, viewport.current.height);
+      clearTimeout(settle);
+      settle = setTimeout(() => motion.settle(), SETTLE_MS);
       update();
       const max = element.scrollHeight - element.clientHeight;
       if (towardsEnd && max > 0 && top >= max - 1 && top <= max + 1) endReached.current();
@@ -191,8 +199,9 @@ export function GalleryGrid(props: GalleryGridProps) {
     return () => {
       observer.disconnect();
       element.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
     };
-  }, [element, columns, measure, restorePendingIndex, update]);
+  }, [element, columns, measure, restorePendingIndex, update, motion]);
 
   const rows: number[] = [];
   for (let row = range.first; row < Math.min(range.last, rowCount); row++) rows.push(row);
@@ -200,17 +209,19 @@ export function GalleryGrid(props: GalleryGridProps) {
   const gridStyle = { '--gallery-rows': rowCount, '--gallery-columns': columns } as CSSProperties;
   return (
     <div className="gallery-grid" style={gridStyle}>
-      {rows.map((row) => (
-        <GalleryRow
-          key={row}
-          row={row}
-          rowCount={rowCount}
-          columns={columns}
-          pictures={pictures}
-          onTileTap={onTileTap}
-          onTilePress={onTilePress}
-        />
-      ))}
+      <GridMotionContext.Provider value={motion}>
+        {rows.map((row) => (
+          <GalleryRow
+            key={row}
+            row={row}
+            rowCount={rowCount}
+            columns={columns}
+            pictures={pictures}
+            onTileTap={onTileTap}
+            onTilePress={onTilePress}
+          />
+        ))}
+      </GridMotionContext.Provider>
     </div>
   );
 }
