@@ -1,5 +1,5 @@
 // Floating buttons move up while a snack bar shows, as Material's do, so a message never covers them.
-import { type RefObject, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import './floating-buttons.css';
 
 /** Space kept between a snack bar and the floating buttons above it. */
@@ -29,7 +29,7 @@ function restingTop(toast: HTMLIonToastElement): number | null {
 }
 
 /** How far the element must rise to stay clear of every snack bar on screen except those leaving. */
-export function liftFor(element: HTMLElement, leaving: ReadonlySet<EventTarget>): number {
+export function liftFor(element: HTMLElement, leaving: WeakSet<EventTarget>): number {
   // Layout offsets leave out the lift's transform, also halfway through its transition.
   const parent = element.offsetParent;
   if (!parent || element.offsetHeight === 0) return 0;
@@ -44,17 +44,19 @@ export function liftFor(element: HTMLElement, leaving: ReadonlySet<EventTarget>)
 }
 
 /**
- * Keeps the element (a column of floating buttons) above the snack bars: it rises when one appears, also
+ * Keeps an element (a column of floating buttons) above the snack bars: it rises when one appears, also
  * one that was already showing when the element mounted, and settles back when the last one leaves.
+ * Returns the ref to put on the element; it follows the element when it unmounts and mounts again.
  */
-export function useClearOfSnackBars(ref: RefObject<HTMLElement | null>): void {
+export function useClearOfSnackBars(): (element: HTMLElement | null) => void {
+  const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const element = ref.current;
     if (!element) return;
-    const leaving = new Set<EventTarget>();
+    // A snack bar stops counting from the moment it starts to leave (Ionic hides it only after its last event).
+    const leaving = new WeakSet<EventTarget>();
     const update = (event?: Event) => {
       if (event?.type === 'ionToastWillDismiss' && event.target) leaving.add(event.target);
-      if (event?.type === 'ionToastDidDismiss' && event.target) leaving.delete(event.target);
+      if (event?.type === 'ionToastWillPresent' && event.target) leaving.delete(event.target);
       element.style.setProperty(LIFT_VARIABLE, `${liftFor(element, leaving)}px`);
     };
     update();
@@ -64,5 +66,6 @@ export function useClearOfSnackBars(ref: RefObject<HTMLElement | null>): void {
       for (const name of TOAST_EVENTS) document.removeEventListener(name, update);
       window.removeEventListener('resize', update);
     };
-  }, [ref]);
+  }, [element]);
+  return setElement;
 }

@@ -75,7 +75,6 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const pagerRef = useRef<PicturePagerHandle>(null);
   const pageRef = useRef<HTMLElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
-  const buttonsRef = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const sharing = useRef(false);
   // From the crop until the chooser closes; the flow may not start again under it.
@@ -87,7 +86,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const cropping = fileState instanceof PictureBytesReady;
   const settingWallpaper = wallpaperState instanceof WallpaperSetting;
   const busy = fileState instanceof PictureFileBusy || settingWallpaper;
-  useClearOfSnackBars(buttonsRef);
+  const clearOfSnackBars = useClearOfSnackBars();
 
   useEffect(() => {
     shown.current = true;
@@ -209,7 +208,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
               </IonHeader>
             )}
             {showControls && (
-              <div ref={buttonsRef} className="gf-viewer__buttons gf-floating">
+              <div ref={clearOfSnackBars} className="gf-viewer__buttons gf-floating">
                 <IonFabButton color="secondary" aria-label="Zoom" onClick={onZoom}>
                   <IonIcon icon={expand} aria-hidden="true" />
                 </IonFabButton>

@@ -54,8 +54,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
   const [cropperReady, setCropperReady] = useState(false);
   const [armed, setArmed] = useState(false);
   const ready = cropperReady && armed;
-  const buttonRef = useRef<HTMLIonButtonElement>(null);
-  useClearOfSnackBars(buttonRef);
+  const clearOfSnackBars = useClearOfSnackBars();
   // Fixed when the screen is built, like the logical screen size it comes from.
   const [aspectRatio] = useState(() => window.innerWidth / window.innerHeight);
   const imageUrl = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
@@ -155,7 +154,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
       </div>
       <div className="gf-crop__band gf-crop__band--bottom">
         <IonButton
-          ref={buttonRef}
+          ref={clearOfSnackBars}
           className="gf-crop__button gf-extended-fab gf-floating"
           color="secondary"
           disabled={!ready}
