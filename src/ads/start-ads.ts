@@ -7,7 +7,6 @@ import {
   debugPrint,
   errorText,
   platformBindings,
-  withTimeout,
 } from '../platform';
 import { type NavigationListener, navigationService } from '../telemetry/navigation-service';
 import type { AdPlacement } from './ad-placement';
@@ -19,9 +18,6 @@ import { requestTracking, type TrackingStatus } from './tracking';
 
 /** The lowest Android API level the ads SDK runs on. */
 export const MIN_ADS_ANDROID_API_LEVEL = 20;
-
-/** Longest wait for the tracking prompt's answer; long enough for a user reading it, short of a hang. */
-export const TRACKING_REQUEST_LIMIT_MS = 30_000;
 
 export interface StartAdsDeps {
   sdk: AdsSdk;
@@ -61,12 +57,8 @@ export async function startAds(
     config.interstitialPlacements.length > 0;
   if (platform === 'ios' && anyPlacement) {
     try {
-      // A native side that never answers must not keep the app on its launch screen for good.
-      await withTimeout(
-        services.requestTracking(),
-        TRACKING_REQUEST_LIMIT_MS,
-        'Tracking authorization request',
-      );
+      // The system prompt is modal: the app waits for the person's answer however long it takes.
+      await services.requestTracking();
     } catch (error) {
       // Whatever the answer, the start-up goes on.
       debugPrint(errorText(error));
