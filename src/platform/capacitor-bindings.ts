@@ -133,7 +133,7 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     assetUrl: (path) => assetAddress(path).href,
 
     async canOpenUrl(url) {
-      if (/^https?:/i.test(url)) return true;
+      // A phone without a browser, or with web links turned off, answers no for web addresses too.
       const { value } = await AppLauncher.canOpenUrl({ url });
       return value;
     },
