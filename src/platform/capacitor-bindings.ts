@@ -194,7 +194,14 @@ export async function fetchAsset(path: string): Promise<Uint8Array> {
   if (!response.ok || (type.startsWith('text/html') && !path.endsWith('.html'))) {
     throw new Error(`Unable to load asset: "${path}"`);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    // The body stream broke off: a failure of the bundle's transport, not of the app.
+    throw new SocketError(
+      `Failed to read asset "${path}": ${error instanceof Error ? error.message : error}`,
+    );
+  }
 }
 
 function bytesToBase64(bytes: Uint8Array): string {

@@ -35,6 +35,20 @@ export function isNetworkFailure(error: unknown): boolean {
   return error instanceof SocketError || error instanceof TimeoutError;
 }
 
+/**
+ * A fault of the app's own code, not a failure of the platform or the asset bundle: it is not turned into
+ * a message for the user but left to reach crash reporting. The platform layer reports its own failures as
+ * PlatformError, SocketError, TimeoutError or a plain Error, never as one of these kinds.
+ */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError
+  );
+}
+
 /** Text form of any thrown value, for log lines. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
