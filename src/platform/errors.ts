@@ -14,6 +14,15 @@ export class PlatformError extends Error {
   }
 }
 
+/** A channel answered with a value of another type than its method answers; nothing is coerced. */
+export class ReplyTypeError extends Error {
+  override readonly name = 'ReplyTypeError';
+
+  constructor(method: string, expected: string, reply: unknown) {
+    super(`${method} answered ${reply === null ? 'null' : typeof reply} where ${expected} is expected`);
+  }
+}
+
 /** A socket-level failure: connection refused, host lookup failed, no route, and the like. */
 export class SocketError extends Error {
   override readonly name = 'SocketException';

@@ -30,6 +30,7 @@ export {
   isNetworkFailure,
   isProgrammingError,
   PlatformError,
+  ReplyTypeError,
   SocketError,
   TimeoutError,
   withTimeout,
