@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, type Route, test } from '@playwright/test';
+import type { DeviceSimulatorSetup } from '../src/platform/simulator/contract';
 import {
   answerOutsideHosts,
   chooser,
@@ -16,10 +17,9 @@ import {
   TERMS_ORIGIN,
   tile,
   viewer,
-} from '../src/hardening/app-tour';
-import { type PageWatch, watchPage } from '../src/hardening/page-watch';
-import type { DeviceSimulatorSetup } from '../src/platform/simulator/contract';
+} from './app-tour';
 import { type Device, GALLERY_ROUTE, simulatorCalls, startApp, visiblePage } from './helpers';
+import { type PageWatch, watchPage } from './page-watch';
 
 const NO_FILL = { ads: { fill: false } } satisfies DeviceSimulatorSetup;
 const TELEMETRY_URL = new RegExp(`^${TELEMETRY_ORIGIN}/`);
