@@ -1,5 +1,6 @@
 import type { ShareOptions } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
+import { buildShareRequest } from '../../gallery/share/share-operation';
 import { PlatformError } from '../errors';
 import { invokeAdapter } from './channel-adapter';
 import { createShareAdapter } from './share-adapter';
@@ -22,17 +23,12 @@ function fakeSharePlugin(end: () => Promise<void> = async () => {}) {
   return { shared, share: (args: unknown) => invokeAdapter('share', adapter, 'share', args) };
 }
 
-const pictureRequest = {
-  sharePopupTitle: 'Share',
-  text: null,
-  subject: null,
-  fileName: 'Gloamfield (12).jpg',
+// The request exactly as the share button builds it.
+const pictureRequest = buildShareRequest({
   mimeType: 'image/*',
-  originX: 0,
-  originY: 0,
-  originWidth: 0,
-  originHeight: 0,
-};
+  fileName: 'Gloamfield (12).jpg',
+  bytesOfFile: new Uint8Array([1]),
+});
 
 describe('the share adapter', () => {
   it('shares the picture by its file URI in the temporary directory, under the sheet title', async () => {
