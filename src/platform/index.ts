@@ -28,7 +28,9 @@ export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
 export {
   errorText,
   isNetworkFailure,
+  isProgrammingError,
   PlatformError,
+  ReplyTypeError,
   ResponseTooLargeError,
   SocketError,
   TimeoutError,
