@@ -16,6 +16,7 @@ import { installFakePlatform } from '../platform/testing';
 import { TelemetryService } from './telemetry-service';
 
 const APP_KEY = '5b0e7c3a-91d4-4f6e-a2b8-3c7d9e1f0a64';
+const SETTINGS = { appKey: APP_KEY, signingKey: 'SIGNKEY1', enabled: true };
 
 let server: Server;
 let certificate: string;
@@ -113,12 +114,7 @@ describe('telemetry on a phone', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const gaps = scheduler();
 
-    const service = TelemetryService.create(gaps, {
-      baseUrl,
-      appKey: APP_KEY,
-      signingKey: 'a1b2c3d4',
-      enabled: true,
-    });
+    const service = TelemetryService.create(gaps, { ...SETTINGS, baseUrl });
     await vi.waitFor(() => expect(service.adsEnabled).toBe(false), { timeout: 5000 });
 
     expect(gaps.gaps).toEqual([0]);
@@ -135,12 +131,7 @@ describe('telemetry on a phone', () => {
     const fetchSpy = vi
       .spyOn(globalThis, 'fetch')
       .mockRejectedValue(new TypeError('Failed to fetch: no Access-Control-Allow-Origin'));
-    const service = TelemetryService.create(scheduler(), {
-      baseUrl,
-      appKey: APP_KEY,
-      signingKey: 'a1b2c3d4',
-      enabled: true,
-    });
+    const service = TelemetryService.create(scheduler(), { ...SETTINGS, baseUrl });
     await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
     await service.ping();
     expect(service.adsEnabled).toBe(true);
