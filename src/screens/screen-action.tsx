@@ -1,9 +1,8 @@
 // App-bar actions: the screen's own actions plus the About action, as icon buttons or overflow-menu entries.
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, search } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import type { ScreenActionConfig, ScreenDefinition } from '../app/config/types';
-import { IonPopover } from '../app/shell/ionic/overlays';
 
 export type ScreenActionKind = 'search' | 'about';
 

@@ -1,4 +1,4 @@
-// Ionic's overlays (toast, loading, action sheet, alert, popover), with their element code fetched when one
+// Ionic's overlays (toast, loading, action sheet, alert), with their element code fetched when one
 // is first shown. Ionic React is a single module: every element that any of its wrappers or hooks names is
 // in the first chunk with it, even when only a later page uses it. These are made the way Ionic React makes
 // its own (the same wrapper library, element classes and overlay controllers), so gestures, the back
@@ -11,7 +11,6 @@ import {
   type LoadingOptions,
   loadingController,
   type OverlayEventDetail,
-  type PopoverOptions,
   type ToastOptions,
   toastController,
 } from '@ionic/core/components';
@@ -22,8 +21,11 @@ import React, {
   type ReactNode,
   Suspense,
   useCallback,
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -49,13 +51,22 @@ type Present<O> = (options: O & OverlayCallbacks) => Promise<void>;
 
 /**
  * Present and dismiss for an overlay made by one of Ionic's controllers, one at a time per hook, as in
- * Ionic React. The first present fetches the element's code.
+ * Ionic React. The element's code is fetched when the hook's page is built (`early`), else on the first
+ * present.
  */
 function useOverlayController<O extends object>(
   controller: { create(options: O): Promise<OverlayElement> },
   load: () => Promise<ElementModule>,
+  early: boolean,
 ): [Present<O>, () => Promise<void>] {
   const current = useRef<OverlayElement | undefined>(undefined);
+  useEffect(() => {
+    if (early)
+      load().then(
+        (element) => element.defineCustomElement(),
+        () => {},
+      );
+  }, [early, load]);
   const present = useCallback(
     async (options: O & OverlayCallbacks) => {
       if (current.current) return;
@@ -88,26 +99,27 @@ const loadLoading = () => import('@ionic/core/components/ion-loading.js');
 const loadActionSheet = () => import('@ionic/core/components/ion-action-sheet.js');
 const loadAlert = () => import('@ionic/core/components/ion-alert.js');
 
+// Snack bars, progress and the location chooser belong to later pages: their code comes with the page.
 export function useIonToast(): [Present<ToastOptions>, () => Promise<void>] {
-  return useOverlayController<ToastOptions>(toastController, loadToast);
+  return useOverlayController<ToastOptions>(toastController, loadToast, true);
 }
 
 export function useIonLoading(): [Present<LoadingOptions>, () => Promise<void>] {
-  return useOverlayController<LoadingOptions>(loadingController, loadLoading);
+  return useOverlayController<LoadingOptions>(loadingController, loadLoading, true);
 }
 
 export function useIonActionSheet(): [Present<ActionSheetOptions>, () => Promise<void>] {
-  return useOverlayController<ActionSheetOptions>(actionSheetController, loadActionSheet);
+  return useOverlayController<ActionSheetOptions>(actionSheetController, loadActionSheet, true);
 }
 
+// Every page, the first included, has the rate prompt's alert: its code comes when it is first shown.
 export function useIonAlert(): [Present<AlertOptions>, () => Promise<void>] {
-  return useOverlayController<AlertOptions>(alertController, loadAlert);
+  return useOverlayController<AlertOptions>(alertController, loadAlert, false);
 }
 
 interface InlineHostProps {
   isOpen: boolean;
   onDismissed?(event: DismissEvent): void;
-  children?: ReactNode;
 }
 
 /** The element of an inline overlay as a React component, made once its code has been fetched. */
@@ -130,15 +142,15 @@ function inlineHost<P extends object>(
 }
 
 const AlertHost = inlineHost<Omit<AlertOptions, 'htmlAttributes'>>('ion-alert', loadAlert, 'IonAlert');
-const PopoverHost = inlineHost<Pick<PopoverOptions, 'event'>>(
-  'ion-popover',
-  () => import('@ionic/core/components/ion-popover.js'),
-  'IonPopover',
-);
 
-/** Inline overlays are moved to the app root, as Ionic React does, so no page transform can clip them. */
-function overlayRoot(): Element {
-  return document.querySelector('ion-app') ?? document.body;
+/**
+ * Inline overlays are moved to the app root, as Ionic React does, so no page transform can clip them. Found
+ * once mounted: the app root may be built in the same pass as the overlay.
+ */
+function useOverlayRoot(): Element | null {
+  const [root, setRoot] = useState<Element | null>(null);
+  useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
+  return root;
 }
 
 export type IonAlertProps = Omit<AlertOptions, 'htmlAttributes'> & {
@@ -148,30 +160,12 @@ export type IonAlertProps = Omit<AlertOptions, 'htmlAttributes'> & {
 
 /** An alert declared in the view tree; it opens and closes with `isOpen`. */
 export function IonAlert({ onDidDismiss, ...options }: IonAlertProps): ReactNode {
+  const root = useOverlayRoot();
+  if (!root) return null;
   return createPortal(
     <Suspense fallback={null}>
       <AlertHost {...options} onDismissed={onDidDismiss} />
     </Suspense>,
-    overlayRoot(),
-  );
-}
-
-export interface IonPopoverProps {
-  isOpen: boolean;
-  /** The event whose target the popover points at. */
-  event?: Event;
-  onDidDismiss?(event: DismissEvent): void;
-  children?: ReactNode;
-}
-
-/** A popover declared in the view tree; it opens and closes with `isOpen`. */
-export function IonPopover({ children, onDidDismiss, ...options }: IonPopoverProps): ReactNode {
-  return createPortal(
-    <Suspense fallback={null}>
-      <PopoverHost {...options} onDismissed={onDidDismiss}>
-        {children}
-      </PopoverHost>
-    </Suspense>,
-    overlayRoot(),
+    root,
   );
 }
