@@ -22,6 +22,11 @@ import './gallery-grid.css';
 export const TILE_SPACING = 4;
 /** Rows are mounted within this many viewport heights above and below the visible part. */
 export const OVERSCAN_VIEWPORTS = 1.5;
+/**
+ * The grid's first frame holds the visible rows only, so the page paints its first tiles sooner; the rows
+ * around them follow once that frame is on screen.
+ */
+export const FIRST_FRAME_OVERSCAN_VIEWPORTS = 0;
 
 /** Half-open range of mounted rows. */
 export interface RowRange {
@@ -91,10 +96,17 @@ export function GalleryGrid(props: GalleryGridProps) {
     handle,
   } = props;
   const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
-  // Before the first measurement the grid is taken to fill the window.
-  const viewport = useRef<Viewport>({ width: window.innerWidth, height: window.innerHeight, lastTop: 0 });
+  // Before the first measurement the grid is taken to fill the screen. Not the window: reading its size
+  // lays out the page being built, a second layout before the first frame.
+  const [windowSize] = useState<Viewport>(() => ({
+    width: window.screen.width,
+    height: window.screen.height,
+    lastTop: 0,
+  }));
+  const viewport = useRef<Viewport>(windowSize);
   const pendingIndex = useRef(initialIndex);
   const [motion] = useState(() => new GridMotion());
+  const [overscanViewports, setOverscanViewports] = useState(FIRST_FRAME_OVERSCAN_VIEWPORTS);
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
 
@@ -106,10 +118,10 @@ export function GalleryGrid(props: GalleryGridProps) {
         viewportHeight: height,
         stride: rowStride(width, columns),
         rowCount,
-        overscan: height * OVERSCAN_VIEWPORTS,
+        overscan: height * overscanViewports,
       });
     },
-    [columns, rowCount],
+    [columns, rowCount, overscanViewports],
   );
 
   const [range, setRange] = useState<RowRange>(() => rangeAt(0));
@@ -155,6 +167,14 @@ export function GalleryGrid(props: GalleryGridProps) {
     if (measure()) restorePendingIndex();
     update();
   }, [measure, restorePendingIndex, update]);
+
+  useEffect(() => {
+    // The frame after the first one: by then the first has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setOverscanViewports(OVERSCAN_VIEWPORTS));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     // The scroller may have been scrolled or resized while no grid was shown.
