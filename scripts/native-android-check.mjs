@@ -6,7 +6,15 @@
 // name in their signatures is declared empty, generated from javac's own complaints, so a Capacitor upgrade
 // needs no edits. Only a Gradle build against the real SDK proves the hand-written declarations.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -193,7 +201,9 @@ function compileWithStubs(stubs, args) {
 
 export function runAndroidCheck({ log = console.log } = {}) {
   if (spawnSync('javac', ['-version']).status !== 0) {
-    throw new Error('javac not found: install openjdk-17-jdk-headless (sudo apt-get install openjdk-17-jdk-headless)');
+    throw new Error(
+      'javac not found: install openjdk-17-jdk-headless (sudo apt-get install openjdk-17-jdk-headless)',
+    );
   }
   if (!existsSync(JSON_JAR)) {
     throw new Error(`${JSON_JAR} not found: install libandroid-json-java (or set ANDROID_JSON_JAR)`);

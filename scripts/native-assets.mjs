@@ -23,13 +23,11 @@ async function writeSources(dir) {
     .png()
     .toFile(path.join(dir, 'icon-background.png'));
   const logo = await sharp(ICON).resize(480, 480).png().toBuffer();
-  {
-    // one splash for light and dark mode alike: the app itself is dark
-    await sharp({ create: { width: 2732, height: 2732, channels: 3, background: SPLASH_BACKGROUND } })
-      .composite([{ input: logo, gravity: 'centre' }])
-      .png({ compressionLevel: 9 })
-      .toFile(path.join(dir, 'splash.png'));
-  }
+  // one splash for light and dark mode alike: the app itself is dark
+  await sharp({ create: { width: 2732, height: 2732, channels: 3, background: SPLASH_BACKGROUND } })
+    .composite([{ input: logo, gravity: 'centre' }])
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(dir, 'splash.png'));
 }
 
 // The tool adds to an image set's Contents.json; start from an empty one so no stale entry stays.

@@ -29,7 +29,10 @@ function checkSyncKeepsProjects() {
   }
   const sync = spawnSync('npx', CAP_SYNC, { cwd: ROOT, encoding: 'utf8' });
   if (sync.status !== 0) throw new Error(`cap sync failed:\n${sync.stdout}${sync.stderr}`);
-  const diff = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' });
+  const diff = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (diff.status !== 0) throw new Error(`git status failed: ${diff.stderr}`);
   if (diff.stdout.trim()) {
     const detail = spawnSync('git', ['diff', '--', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' }).stdout;
@@ -50,7 +53,9 @@ async function main() {
     }
   });
   await step('swift syntax', () => runSwiftCheck({ log: (line) => console.log(`    ${line}`) }));
-  await step('android compile and harness', () => runAndroidCheck({ log: (line) => console.log(`    ${line}`) }));
+  await step('android compile and harness', () =>
+    runAndroidCheck({ log: (line) => console.log(`    ${line}`) }),
+  );
   if (withSync) await step('cap sync keeps android/ and ios/', checkSyncKeepsProjects);
 }
 

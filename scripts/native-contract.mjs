@@ -79,7 +79,8 @@ export function scanPlatform(platform, sources) {
     const methods = new Map();
     for (const [method, text] of cases) {
       const reads = new Map();
-      for (const read of text.matchAll(shape.read)) reads.set(read[2], READ_TYPES[platform][read[1]] ?? read[1]);
+      for (const read of text.matchAll(shape.read))
+        reads.set(read[2], READ_TYPES[platform][read[1]] ?? read[1]);
       methods.set(method, reads);
     }
     channels.set(channel, { file, methods });
@@ -122,25 +123,33 @@ export function checkPlatform(contract, platform, sources) {
     const contractMethods = Object.keys(spec.methods);
     for (const method of contractMethods) {
       if (!native.methods.has(method)) {
-        problems.push(`${platform}: ${name}.${method} is in the contract but ${native.file} has no case for it`);
+        problems.push(
+          `${platform}: ${name}.${method} is in the contract but ${native.file} has no case for it`,
+        );
       }
     }
     for (const [method, reads] of native.methods) {
       const methodSpec = spec.methods[method];
       if (!methodSpec) {
-        problems.push(`${platform}: ${native.file} answers ${name}.${method}, which the contract does not have`);
+        problems.push(
+          `${platform}: ${native.file} answers ${name}.${method}, which the contract does not have`,
+        );
         continue;
       }
       const keys = contractKeys(methodSpec.arguments);
       for (const [key, type] of keys) {
         if (!reads.has(key)) problems.push(`${platform}: ${name}.${method} never reads argument "${key}"`);
         else if (reads.get(key) !== type) {
-          problems.push(`${platform}: ${name}.${method} reads "${key}" as ${reads.get(key)}, the contract says ${type}`);
+          problems.push(
+            `${platform}: ${name}.${method} reads "${key}" as ${reads.get(key)}, the contract says ${type}`,
+          );
         }
       }
       for (const key of reads.keys()) {
         if (!keys.has(key)) {
-          problems.push(`${platform}: ${name}.${method} reads argument "${key}", which the contract does not have`);
+          problems.push(
+            `${platform}: ${name}.${method} reads argument "${key}", which the contract does not have`,
+          );
         }
       }
     }

@@ -10,7 +10,9 @@ export const VERSION_XCCONFIG = path.join(ROOT, 'ios/App/version.xcconfig');
 /** The xcconfig text for a package.json; throws on a version the stores would refuse. */
 export function versionSettings(pkg) {
   if (typeof pkg.version !== 'string' || !/^\d+\.\d+\.\d+$/.test(pkg.version)) {
-    throw new Error(`package.json "version" must be three numbers, as 1.0.0 (found ${JSON.stringify(pkg.version)})`);
+    throw new Error(
+      `package.json "version" must be three numbers, as 1.0.0 (found ${JSON.stringify(pkg.version)})`,
+    );
   }
   // Google Play's upper bound for version codes.
   if (!Number.isInteger(pkg.versionCode) || pkg.versionCode < 1 || pkg.versionCode > 2100000000) {
