@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 import WebKit
 
 /// Capacitor hands every top-level navigation away from the app, and every pop-up, to the system
@@ -24,8 +25,16 @@ public class NavigationGuardPlugin: CAPPlugin, CAPBridgedPlugin {
 
     override public func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {
         guard let url = navigationAction.request.url else { return nil }
-        if isAppAddress(url) || ExternalLinkRule.isAllowed(url) { return nil }
-        return true
+        if isAppAddress(url) { return nil }
+        guard ExternalLinkRule.isAllowed(url) else { return true }
+        // A frame cannot load a mail link, and Capacitor hands only top-level ones to the system: a tapped
+        // one in the terms frame goes to the mail app, as the same link on the about page does.
+        let inFrame = navigationAction.targetFrame.map { !$0.isMainFrame } ?? false
+        if inFrame, navigationAction.navigationType == .linkActivated, url.scheme?.lowercased() == "mailto" {
+            UIApplication.shared.open(url, options: [:], completionHandler: nil)
+            return true
+        }
+        return nil
     }
 
     private func isAppAddress(_ url: URL) -> Bool {
