@@ -72,6 +72,9 @@ async function visibleHeading(): Promise<string> {
   return text;
 }
 
+const shownPage = () =>
+  [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+
 const currentRouteName = () =>
   [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="current-route"]')].at(-1)
     ?.textContent;
@@ -146,25 +149,44 @@ describe('navigator and current route', () => {
     });
   }
 
+  /** Taps and waits until the page that comes has entered: a tap while a page still moves is dropped. */
+  async function tapAndSettle(name: string): Promise<void> {
+    const entered = firstPageEntered(document, 3000);
+    await tap(name);
+    await act(() => entered);
+  }
+
   it('tracks pushes and pops, keeping the named route under an unnamed page', async () => {
     renderShell('/');
     await visibleHeading();
     await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
 
-    await tap('open gallery');
+    await tapAndSettle('open gallery');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
     await vi.waitFor(() => expect(currentRouteName()).toBe(GALLERY_ROUTE));
 
-    await tap('open viewer');
+    await tapAndSettle('open viewer');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('pushed viewer'));
     expect(currentRouteName()).toBe(GALLERY_ROUTE);
-    await tap('back');
+    await tapAndSettle('back');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
     expect(currentRouteName()).toBe(GALLERY_ROUTE);
 
-    await tap('back');
+    await tapAndSettle('back');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('DashboardScreen: Dashboard'));
     await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
+  });
+
+  it('opens a second page of the screen shown, and back returns to the first one', async () => {
+    renderShell(GALLERY_ROUTE);
+    await visibleHeading();
+    const first = shownPage();
+    await tapAndSettle('open gallery');
+    await vi.waitFor(() => expect(shownPage()).not.toBe(first));
+    expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield');
+    expect(currentRouteName()).toBe(GALLERY_ROUTE);
+    await tapAndSettle('back');
+    await vi.waitFor(() => expect(shownPage()).toBe(first));
   });
 });
 

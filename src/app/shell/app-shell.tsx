@@ -16,7 +16,16 @@ import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { BackAtRootClosesApp } from './back-at-root';
 import { CurrentRouteHolder } from './current-route';
-import { PAGE_ROUTE_PATH, PageRegistry, PageRegistryKey, PushedPageRoute } from './navigator';
+import { NavigationTraffic } from './navigation-traffic';
+import {
+  COPY_ROUTE_SUFFIX,
+  NavigationTrafficKey,
+  NavigationTrafficWatch,
+  PAGE_ROUTE_PATH,
+  PageRegistry,
+  PageRegistryKey,
+  PushedPageRoute,
+} from './navigator';
 import {
   CurrentRouteKey,
   currentRouteObserver,
@@ -101,6 +110,7 @@ export interface AppShellProps {
 export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   const currentRoute = useMemo(() => new CurrentRouteHolder(), []);
   const pages = useMemo(() => new PageRegistry(), []);
+  const traffic = useMemo(() => new NavigationTraffic(), []);
   const observers = useMemo(
     () => [currentRouteObserver(currentRoute), crashReportingObserver],
     [currentRoute],
@@ -116,10 +126,16 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
     <>
       <RouteTracker observers={observers} />
       <BackAtRootClosesApp />
+      <NavigationTrafficWatch />
       <IonRouterOutlet>
-        {config.screens.map((entry) => (
-          <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />
-        ))}
+        {config.screens.flatMap((entry) => [
+          <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />,
+          <Route
+            key={`${entry.screen.route}${COPY_ROUTE_SUFFIX}`}
+            path={`${entry.screen.route}${COPY_ROUTE_SUFFIX}`}
+            element={<ScreenPage entry={entry} />}
+          />,
+        ])}
         <Route path={PAGE_ROUTE_PATH} element={<PushedPageRoute />} />
         <Route path="/" element={<ToInitialRoute />} />
         <Route path="*" element={<ToInitialRoute />} />
@@ -131,14 +147,16 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
     <Provide provideKey={AppConfigKey} value={config}>
       <Provide provideKey={CurrentRouteKey} value={currentRoute}>
         <Provide provideKey={PageRegistryKey} value={pages}>
-          <IonApp>
-            {initialEntries ? (
-              <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
-            ) : (
-              <IonReactRouter>{routes}</IonReactRouter>
-            )}
-            <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
-          </IonApp>
+          <Provide provideKey={NavigationTrafficKey} value={traffic}>
+            <IonApp>
+              {initialEntries ? (
+                <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
+              ) : (
+                <IonReactRouter>{routes}</IonReactRouter>
+              )}
+              <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
+            </IonApp>
+          </Provide>
         </Provide>
       </Provide>
     </Provide>
