@@ -2,9 +2,9 @@
 // named, touch targets of at least 48 × 48, and focus moved into each dialog and back out of it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { answerOutsideHosts, firstLaunchStops, sessionStops, type TourStop } from '../src/hardening/app-tour';
-import { watchPage } from '../src/hardening/page-watch';
+import { answerOutsideHosts, firstLaunchStops, sessionStops, type TourStop } from './app-tour';
 import type { Device } from './helpers';
+import { watchPage } from './page-watch';
 
 const MIN_TARGET = 48;
 const CONTROL_ROLES = [

@@ -8,9 +8,9 @@ import {
   TELEMETRY_ORIGIN,
   TERMS_ORIGIN,
   type TourStop,
-} from '../src/hardening/app-tour';
-import { watchPage } from '../src/hardening/page-watch';
+} from './app-tour';
 import { simulatorCalls, startApp, visiblePage } from './helpers';
+import { watchPage } from './page-watch';
 
 const VIOLATIONS = '__cspViolations';
 

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, type Route, test } from '@playwright/test';
+import type { DeviceSimulatorSetup } from '../src/platform/simulator/contract';
 import {
   answerOutsideHosts,
   chooser,
@@ -16,10 +17,9 @@ import {
   TERMS_ORIGIN,
   tile,
   viewer,
-} from '../src/hardening/app-tour';
-import { type PageWatch, watchPage } from '../src/hardening/page-watch';
-import type { DeviceSimulatorSetup } from '../src/platform/simulator/contract';
+} from './app-tour';
 import { type Device, GALLERY_ROUTE, simulatorCalls, startApp, visiblePage } from './helpers';
+import { type PageWatch, watchPage } from './page-watch';
 
 const NO_FILL = { ads: { fill: false } } satisfies DeviceSimulatorSetup;
 const TELEMETRY_URL = new RegExp(`^${TELEMETRY_ORIGIN}/`);
@@ -225,7 +225,7 @@ test.describe('native channel faults', () => {
       });
     }
 
-    test(`${device}, every start-up channel silent: the app starts (iOS after the tracking limit)`, async ({
+    test(`${device}, every start-up channel silent: ${device === 'ios' ? 'the launch screen waits for the tracking answer' : 'the app starts'}`, async ({
       page,
     }) => {
       watch = await watchPage(page);
@@ -233,9 +233,13 @@ test.describe('native channel faults', () => {
       await page.clock.install();
       await startApp(page, { device, setup: { ...NO_FILL, answers: failingChannels({ $never: true }) } });
       if (device === 'ios') {
-        // The launch screen stays while the tracking prompt is unanswered, then the app goes on.
+        // The tracking prompt is modal: nothing of the app starts under it, however long it stays.
+        await expect.poll(() => simulatorCalls(page, 'app_tracking_transparency')).toHaveLength(1);
+        await page.clock.fastForward(5 * 60_000);
         await expect(page.locator('ion-app')).toHaveCount(0);
-        await page.clock.fastForward(30_000);
+        expect(await simulatorCalls(page, 'gdpr_dialog')).toEqual([]);
+        expect(await simulatorCalls(page, 'ads')).toEqual([]);
+        return;
       }
       await expectUsable(page);
     });

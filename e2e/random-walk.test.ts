@@ -3,9 +3,9 @@
 // unhandled rejection or console error. The seed is printed; WALK_SEED replays a run, SOAK_MINUTES sets
 // its length per profile (one minute by default; `npm run soak` runs ten).
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { answerOutsideHosts } from '../src/hardening/app-tour';
-import { watchPage } from '../src/hardening/page-watch';
+import { answerOutsideHosts } from './app-tour';
 import { type Device, startApp } from './helpers';
+import { watchPage } from './page-watch';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 1);
 const SEED = process.env.WALK_SEED ? Number(process.env.WALK_SEED) : Math.floor(Math.random() * 2 ** 31);

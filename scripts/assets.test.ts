@@ -11,6 +11,7 @@ import {
   expectedStamp,
   GALLERY_ID,
   ICON_SIZES,
+  outputDigest,
   outputDirs,
   PICTURE_COUNT,
   ROOT_DIR,
@@ -88,6 +89,14 @@ describe('generated catalogue pictures', () => {
       }
     }
     expect(closest, `closest pair: pictures ${pair}`).toBeGreaterThan(2);
+  });
+});
+
+describe('generator stamp', () => {
+  it('records a digest of exactly the bytes on disk', async () => {
+    const stamp = JSON.parse(await readFile(path.join(galleryDir, STAMP_NAME), 'utf8'));
+    expect(stamp).toMatchObject(expectedStamp());
+    expect(stamp.outputHash).toBe(await outputDigest(publicDir));
   });
 });
 
@@ -184,6 +193,16 @@ describe('assetStatus', () => {
     await writeFile(target, 'x');
     expect(status.current).toBe(false);
     expect(status.reason).toContain(file);
+  });
+
+  it('gives a different output digest when one byte of one file changes', async () => {
+    const target = path.join(root, 'public', 'icons', 'icon-512.png');
+    const before = await outputDigest(path.join(root, 'public'));
+    await writeFile(target, 'y');
+    const after = await outputDigest(path.join(root, 'public'));
+    await writeFile(target, 'x');
+    expect(after).not.toBe(before);
+    expect(await outputDigest(path.join(root, 'public'))).toBe(before);
   });
 
   it('treats an empty file as missing', async () => {

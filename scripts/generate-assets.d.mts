@@ -17,6 +17,11 @@ export interface GeneratorStamp {
   sourceHash: string;
 }
 
+/** The stamp a run writes: what `expectedStamp` says, plus the digest of what it wrote. */
+export interface WrittenStamp extends GeneratorStamp {
+  outputHash: string;
+}
+
 export interface SizeSummary {
   minKB: number;
   medianKB: number;
@@ -38,6 +43,8 @@ export function outputDirs(root?: string): { gallery: string; grid: string; icon
 /** Every file a complete run writes, relative to `public/`. */
 export function expectedFiles(): string[];
 export function expectedStamp(): GeneratorStamp;
+/** SHA-256 over the names and bytes of every file a complete run writes under `publicDir`. */
+export function outputDigest(publicDir: string): Promise<string>;
 /** Full-size and grid JPEG bytes of catalogue picture `n` (1-based). */
 export function renderPicture(n: number): Promise<{ full: Buffer; grid: Buffer }>;
 export function generateAll(options?: { root?: string; workers?: number }): Promise<GenerationSummary>;

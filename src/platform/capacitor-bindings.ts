@@ -133,7 +133,7 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     assetUrl: (path) => assetAddress(path).href,
 
     async canOpenUrl(url) {
-      if (/^https?:/i.test(url)) return true;
+      // A phone without a browser, or with web links turned off, answers no for web addresses too.
       const { value } = await AppLauncher.canOpenUrl({ url });
       return value;
     },
@@ -194,7 +194,14 @@ export async function fetchAsset(path: string): Promise<Uint8Array> {
   if (!response.ok || (type.startsWith('text/html') && !path.endsWith('.html'))) {
     throw new Error(`Unable to load asset: "${path}"`);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    // The body stream broke off: a failure of the bundle's transport, not of the app.
+    throw new SocketError(
+      `Failed to read asset "${path}": ${error instanceof Error ? error.message : error}`,
+    );
+  }
 }
 
 function bytesToBase64(bytes: Uint8Array): string {

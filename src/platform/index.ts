@@ -25,7 +25,16 @@ export {
 } from './connectivity';
 export { type DebugPrint, debugPrint, setDebugPrint, silentPrint } from './debug-print';
 export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
-export { errorText, isNetworkFailure, PlatformError, SocketError, TimeoutError, withTimeout } from './errors';
+export {
+  errorText,
+  isNetworkFailure,
+  isProgrammingError,
+  PlatformError,
+  ReplyTypeError,
+  SocketError,
+  TimeoutError,
+  withTimeout,
+} from './errors';
 export { exitApp, onLifecycleChange } from './lifecycle';
 export { MethodChannel } from './method-channel';
 export { PreferenceStore, preferenceStore } from './preferences';

@@ -19,7 +19,7 @@ export interface PageWatch {
   expectClean(): Promise<void>;
 }
 
-const REJECTION_LOG = '__hardeningRejections';
+const REJECTION_LOG = '__pageWatchRejections';
 
 /** Starts watching before the first page load. */
 export async function watchPage(page: Page, options: PageWatchOptions = {}): Promise<PageWatch> {

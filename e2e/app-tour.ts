@@ -1,7 +1,7 @@
 // End-to-end support: a walk through every screen and dialog of the app, one named stop at a time, so
 // a test can look at each of them (accessibility) or at the whole walk (content security).
 import { type CDPSession, expect, type Locator, type Page, type Route } from '@playwright/test';
-import { GALLERY_ROUTE, type StartOptions, startApp, visiblePage } from '../../e2e/helpers';
+import { GALLERY_ROUTE, type StartOptions, startApp, visiblePage } from './helpers';
 
 /** Default build settings' outside hosts (src/app/config/build-settings.ts cannot load under Node). */
 export const TELEMETRY_ORIGIN = 'https://telemetry.example.com';

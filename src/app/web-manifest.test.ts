@@ -4,9 +4,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expectedFiles, ICON_SIZES } from '../../scripts/generate-assets.mjs';
-import { buildAppConfig } from '../app/config/app-config';
-import { argbToCss } from '../app/theme/colors';
-import { APP_PALETTE_ENTRIES } from '../app/theme/palette';
+import { buildAppConfig } from './config/app-config';
+import { argbToCss } from './theme/colors';
+import { APP_PALETTE_ENTRIES } from './theme/palette';
 
 // Tests run from the project root.
 const manifest = JSON.parse(readFileSync(path.resolve('public/manifest.webmanifest'), 'utf8'));

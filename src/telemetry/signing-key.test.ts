@@ -7,7 +7,7 @@ import { readBuildSettings } from '../app/config/build-settings';
 import { CrashReporting, crashReportingOptions } from '../app/crash-reporting';
 import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
-import { TelemetryService } from '../telemetry/telemetry-service';
+import { TelemetryService } from './telemetry-service';
 
 // A key of the real form that cannot turn up by chance in a URL, a signature or a UUID of this test.
 const SIGNING_KEY = 'e7d1c93b';

@@ -1,0 +1,271 @@
+// What goes into each picture: every scene parameter drawn from the picture's own PRNG, and the two
+// curated scenes (gallery background, dashboard tile).
+import { HEIGHT, WIDTH } from './canvas.mjs';
+import { PICTURE_COUNT } from './catalogue.mjs';
+import { lerp, Rng } from './noise.mjs';
+import { PALETTE_ORDER, PALETTES, preparePalette } from './palette.mjs';
+
+/**
+ * Everything about one picture, drawn from its own PRNG. `overrides` lets the curated background and
+ * tile pictures pin parts of the composition.
+ */
+export function sceneFor(n, overrides = {}) {
+  const rng = new Rng(Math.imul(n, 0x9e3779b1) ^ 0x6a09e667);
+  // pinned keys may be null on purpose, so presence (not ?? ) decides
+  const pin = (key, draw) => (key in overrides ? overrides[key] : draw());
+  const base = PALETTES[overrides.palette ?? PALETTE_ORDER[(n - 1) % PICTURE_COUNT]];
+  const pal = preparePalette(base, rng, overrides.shift);
+  const W = WIDTH;
+  const H = HEIGHT;
+
+  const bigSky = rng.chance(0.22);
+  const horizon = H * (overrides.horizon ?? (bigSky ? rng.float(0.66, 0.72) : rng.float(0.48, 0.64)));
+  let light = overrides.light;
+  if (!light) {
+    if (pal.kind === 'night') light = 'moon';
+    else if (pal.kind === 'twilight') light = rng.chance(0.6) ? 'afterglow' : 'moon';
+    else light = rng.chance(0.68) ? 'sun' : 'afterglow';
+  }
+  const sunX = W * (overrides.sunX ?? rng.float(0.18, 0.82));
+  const sun = {
+    x: sunX,
+    y: horizon - H * (overrides.sunLift ?? rng.float(-0.005, 0.12)),
+    r: overrides.sunR ?? rng.float(38, 120),
+  };
+  const glow = {
+    x: sunX + (light === 'moon' ? rng.float(-0.4, 0.4) * W : 0),
+    y: light === 'sun' ? sun.y : horizon + rng.float(0.01, 0.05) * H,
+    r: H * rng.float(0.1, 0.2),
+    i:
+      light === 'moon'
+        ? rng.float(0.05, 0.16)
+        : light === 'sun'
+          ? rng.float(0.45, 0.8)
+          : rng.float(0.3, 0.55),
+    band: light === 'moon' ? rng.float(0.05, 0.15) : rng.float(0.25, 0.55),
+    bandH: H * rng.float(0.03, 0.09),
+  };
+  const moonrise = light === 'moon' && rng.chance(0.25);
+  const moon = moonrise
+    ? {
+        x: W * rng.float(0.2, 0.8),
+        y: horizon - H * rng.float(0.0, 0.07),
+        r: rng.float(90, 150),
+        phase: rng.float(-1, -0.7),
+        tilt: rng.float(-0.4, 0.4),
+        halo: rng.float(0.15, 0.3),
+        warm: rng.float(0.35, 0.7),
+      }
+    : light === 'moon' || (light === 'afterglow' && rng.chance(0.55))
+      ? {
+          x: W * rng.float(0.15, 0.85),
+          y: H * rng.float(0.1, 0.38),
+          r: light === 'moon' ? rng.float(34, 78) : rng.float(22, 44),
+          // -1 full, 1 new: the terminator position across the disc
+          phase: light === 'moon' ? rng.float(-1, 0.55) : rng.float(0.35, 0.75),
+          tilt: rng.float(-0.6, 0.6),
+          halo: rng.float(0.08, 0.22),
+          warm: 0,
+        }
+      : null;
+  const starBase = { night: 1, twilight: 0.55, dusk: 0.18, dawn: 0.14 }[pal.kind];
+  const stars = {
+    density: overrides.stars ?? starBase * rng.float(0.5, 1.15),
+    seed: rng.seed(),
+    milkyWay:
+      pal.kind === 'night' && rng.chance(0.55)
+        ? { x: W * rng.float(0.2, 0.8), y: horizon * rng.float(0.3, 0.6), angle: rng.float(0.9, 2.2) }
+        : null,
+    venus: light === 'afterglow' && rng.chance(0.6),
+  };
+  const aurora =
+    (pal.kind === 'night' || pal.name === 'bluehour') && rng.chance(0.3)
+      ? {
+          y: horizon - H * rng.float(0.2, 0.34),
+          amp: H * rng.float(0.02, 0.06),
+          freq: rng.float(1, 2.5),
+          height: H * rng.float(0.08, 0.18),
+          seed: rng.seed(),
+          hue: rng.float(-25, 35),
+          i: rng.float(0.25, 0.5),
+        }
+      : null;
+
+  const cloudCount = overrides.clouds ?? rng.pick([0, 1, 1, 2, 2, 3]);
+  const clouds = [];
+  for (let k = 0; k < cloudCount; k++) {
+    const stretch = rng.pick([3, 5, 8, 12]);
+    clouds.push({
+      y: horizon * rng.float(0.15, 0.85),
+      thick: H * rng.float(0.04, 0.16),
+      fx: rng.float(0.0012, 0.003),
+      stretch,
+      cover: rng.float(0.4, 0.62),
+      opacity: rng.float(0.6, 0.95),
+      seed: rng.seed(),
+    });
+  }
+
+  // Land: far layers first. The last layer is the field in the foreground.
+  const fieldTop =
+    H * (overrides.fieldTop ?? rng.float(Math.max(0.66, horizon / H + 0.07), bigSky ? 0.9 : 0.86));
+  const layerCount = overrides.layers ?? rng.int(2, 5);
+  const water = pin('water', () =>
+    layerCount >= 3 && rng.chance(0.3) ? { after: rng.int(1, layerCount - 2) } : null,
+  );
+  const layers = [];
+  for (let i = 0; i < layerCount; i++) {
+    const t = layerCount === 1 ? 0 : i / (layerCount - 1);
+    const far = i === 0;
+    const last = i === layerCount - 1;
+    let baseY = lerp(horizon, fieldTop, t ** 1.25);
+    if (water && i > water.after) baseY = Math.max(baseY, horizon + (fieldTop - horizon) * 0.45 + i * 8);
+    let style = rng.pick(['rolling', 'rolling', 'dome', 'slope']);
+    if (far && rng.chance(0.35)) style = 'mountain';
+    const amp = far
+      ? H * (style === 'mountain' ? rng.float(0.06, 0.16) : rng.float(0.015, 0.07))
+      : H * rng.float(0.012, last ? 0.05 : 0.06);
+    layers.push({
+      baseY,
+      amp,
+      style,
+      seed: rng.seed(),
+      haze: (1 - t) ** 1.15 * rng.float(0.45, 0.72),
+      mist: last ? rng.float(0, 0.1) : rng.float(0.15, 0.55) * (1 - t * 0.5),
+      mistDepth: H * rng.float(0.03, 0.12),
+      treeline: !far && !last && rng.chance(0.45) ? rng.float(4, 14) : 0,
+      texture: rng.float(0.03, 0.08),
+      rim: rng.float(0.2, 0.6),
+    });
+  }
+  if (water) water.y = layers[water.after].baseY + rng.float(4, 20);
+
+  const mistBands = [];
+  const bandCount = overrides.mistBands ?? rng.pick([0, 1, 1, 2, 3]);
+  for (let k = 0; k < bandCount; k++) {
+    const after = rng.int(0, Math.max(0, layerCount - 2));
+    mistBands.push({
+      after,
+      y: layers[after].baseY + H * rng.float(-0.01, 0.03),
+      h: H * rng.float(0.01, 0.035),
+      i: rng.float(0.25, 0.6),
+      seed: rng.seed(),
+    });
+  }
+
+  const field = {
+    kind:
+      overrides.fieldKind ?? rng.pick(['rows', 'rows', 'contours', 'contours', 'grass', 'grass', 'meadow']),
+    vpX: W * rng.float(0.1, 0.9),
+    rows: rng.float(4, 11),
+    contrast: rng.float(0.12, 0.3),
+    path: rng.chance(0.22) ? { u: rng.float(-0.6, 0.6), w: rng.float(0.05, 0.12) } : null,
+    tint: rng.float(0.1, 0.28),
+    seed: rng.seed(),
+  };
+
+  const features = {
+    tree: pin('tree', () =>
+      rng.pick([null, null, null, 'oak', 'oak', 'acacia', 'bare', 'bare', 'poplars', 'pines', 'grove']),
+    ),
+    treeX: W * (overrides.treeX ?? rng.float(0.12, 0.88)),
+    treeScale: overrides.treeScale ?? rng.float(0.7, 1.25),
+    farTrees: pin('farTrees', () => (rng.chance(0.4) ? rng.pick(['poplars', 'pines', 'roundtops']) : null)),
+    treeForm: overrides.treeForm ?? null,
+    fence: pin('fence', () => (rng.chance(0.22) ? rng.pick(['crest', 'perspective']) : null)),
+    grass: pin('grass', () => (rng.chance(0.65) ? rng.pick(['blades', 'wheat', 'umbels']) : null)),
+    birds: overrides.birds ?? (light !== 'moon' && rng.chance(0.3) ? rng.int(3, 11) : 0),
+    cottage: overrides.cottage ?? (layerCount >= 3 && rng.chance(0.2)),
+    fireflies: overrides.fireflies ?? (pal.kind !== 'dawn' && rng.chance(0.18) ? rng.int(18, 60) : 0),
+    seed: rng.seed(),
+  };
+
+  return {
+    n,
+    pal,
+    light,
+    horizon,
+    sun,
+    glow,
+    moon,
+    stars,
+    aurora,
+    clouds,
+    layers,
+    water,
+    mistBands,
+    field,
+    features,
+    vignette: rng.float(0.1, 0.24),
+    grain: rng.float(1.8, 2.8),
+    dim: overrides.dim ?? 1,
+    noiseSeed: rng.seed(),
+  };
+}
+
+export const CURATED = {
+  // the gallery background: calm, dark and flat so light text on top stays readable
+  background: {
+    n: 9001,
+    overrides: {
+      palette: 11,
+      shift: { hue: -10, chroma: 0.7, light: 0.8 },
+      light: 'afterglow',
+      horizon: 0.74,
+      fieldTop: 0.88,
+      layers: 3,
+      water: null,
+      clouds: 1,
+      stars: 0.35,
+      mistBands: 1,
+      tree: null,
+      farTrees: null,
+      fence: null,
+      grass: null,
+      birds: 0,
+      cottage: false,
+      fireflies: 0,
+      dim: 0.55,
+    },
+  },
+  // the dashboard tile: the hero shot, a big setting sun behind a lone oak above a furrowed field
+  tile: {
+    n: 9002,
+    overrides: {
+      palette: 0,
+      shift: { hue: 0, chroma: 1.05, light: 1 },
+      light: 'sun',
+      horizon: 0.6,
+      sunX: 0.62,
+      sunLift: 0.02,
+      sunR: 150,
+      fieldTop: 0.74,
+      layers: 4,
+      water: null,
+      clouds: 2,
+      stars: 0.1,
+      mistBands: 2,
+      fieldKind: 'rows',
+      tree: 'oak',
+      treeX: 0.28,
+      treeScale: 1.2,
+      farTrees: 'poplars',
+      fence: null,
+      grass: 'blades',
+      birds: 7,
+      cottage: false,
+      fireflies: 0,
+    },
+  },
+};
+
+export function curatedScene(kind) {
+  const c = CURATED[kind];
+  const scene = sceneFor(c.n, c.overrides);
+  if (kind === 'background') {
+    scene.glow.i *= 0.45;
+    scene.glow.band *= 0.5;
+    scene.vignette = 0.3;
+  }
+  return scene;
+}
