@@ -172,3 +172,71 @@ test.describe('pages pushed over themselves', () => {
     expect(await backChangesWhatIsShown(page)).toMatch(/exits 1$/);
   });
 });
+
+test.describe('the edge swipe', () => {
+  /** A finger dragged from the left edge, then the pages left to settle; returns what is shown after. */
+  async function edgeSwipe(page: Page): Promise<string> {
+    const client = await page.context().newCDPSession(page);
+    await swipeFromLeftEdge(page, client, 300);
+    await settleFrames(page, 30);
+    return shownState(page);
+  }
+
+  test('goes back on every pushed page on iOS, with the Material styling kept', async ({ page }) => {
+    await page.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Terms of use</h1>' }),
+    );
+    await start(page, 'ios');
+    await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+    const dashboard = await shownState(page);
+
+    await openGallery(page);
+    const gallery = await shownState(page);
+    // The viewer, then back to the gallery.
+    await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
+    await expect(page.locator('.gf-viewer')).toBeVisible();
+    await settleFrames(page, 20);
+    expect(await edgeSwipe(page)).toBe(gallery);
+
+    // About, then terms; back by swipe through both and the gallery to the dashboard.
+    await shownPage(page).getByRole('banner').getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}$`));
+    await settleFrames(page, 20);
+    const about = await shownState(page);
+    await shownPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(shownPage(page).locator('iframe')).toBeVisible();
+    await settleFrames(page, 20);
+    expect(await edgeSwipe(page)).toBe(about);
+    expect(await edgeSwipe(page)).toBe(gallery);
+
+    // The last swipe, and at once a tap on the page that came: the finished swipe frees the way.
+    await swipeFromLeftEdge(page, await page.context().newCDPSession(page), 300);
+    await expect.poll(() => shownState(page)).toBe(dashboard);
+    await shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+  });
+
+  test('on iOS it goes back from a second dashboard instead of opening its drawer', async ({ page }) => {
+    await start(page, 'ios');
+    const first = await shownState(page);
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    const client = await page.context().newCDPSession(page);
+    await expect(async () => {
+      await swipeFromLeftEdge(page, client);
+      await expect(drawer.getByText('Wallpaper')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await drawer.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}/\\d+$`));
+    await settleFrames(page, 20);
+    expect(await edgeSwipe(page)).toBe(first);
+  });
+
+  test('on Android it does not go back: the system back gesture arrives as the back key', async ({
+    page,
+  }) => {
+    await start(page, 'android');
+    await openGallery(page);
+    const gallery = await shownState(page);
+    expect(await edgeSwipe(page)).toBe(gallery);
+  });
+});

@@ -7,6 +7,7 @@ import type { AppConfig, ScreenDefinition } from '../config/types';
 import { LicenseGate } from '../license/license-gate';
 import { useAppConfig } from './app-config-context';
 import { AppShell, firstPageEntered, initialiseRoot, setUpIonic } from './app-shell';
+import { CurrentRouteHolder } from './current-route';
 import { useNavigator } from './navigator';
 import { useCurrentRouteHolder } from './route-tracker';
 
@@ -49,6 +50,13 @@ function PushedStandIn() {
 
 let seenConfig: AppConfig | null = null;
 
+const timeline = vi.hoisted(() => [] as string[]);
+vi.mock('../crash-reporting', () => ({
+  crashReporting: () => ({
+    recordNavigation: (crumb: { state: string; from: string | null; to: string | null }) =>
+      timeline.push(`crumb ${crumb.state} ${crumb.from} -> ${crumb.to}`),
+  }),
+}));
 vi.mock('../../screens/dashboard-page', () => ({ DashboardPage: StandInPage }));
 vi.mock('../../screens/about-page', () => ({ AboutPage: StandInPage }));
 vi.mock('../../gallery/gallery-page', () => ({ GalleryPage: StandInPage }));
@@ -79,7 +87,7 @@ const currentRouteName = () =>
   [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="current-route"]')].at(-1)
     ?.textContent;
 
-beforeAll(() => setUpIonic());
+beforeAll(() => setUpIonic('android'));
 beforeEach(() => {
   setDebugPrint(() => {});
   installFakePlatform();
@@ -175,6 +183,38 @@ describe('navigator and current route', () => {
     await tapAndSettle('back');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('DashboardScreen: Dashboard'));
     await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
+  });
+
+  it('tells the route tracker first, then records a breadcrumb, for every push and pop', async () => {
+    const update = CurrentRouteHolder.prototype.update;
+    const spy = vi.spyOn(CurrentRouteHolder.prototype, 'update').mockImplementation(function (
+      this: CurrentRouteHolder,
+      name,
+    ) {
+      timeline.push(`route ${name}`);
+      update.call(this, name);
+    });
+    timeline.length = 0;
+    renderShell(DASHBOARD_ROUTE);
+    await visibleHeading();
+    await tapAndSettle('open gallery');
+    await tapAndSettle('open viewer');
+    await tapAndSettle('back');
+    await tapAndSettle('back');
+    await vi.waitFor(() => expect(timeline).toHaveLength(10));
+    spy.mockRestore();
+    expect(timeline).toEqual([
+      `route ${DASHBOARD_ROUTE}`,
+      `crumb didPush null -> ${DASHBOARD_ROUTE}`,
+      `route ${GALLERY_ROUTE}`,
+      `crumb didPush ${DASHBOARD_ROUTE} -> ${GALLERY_ROUTE}`,
+      'route null',
+      `crumb didPush ${GALLERY_ROUTE} -> null`,
+      `route ${GALLERY_ROUTE}`,
+      `crumb didPop null -> ${GALLERY_ROUTE}`,
+      `route ${DASHBOARD_ROUTE}`,
+      `crumb didPop ${GALLERY_ROUTE} -> ${DASHBOARD_ROUTE}`,
+    ]);
   });
 
   it('opens a second page of the screen shown, and back returns to the first one', async () => {

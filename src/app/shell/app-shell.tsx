@@ -5,7 +5,14 @@ import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { debugPrint, errorText, Provide, useStateHolder } from '../../platform';
+import {
+  currentPlatform,
+  debugPrint,
+  errorText,
+  type PlatformId,
+  Provide,
+  useStateHolder,
+} from '../../platform';
 import { ratePromptController } from '../../rating/rate-prompt-controller';
 import { DashboardPage } from '../../screens/dashboard-page';
 import type { AppConfig, LicenseAgreementTexts, ScreenEntry } from '../config/types';
@@ -33,6 +40,7 @@ import {
   RouteTracker,
 } from './route-tracker';
 import { aboutPage, galleryPage, screenOfRoute } from './screen-pages';
+import { swipeBackEnabledOn } from './swipe-back';
 import { ToInitialRoute } from './to-initial-route';
 
 export const APP_LOCALE = 'en-US';
@@ -40,9 +48,9 @@ export const APP_LOCALE = 'en-US';
 let ionicSetUp = false;
 
 /** Material mode on every platform; the hardware back button drives the router and the overlays. */
-export function setUpIonic(): void {
+export function setUpIonic(platform: PlatformId = currentPlatform()): void {
   if (ionicSetUp) return;
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: swipeBackEnabledOn(platform) });
   ionicSetUp = true;
 }
 
