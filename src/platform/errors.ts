@@ -85,3 +85,11 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what = 'operatio
     );
   });
 }
+
+/** An answer longer than its reader accepts; the rest of it is never read. */
+export class ResponseTooLargeError extends Error {
+  override readonly name = 'ResponseTooLargeError';
+  override toString(): string {
+    return `ResponseTooLargeError: ${this.message}`;
+  }
+}
