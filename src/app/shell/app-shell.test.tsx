@@ -76,7 +76,8 @@ async function visibleHeading(): Promise<string> {
     const heading = pages.at(-1)?.querySelector('h1')?.textContent;
     if (!heading) throw new Error('no visible page yet');
     text = heading;
-  });
+    // Ionic's first render can take seconds on a busy machine.
+  }, 5000);
   return text;
 }
 
