@@ -171,7 +171,7 @@ function fakeClient(): CrashReportingClient {
 describe('breadcrumb hook', () => {
   const APP_KEY = '8c2f4e61-7a93-4d0b-b5e8-1f6a9c3d2e70';
   const SIGNING_KEY = 'e7d1c93b';
-  const DSN = 'https://4a7e1c9b2d6f8a3e5c0b7d1f9e2a6c84@crash.example.com/42';
+  const DSN = DUMMY_DSN;
   const scrub = breadcrumbScrubber({
     telemetry: {
       baseUrl: 'https://telemetry.example.com',
