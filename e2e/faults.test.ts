@@ -245,7 +245,9 @@ test.describe('native channel faults', () => {
     });
   }
 
-  test('a wallpaper service that never answers leaves no spinner and the viewer usable', async ({ page }) => {
+  test('a wallpaper service that never answers: its progress stays, and Back still leaves the viewer', async ({
+    page,
+  }) => {
     watch = await watchPage(page);
     await answerOutsideHosts(page);
     await startApp(page, {
@@ -258,11 +260,15 @@ test.describe('native channel faults', () => {
     await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await chooser(page).getByRole('button', { name: 'Both' }).click();
     await expect.poll(async () => (await simulatorCalls(page, 'wallpaper_manager')).length).toBe(1);
-    await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
-    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
-    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeHidden();
-    await page.evaluate(() => window.deviceSimulator?.back());
+    // The set is still under way as far as anyone knows: no second one may start under it.
+    await expect(viewer(page).getByRole('progressbar', { name: 'Setting wallpaper…' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeDisabled();
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
     await expect(tile(page, 6)).toBeVisible();
+    await tile(page, 7).click();
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeEnabled();
+    await page.evaluate(() => window.deviceSimulator?.back());
+    await expect(tile(page, 7)).toBeVisible();
   });
 
   test('a share sheet that never answers: the Sharing dialog goes after its limit', async ({ page }) => {
