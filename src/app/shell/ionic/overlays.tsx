@@ -117,31 +117,23 @@ export function useIonAlert(): [Present<AlertOptions>, () => Promise<void>] {
   return useOverlayController<AlertOptions>(alertController, loadAlert, false);
 }
 
-interface InlineHostProps {
+type IonAlertHostProps = Omit<AlertOptions, 'htmlAttributes'> & {
   isOpen: boolean;
   onDismissed?(event: DismissEvent): void;
-}
+};
 
-/** The element of an inline overlay as a React component, made once its code has been fetched. */
-function inlineHost<P extends object>(
-  tagName: string,
-  load: () => Promise<ElementModule & { [name: string]: unknown }>,
-  className: string,
-): ComponentType<P & InlineHostProps> {
-  return lazy(async () => {
-    const module = await load();
-    const component = createComponent({
-      tagName,
-      elementClass: module[className] as typeof HTMLElement,
-      react: React,
-      events: { onDismissed: 'didDismiss' },
-      defineCustomElement: module.defineCustomElement,
-    });
-    return { default: component as unknown as ComponentType<P & InlineHostProps> };
+/** The alert element as a React component, made once its code has been fetched. */
+const AlertHost = lazy(async () => {
+  const { IonAlert: elementClass, defineCustomElement } = await loadAlert();
+  const component = createComponent({
+    tagName: 'ion-alert',
+    elementClass,
+    react: React,
+    events: { onDismissed: 'didDismiss' },
+    defineCustomElement,
   });
-}
-
-const AlertHost = inlineHost<Omit<AlertOptions, 'htmlAttributes'>>('ion-alert', loadAlert, 'IonAlert');
+  return { default: component as unknown as ComponentType<IonAlertHostProps> };
+});
 
 /**
  * Inline overlays are moved to the app root, as Ionic React does, so no page transform can clip them. Found
