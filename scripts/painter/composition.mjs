@@ -40,7 +40,7 @@ export function layoutFor(n) {
   const away = (lo, hi) => (rng.chance(0.5) ? rng.float(lo, hi) : 1 - rng.float(lo, hi));
   if (kind === 'open') {
     const tree = rng.pick([null, null, 'oak', 'acacia', 'bare', 'poplars', 'pines', 'grove', 'hedgerow']);
-    return { layout: kind, horizon: rng.float(0.5, 0.66), tree };
+    return { layout: kind, horizon: rng.float(0.46, 0.7), tree };
   }
   if (kind === 'high') {
     // a high horizon over many receding hills: the land is the subject
@@ -81,7 +81,7 @@ export function layoutFor(n) {
     });
     return {
       layout: kind,
-      horizon: rng.float(0.5, 0.6),
+      horizon: rng.float(0.46, 0.62),
       fieldTop: rng.float(0.78, 0.86),
       layers,
       flanks,
@@ -95,7 +95,7 @@ export function layoutFor(n) {
     // still water between the far hills and the near shore reflects the sky
     return {
       layout: kind,
-      horizon: rng.float(0.44, 0.58),
+      horizon: rng.float(0.4, 0.58),
       fieldTop: rng.float(0.86, 0.92),
       layers: rng.int(3, 4),
       water: { after: 0 },
@@ -110,7 +110,7 @@ export function layoutFor(n) {
     const tilt = side(rng);
     return {
       layout: kind,
-      horizon: rng.float(0.46, 0.6),
+      horizon: rng.float(0.42, 0.62),
       fieldTop: rng.float(0.78, 0.86),
       fieldTilt: HEIGHT * rng.float(0.1, 0.2) * tilt,
       tree: rng.pick(['oak', 'bare', 'acacia', 'pines', 'grove', null]),
@@ -122,7 +122,7 @@ export function layoutFor(n) {
   const edge = side(rng);
   return {
     layout: kind,
-    horizon: rng.float(0.52, 0.66),
+    horizon: rng.float(0.5, 0.7),
     tree: rng.pick(['oak', 'bare', 'acacia', 'bare']),
     treeX: edge < 0 ? rng.float(-0.04, 0.1) : rng.float(0.9, 1.04),
     treeNear: rng.float(0.45, 0.7),
