@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
+import { ensureAssets } from './ensure-assets.mjs';
 import { HEIGHT, outputDirs, ROOT_DIR, uploadTimes, WIDTH } from './generate-assets.mjs';
 
 const LABEL_H = 18;
@@ -64,6 +65,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (!Number.isInteger(columns) || columns < 1 || !Number.isInteger(tileWidth) || tileWidth < 8) {
     throw new Error('--columns and --width take positive whole numbers (width at least 8)');
   }
+  // the project's own pictures are brought up to date first; another tree is taken as it is
+  if (!values.public) await ensureAssets();
   const bytes = await contactSheet({
     publicDir: values.public ? path.resolve(values.public) : undefined,
     columns,
