@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
-import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue';
+import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
 
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 

@@ -225,7 +225,7 @@ test.describe('native channel faults', () => {
       });
     }
 
-    test(`${device}, every start-up channel silent: the app starts (iOS after the tracking limit)`, async ({
+    test(`${device}, every start-up channel silent: ${device === 'ios' ? 'the launch screen waits for the tracking answer' : 'the app starts'}`, async ({
       page,
     }) => {
       watch = await watchPage(page);
@@ -233,15 +233,21 @@ test.describe('native channel faults', () => {
       await page.clock.install();
       await startApp(page, { device, setup: { ...NO_FILL, answers: failingChannels({ $never: true }) } });
       if (device === 'ios') {
-        // The launch screen stays while the tracking prompt is unanswered, then the app goes on.
+        // The tracking prompt is modal: nothing of the app starts under it, however long it stays.
+        await expect.poll(() => simulatorCalls(page, 'app_tracking_transparency')).toHaveLength(1);
+        await page.clock.fastForward(5 * 60_000);
         await expect(page.locator('ion-app')).toHaveCount(0);
-        await page.clock.fastForward(30_000);
+        expect(await simulatorCalls(page, 'gdpr_dialog')).toEqual([]);
+        expect(await simulatorCalls(page, 'ads')).toEqual([]);
+        return;
       }
       await expectUsable(page);
     });
   }
 
-  test('a wallpaper service that never answers leaves no spinner and the viewer usable', async ({ page }) => {
+  test('a wallpaper service that never answers: its progress stays, and Back still leaves the viewer', async ({
+    page,
+  }) => {
     watch = await watchPage(page);
     await answerOutsideHosts(page);
     await startApp(page, {
@@ -254,11 +260,15 @@ test.describe('native channel faults', () => {
     await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await chooser(page).getByRole('button', { name: 'Both' }).click();
     await expect.poll(async () => (await simulatorCalls(page, 'wallpaper_manager')).length).toBe(1);
-    await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
-    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
-    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeHidden();
-    await page.evaluate(() => window.deviceSimulator?.back());
+    // The set is still under way as far as anyone knows: no second one may start under it.
+    await expect(viewer(page).getByRole('progressbar', { name: 'Setting wallpaper…' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeDisabled();
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
     await expect(tile(page, 6)).toBeVisible();
+    await tile(page, 7).click();
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeEnabled();
+    await page.evaluate(() => window.deviceSimulator?.back());
+    await expect(tile(page, 7)).toBeVisible();
   });
 
   test('a share sheet that never answers: the Sharing dialog goes after its limit', async ({ page }) => {

@@ -1,43 +1,16 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import type { DeviceSimulatorSetup } from '../src/platform/simulator/contract';
-import { GALLERY_ROUTE, simulatorCalls, startApp, visiblePage } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { visiblePage } from './helpers';
+import {
+  chooser,
+  cropAndChoose,
+  openCropScreen,
+  openViewer,
+  touchDrag,
+  viewer,
+  wallpaperCalls,
+} from './viewer-helpers';
 
 const CROPPED_FILE = /\/cropped_image\.jpg$/;
-
-function viewer(page: Page): Locator {
-  return visiblePage(page).and(page.locator('.gf-viewer'));
-}
-
-const chooser = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
-
-/** Opens the viewer on one picture of the gallery. */
-async function openViewer(page: Page, title: string, setup: DeviceSimulatorSetup = {}): Promise<void> {
-  await startApp(page, { path: GALLERY_ROUTE, setup: { ads: { fill: false }, ...setup } });
-  await visiblePage(page).getByRole('button', { name: title, exact: true }).tap();
-  await expect(viewer(page).locator('ion-title')).toHaveText(title);
-}
-
-/** From the viewer to the crop screen, with the crop area ready to crop. */
-async function openCropScreen(page: Page): Promise<void> {
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-  await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
-  await expect(viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' })).toBeEnabled();
-}
-
-/** Crops and answers the chooser with one of its rows. */
-async function cropAndChoose(page: Page, row: 'Home screen' | 'Lock screen' | 'Both'): Promise<void> {
-  await openCropScreen(page);
-  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
-  await chooser(page).getByRole('button', { name: row }).tap();
-}
-
-async function wallpaperCalls(page: Page): Promise<{ filePath: string; wallpaperLocation: number }[]> {
-  const calls = await simulatorCalls(page, 'wallpaper_manager');
-  return calls.map((call) => {
-    expect(call.method).toBe('setWallpaperFromFile');
-    return call.args as { filePath: string; wallpaperLocation: number };
-  });
-}
 
 /** Width and height from a PNG's header; throws when the bytes are not a PNG. */
 function pngSize(base64: string): { width: number; height: number } {
@@ -92,7 +65,9 @@ test.describe('set as wallpaper', () => {
 
   test('a failed home screen with both is reported as an error', async ({ page }) => {
     await openViewer(page, 'Gloamfield (5)', {
-      answers: { wallpaper_manager: { setWallpaperFromFile: { $platformError: { message: 'Busy' } } } },
+      setup: {
+        answers: { wallpaper_manager: { setWallpaperFromFile: { $platformError: { message: 'Busy' } } } },
+      },
     });
     await cropAndChoose(page, 'Both');
     await expect(page.getByText('There was an error.')).toBeVisible();
@@ -145,14 +120,8 @@ test.describe('set as wallpaper', () => {
     const before = await box.boundingBox();
     const corner = await viewer(page).locator('.cropper-point.point-se').boundingBox();
     if (!before || !corner) throw new Error('crop box not laid out');
-    const cdp = await page.context().newCDPSession(page);
     const start = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-    for (let step = 1; step <= 10; step++) {
-      const point = { x: start.x - step * 12, y: start.y - step * 24 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(page, start, { x: start.x - 120, y: start.y - 240 });
     const after = await box.boundingBox();
     if (!after) throw new Error('crop box gone');
     expect(after.width).toBeLessThan(before.width - 50);
@@ -184,11 +153,101 @@ test.describe('set as wallpaper', () => {
     expect(await wallpaperCalls(page)).toEqual([]);
   });
 
-  test('the system back button leaves the crop screen for the pager', async ({ page }) => {
-    await openViewer(page, 'Gloamfield (5)');
-    await openCropScreen(page);
-    await page.evaluate(() => window.deviceSimulator?.back());
+  for (const [name, press] of [
+    ['the system back key', (page: Page) => page.evaluate(() => window.deviceSimulator?.back())],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`${name} on the crop screen leaves the viewer for the gallery, with no question`, async ({
+      page,
+    }) => {
+      await openViewer(page, 'Gloamfield (5)');
+      await openCropScreen(page);
+      await press(page);
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(
+        visiblePage(page).getByRole('button', { name: 'Gloamfield (5)', exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await wallpaperCalls(page)).toEqual([]);
+    });
+  }
+
+  test('with a slow service (3 s a screen) progress shows the whole time and no second set can start', async ({
+    page,
+  }) => {
+    await openViewer(page, 'Gloamfield (5)', {
+      setup: { delays: { wallpaper_manager: { setWallpaperFromFile: 3000 } } },
+    });
+    await cropAndChoose(page, 'Both');
+    const progress = viewer(page).getByRole('progressbar', { name: 'Setting wallpaper…' });
+    await expect(progress).toBeVisible();
+    await expect(viewer(page).getByText('Setting wallpaper…')).toBeVisible();
+    const button = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    await expect(button).toBeDisabled();
+
+    // Every frame until the result shows: the progress indicator is there, but for the frame or two
+    // between its end and the snack bar.
+    const watch = page.evaluate(
+      () =>
+        new Promise<{ elapsed: number; gaps: number[] }>((resolve) => {
+          const start = performance.now();
+          const gaps: number[] = [];
+          const frame = () => {
+            const now = performance.now() - start;
+            if (document.querySelector('ion-toast:not(.overlay-hidden)')) {
+              resolve({ elapsed: now, gaps });
+              return;
+            }
+            if (!document.querySelector('.gf-viewer:not(.ion-page-hidden) .gf-viewer__busy')) gaps.push(now);
+            requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
+    // A tap on the disabled button starts nothing.
+    const box = await button.boundingBox();
+    if (!box) throw new Error('wallpaper button not laid out');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
     await expect(viewer(page).locator('.gf-crop')).toHaveCount(0);
-    await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (5)');
+
+    const { elapsed, gaps } = await watch;
+    expect(elapsed).toBeGreaterThan(4500);
+    expect(gaps.filter((at) => at < elapsed - 100)).toEqual([]);
+    await expect(page.getByText('Wallpaper set')).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    await expect(button).toBeEnabled();
+    expect((await wallpaperCalls(page)).map((call) => call.wallpaperLocation)).toEqual([1, 2]);
+  });
+
+  test('a double tap on SET AS WALLPAPER opens the crop screen and crops nothing', async ({ page }) => {
+    await openViewer(page, 'Gloamfield (5)');
+    // Once shown, the crop screen comes up as fast as it does on a phone that has shown it before.
+    await openCropScreen(page);
+    const crop = await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox();
+    await viewer(page).getByRole('button', { name: 'Close' }).tap();
+    const wallpaper = await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox();
+    if (!crop || !wallpaper) throw new Error('buttons not laid out');
+    // Where the two buttons overlap: the first tap hits one, the second the other.
+    const left = Math.max(crop.x, wallpaper.x);
+    const right = Math.min(crop.x + crop.width, wallpaper.x + wallpaper.width);
+    const top = Math.max(crop.y, wallpaper.y);
+    const bottom = Math.min(crop.y + crop.height, wallpaper.y + wallpaper.height);
+    expect(right - left).toBeGreaterThan(0);
+    expect(bottom - top).toBeGreaterThan(0);
+    const point = { x: (left + right) / 2, y: (top + bottom) / 2 };
+
+    await page.touchscreen.tap(point.x, point.y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(point.x, point.y);
+    await expect(viewer(page).locator('.gf-crop')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(viewer(page).locator('.gf-crop')).toBeVisible();
+    const files = await page.evaluate(() => Object.keys(window.deviceSimulator?.files() ?? {}));
+    expect(files.filter((file) => CROPPED_FILE.test(file))).toEqual([]);
+    // Framed and tapped on purpose, it crops.
+    await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+    await expect(chooser(page)).toBeVisible();
   });
 });

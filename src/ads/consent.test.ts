@@ -1,4 +1,4 @@
-import { PlatformError, setDebugPrint } from '../platform';
+import { PlatformError, ReplyTypeError, setDebugPrint } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import { activateConsentForm, ConsentStatus, getConsentStatus, runConsentFlow } from './consent';
 
@@ -50,7 +50,6 @@ describe('activateConsentForm', () => {
     { activate: false, reread: 'OBTAINED', result: false, rereads: 1, logged: 'false' },
     { activate: null, reread: 'NOT_REQUIRED', result: true, rereads: 1, logged: 'false' },
     { activate: null, reread: 'OBTAINED', result: false, rereads: 1, logged: 'false' },
-    { activate: 'true', reread: 'REQUIRED', result: false, rereads: 1, logged: 'false' },
   ])(
     'answer $activate, status read again $reread → $result',
     async ({ activate, reread, result, rereads, logged }) => {
@@ -76,6 +75,40 @@ describe('activateConsentForm', () => {
   it('gives false when the status read again fails', async () => {
     setUp('android', { 'gdpr.activate': false, 'gdpr.getConsentStatus': platformError });
     await expect(activateConsentForm(false, DEVICE_ID)).resolves.toBe(false);
+  });
+});
+
+describe('replies of the wrong type', () => {
+  const notText = [5, true, { status: 'OBTAINED' }, ['REQUIRED']];
+  const notBoolean = ['true', 1, 0, { granted: true }];
+
+  it.each(notText)('status reply %j is a type failure, not a status', async (reply) => {
+    const { log } = setUp('ios', { 'gdpr.getConsentStatus': reply });
+    await expect(getConsentStatus()).rejects.toBeInstanceOf(ReplyTypeError);
+    expect(log).toEqual([]);
+  });
+
+  it.each(notBoolean)('activate reply %j is a type failure, and the status is not read', async (reply) => {
+    const { fake } = setUp('android', { 'gdpr.activate': reply, 'gdpr.getConsentStatus': 'NOT_REQUIRED' });
+    await expect(activateConsentForm(false, DEVICE_ID)).rejects.toBeInstanceOf(ReplyTypeError);
+    expect(methods(fake)).toEqual(['gdpr.activate']);
+  });
+
+  it.each(notText)('on iOS a status reply %j ends the flow with false, without the form', async (reply) => {
+    const { fake, log } = setUp('ios', { 'gdpr.getConsentStatus': reply, 'gdpr.activate': true });
+    await expect(runConsentFlow(DEVICE_ID)).resolves.toBe(false);
+    expect(methods(fake)).toEqual(['gdpr.getConsentStatus']);
+    expect(log).toEqual([expect.stringMatching(/^ReplyTypeError: gdpr.getConsentStatus answered/)]);
+  });
+
+  it.each(notBoolean)('on Android an activate reply %j ends the flow with false', async (reply) => {
+    const { fake, log } = setUp('android', {
+      'gdpr.activate': reply,
+      'gdpr.getConsentStatus': 'NOT_REQUIRED',
+    });
+    await expect(runConsentFlow(DEVICE_ID)).resolves.toBe(false);
+    expect(methods(fake)).toEqual(['gdpr.activate']);
+    expect(log).toEqual([expect.stringMatching(/^ReplyTypeError: gdpr.activate answered/)]);
   });
 });
 

@@ -1,6 +1,13 @@
 // The consent-form service on the "gdpr_dialog" channel, and the flow the ads start-up runs once.
 import { buildSettings } from '../app/config/build-settings';
-import { currentPlatform, debugPrint, errorText, MethodChannel, PlatformError } from '../platform';
+import {
+  currentPlatform,
+  debugPrint,
+  errorText,
+  MethodChannel,
+  PlatformError,
+  ReplyTypeError,
+} from '../platform';
 
 /** In the order of the service's numeric codes. */
 export const ConsentStatus = {
@@ -30,7 +37,10 @@ export function consentStatusFromText(text: string): ConsentStatus {
   }
 }
 
-/** Reads the stored consent status. A platform error is logged and reads as `unknown`. */
+/**
+ * Reads the stored consent status. A platform error is logged and reads as `unknown`; a reply that is not
+ * text rejects with a ReplyTypeError, for the caller's failure path.
+ */
 export async function getConsentStatus(): Promise<ConsentStatus> {
   let reply: unknown;
   try {
@@ -40,25 +50,31 @@ export async function getConsentStatus(): Promise<ConsentStatus> {
     debugPrint(errorText(error));
     return ConsentStatus.unknown;
   }
-  const text = reply == null ? '' : String(reply);
+  if (reply != null && typeof reply !== 'string') {
+    throw new ReplyTypeError('gdpr.getConsentStatus', 'text', reply);
+  }
+  const text = reply ?? '';
   debugPrint(`Got a GDPR status: ${text}`);
   return consentStatusFromText(text);
 }
 
 /**
  * Shows the consent form where the law asks for it. True when the form says so, or when the status read
- * afterwards is `notRequired`. A platform error is logged and gives false.
+ * afterwards is `notRequired`. A platform error is logged and gives false; a reply that is not a boolean
+ * rejects with a ReplyTypeError, for the caller's failure path.
  */
 export async function activateConsentForm(isForTest: boolean, testDeviceId: string): Promise<boolean> {
-  let answer: boolean;
+  let reply: unknown;
   try {
-    const reply = await channel.invokeMethod('gdpr.activate', { isForTest, testDeviceId });
-    answer = reply === true;
+    reply = await channel.invokeMethod('gdpr.activate', { isForTest, testDeviceId });
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
     debugPrint(errorText(error));
     return false;
   }
+  if (reply != null && typeof reply !== 'boolean')
+    throw new ReplyTypeError('gdpr.activate', 'a boolean', reply);
+  const answer = reply === true;
   debugPrint(`Result on showing of GDPR Form --- ${answer}`);
   if (answer) return true;
   return (await getConsentStatus()) === ConsentStatus.notRequired;

@@ -10,7 +10,7 @@ import { ADS_SDK_START_LIMIT_MS } from './ad-placement';
 import { BannerManager } from './banner-manager';
 import { runConsentFlow } from './consent';
 import { InterstitialScheduler } from './interstitial-scheduler';
-import { startAds, TRACKING_REQUEST_LIMIT_MS } from './start-ads';
+import { startAds } from './start-ads';
 import { FakeAdsSdk } from './test-fakes';
 import { requestTracking, TrackingStatus } from './tracking';
 
@@ -40,9 +40,12 @@ const METHODS = [
   [TRACKING, 'requestTrackingAuthorization'],
 ] as const;
 
+// A tracking prompt that is never answered holds the start-up for good, as a modal prompt does: its own case.
 const cases = (['android', 'ios'] as const).flatMap((platform) =>
   METHODS.flatMap(([channel, method]) =>
-    (Object.keys(FAULTS) as Fault[]).map((fault) => ({ platform, channel, method, fault })),
+    (Object.keys(FAULTS) as Fault[])
+      .filter((fault) => !(platform === 'ios' && channel === TRACKING && fault === 'never answers'))
+      .map((fault) => ({ platform, channel, method, fault })),
   ),
 );
 
@@ -82,8 +85,8 @@ function startWith(platform: PlatformId, channel: string, method: string, reply:
 describe('ads start-up with a faulty consent or tracking channel', () => {
   it.each(cases)('$platform, $method: $fault', async ({ platform, channel, method, fault }) => {
     const run = startWith(platform, channel, method, FAULTS[fault]());
-    // The longest the start-up may wait: the tracking limit, then the SDK limit.
-    await vi.advanceTimersByTimeAsync(TRACKING_REQUEST_LIMIT_MS + ADS_SDK_START_LIMIT_MS);
+    // The longest the start-up may wait for a channel that answers: the SDK limit.
+    await vi.advanceTimersByTimeAsync(ADS_SDK_START_LIMIT_MS);
 
     expect(run.finished()).toBe(true);
     expect(run.sdk.events.filter((event) => event === 'initialize')).toHaveLength(1);
@@ -98,20 +101,32 @@ describe('ads start-up with a faulty consent or tracking channel', () => {
     expect(methods.some((name) => name.startsWith('gdpr.'))).toBe(true);
   });
 
-  it('waits for a tracking answer that never comes only up to its limit', async () => {
-    const run = startWith('ios', TRACKING, 'requestTrackingAuthorization', FAULTS['never answers']());
-    await vi.advanceTimersByTimeAsync(TRACKING_REQUEST_LIMIT_MS - 1);
+  it('waits for the tracking answer however long the person takes over the prompt', async () => {
+    let answer: (code: number) => void = () => {};
+    const run = startWith(
+      'ios',
+      TRACKING,
+      'requestTrackingAuthorization',
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    // Nothing of the ads start-up runs under the prompt: no consent form, no SDK start, no placement.
     expect(run.finished()).toBe(false);
     expect(run.sdk.events).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    expect(run.registered).toEqual([]);
+    expect(run.fake.calls.map((call) => call.method)).toEqual(['requestTrackingAuthorization']);
+    answer(2);
+    await vi.advanceTimersByTimeAsync(0);
     expect(run.finished()).toBe(true);
     expect(run.sdk.events).toContain('initialize');
-    expect(log.some((line) => line.startsWith('TimeoutException: Tracking authorization request'))).toBe(
-      true,
-    );
+    expect(run.fake.calls.map((call) => call.method)).toContain('gdpr.getConsentStatus');
+    expect(log.some((line) => line.includes('Timeout'))).toBe(false);
   });
 
-  it('goes on at once when the user answers the tracking prompt before the limit', async () => {
+  it('goes on at once when the user answers the tracking prompt', async () => {
     const run = startWith('ios', TRACKING, 'requestTrackingAuthorization', () => 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(run.finished()).toBe(true);

@@ -1,5 +1,5 @@
 import { createAppConfig } from '../app/config/app-config';
-import type { AppConfig } from '../app/config/types';
+import type { AppConfig, OtherAdPlacementConfig, OtherAdPlacementManager } from '../app/config/types';
 import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import type { NavigationListener } from '../telemetry/navigation-service';
@@ -257,5 +257,90 @@ describe('startAds: the 3-second limit of the SDK start', () => {
     await startAds(baseConfig, h.scheduler, h.deps);
     expect(h.log).toEqual([':::Admob initialize timeout:::']);
     expect(h.events).toContain('register banner manager');
+  });
+});
+
+describe('startAds: placements of a third kind', () => {
+  /** A manager of a third kind that records what the start-up asks of it. */
+  function recordingManager(events: string[], initializes: boolean): OtherAdPlacementManager {
+    return {
+      prepare: (placement) => events.push(`other prepare ${placement.adUnitId}`),
+      initialize: async (placement) => {
+        events.push(`other initialize ${placement.adUnitId}`);
+        return initializes;
+      },
+      addPlacements: (placements) => events.push(`other add ${placements.map((p) => p.adUnitId).join(' ')}`),
+      start: (placement) => events.push(`other start ${placement.adUnitId}`),
+    };
+  }
+
+  it.each([
+    {
+      name: 'a manager that starts the SDK itself: the shared SDK start is skipped',
+      initializes: true,
+      sdkStart: [],
+    },
+    {
+      name: 'a manager that leaves the SDK start to the next placement',
+      initializes: false,
+      sdkStart: ['initialize'],
+    },
+  ])('$name', async ({ initializes, sdkStart }) => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    const manager = recordingManager(h.events, initializes);
+    const entries: OtherAdPlacementConfig[] = [
+      { adUnitId: 'other-1', manager },
+      { adUnitId: 'other-2', manager },
+    ];
+    await startAds(withPlacements([], ['banner-1'], { otherAdPlacements: entries }), h.scheduler, h.deps);
+    expect(h.events).toEqual([
+      // The first placement of the collection is the first other one.
+      'other prepare other-1',
+      'consent',
+      'other initialize other-1',
+      ...(initializes ? [] : ['other initialize other-2', ...sdkStart]),
+      'other add other-1 other-2',
+      'other start other-1',
+      'other start other-2',
+      'register banner manager',
+    ]);
+  });
+
+  it('on iOS with only other placements, tracking is asked and the entries are started', async () => {
+    installFakePlatform({ platform: 'ios' });
+    const h = harness();
+    const entries = [{ adUnitId: 'other-1', manager: recordingManager(h.events, true) }];
+    await startAds(withPlacements([], [], { otherAdPlacements: entries }), h.scheduler, h.deps);
+    expect(h.events).toEqual([
+      'tracking',
+      'other prepare other-1',
+      'consent',
+      'other initialize other-1',
+      'other add other-1',
+      'other start other-1',
+    ]);
+  });
+
+  it('a manager that fails is logged and the other ads still start', async () => {
+    installFakePlatform({ platform: 'android' });
+    const h = harness();
+    const manager: OtherAdPlacementManager = {
+      ...recordingManager(h.events, false),
+      initialize: async () => {
+        throw new Error('no such network');
+      },
+      start: () => {
+        throw new Error('cannot start');
+      },
+    };
+    await startAds(
+      withPlacements(['interstitial-1'], [], { otherAdPlacements: [{ adUnitId: 'other-1', manager }] }),
+      h.scheduler,
+      h.deps,
+    );
+    expect(h.events).toContain('initialize');
+    expect(h.events).toContain('register scheduler');
+    expect(h.log).toEqual(expect.arrayContaining(['Error: no such network', 'Error: cannot start']));
   });
 });

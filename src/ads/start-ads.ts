@@ -1,5 +1,5 @@
 // The ads start-up: platform check, tracking authorization, consent, one SDK start, then the placements.
-import type { AppConfig } from '../app/config/types';
+import type { AppConfig, OtherAdPlacementConfig, OtherAdPlacementManager } from '../app/config/types';
 import {
   type AdsSdk,
   androidApiLevel,
@@ -7,7 +7,6 @@ import {
   debugPrint,
   errorText,
   platformBindings,
-  withTimeout,
 } from '../platform';
 import { type NavigationListener, navigationService } from '../telemetry/navigation-service';
 import type { AdPlacement } from './ad-placement';
@@ -19,9 +18,6 @@ import { requestTracking, type TrackingStatus } from './tracking';
 
 /** The lowest Android API level the ads SDK runs on. */
 export const MIN_ADS_ANDROID_API_LEVEL = 20;
-
-/** Longest wait for the tracking prompt's answer; long enough for a user reading it, short of a hang. */
-export const TRACKING_REQUEST_LIMIT_MS = 30_000;
 
 export interface StartAdsDeps {
   sdk: AdsSdk;
@@ -61,12 +57,8 @@ export async function startAds(
     config.interstitialPlacements.length > 0;
   if (platform === 'ios' && anyPlacement) {
     try {
-      // A native side that never answers must not keep the app on its launch screen for good.
-      await withTimeout(
-        services.requestTracking(),
-        TRACKING_REQUEST_LIMIT_MS,
-        'Tracking authorization request',
-      );
+      // The system prompt is modal: the app waits for the person's answer however long it takes.
+      await services.requestTracking();
     } catch (error) {
       // Whatever the answer, the start-up goes on.
       debugPrint(errorText(error));
@@ -77,8 +69,19 @@ export async function startAds(
   const interstitialPlacements = config.interstitialPlacements.map(
     (entry) => new InterstitialPlacement(entry.adUnitId, sdk),
   );
-  // This app knows no other placement kind; an entry that is not a placement has nothing to start.
-  const otherPlacements = config.otherAdPlacements.filter(isAdPlacement);
+  // The SDK work of a third kind is its manager's.
+  const otherPlacements: AdPlacement[] = config.otherAdPlacements.map((entry) => ({
+    prepare: () => entry.manager.prepare(entry),
+    initialize: async () => {
+      try {
+        return await entry.manager.initialize(entry);
+      } catch (error) {
+        // A later placement starts the SDK instead.
+        debugPrint(errorText(error));
+        return false;
+      }
+    },
+  }));
   const collected: AdPlacement[] = [...otherPlacements, ...bannerPlacements, ...interstitialPlacements];
 
   const first = collected[0];
@@ -100,6 +103,8 @@ export async function startAds(
   for (const placement of collected) {
     if (await placement.initialize()) break;
   }
+
+  if (config.otherAdPlacements.length > 0) startOtherPlacements(config.otherAdPlacements);
 
   if (interstitialPlacements.length > 0) {
     scheduler.placements.push(...interstitialPlacements);
@@ -130,7 +135,21 @@ async function apiLevelBelowAdsMinimum(): Promise<boolean> {
   }
 }
 
-function isAdPlacement(entry: unknown): entry is AdPlacement {
-  const candidate = entry as Partial<AdPlacement> | null;
-  return typeof candidate?.prepare === 'function' && typeof candidate.initialize === 'function';
+/** Hands each manager its entries, in list order, and lets it start each one. */
+function startOtherPlacements(entries: readonly OtherAdPlacementConfig[]): void {
+  const byManager = new Map<OtherAdPlacementManager, OtherAdPlacementConfig[]>();
+  for (const entry of entries) {
+    const own = byManager.get(entry.manager) ?? [];
+    own.push(entry);
+    byManager.set(entry.manager, own);
+  }
+  for (const [manager, own] of byManager) {
+    try {
+      manager.addPlacements(own);
+      for (const entry of own) manager.start(entry);
+    } catch (error) {
+      // One kind failing to start keeps neither the other ads nor the app from starting.
+      debugPrint(errorText(error));
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import type { AdsSdk } from './ads-sdk';
+import type { NativeHttp } from './native-http';
 
 export type PlatformId = 'android' | 'ios' | 'web';
 export type LifecycleState = 'paused' | 'resumed' | 'inactive';
@@ -44,6 +45,8 @@ export interface PlatformBindings {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   readonly adsSdk: AdsSdk;
+  /** HTTP outside the WebView (no CORS, every header readable); only on a phone. */
+  readonly nativeHttp?: NativeHttp;
 }
 
 let bindings: PlatformBindings | null = null;

@@ -1,13 +1,17 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { AdsSdk } from './ads-sdk';
 import type { LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
+import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
+import { channelAnswerer } from './channel-adapters/channel-routing';
+import { createPhoneChannelAdapters } from './channel-adapters/phone-channel-adapters';
 import { PlatformError, SocketError } from './errors';
+import { createCapacitorNativeHttp } from './native-http';
 
 /** The one native method every channel plugin offers. */
 interface ChannelPlugin {
@@ -22,7 +26,9 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
   // menus and router) only while a listener is registered here; without one Capacitor only steps back in
   // the WebView's history, past open dialogs and drawers.
   if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => {});
+  const phone = phonePlatform();
   const channels = new Map<string, ChannelPlugin>();
+  let adapters: Readonly<Record<string, ChannelAdapter>> | null = null;
   let cacheDirectory: Promise<string> | null = null;
 
   const channel = (name: string): ChannelPlugin => {
@@ -57,6 +63,16 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     },
 
     async invoke(name, method, args) {
+      // On a phone the contract says who answers: an adapter over a plugin, our own plugin, or nothing.
+      const answerer = phone === null ? null : channelAnswerer(name, phone);
+      if (phone !== null && answerer === 'adapter') {
+        adapters ??= createPhoneChannelAdapters(phone);
+        const adapter = adapters[name];
+        if (adapter) return invokeAdapter(name, adapter, method, args);
+      }
+      if (answerer === 'none') {
+        throw new PlatformError('UNIMPLEMENTED', `Channel "${name}" has no side on ${phone}`);
+      }
       if (!Capacitor.isPluginAvailable(name)) {
         throw new PlatformError('UNIMPLEMENTED', `No native side for channel "${name}"`);
       }
@@ -133,7 +149,7 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     assetUrl: (path) => assetAddress(path).href,
 
     async canOpenUrl(url) {
-      if (/^https?:/i.test(url)) return true;
+      // A phone without a browser, or with web links turned off, answers no for web addresses too.
       const { value } = await AppLauncher.canOpenUrl({ url });
       return value;
     },
@@ -147,7 +163,14 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     },
 
     adsSdk,
+
+    ...(phone === null ? {} : { nativeHttp: createCapacitorNativeHttp(CapacitorHttp, phone) }),
   };
+}
+
+function phonePlatform(): 'android' | 'ios' | null {
+  const id = Capacitor.getPlatform();
+  return id === 'android' || id === 'ios' ? id : null;
 }
 
 /**
@@ -194,7 +217,14 @@ export async function fetchAsset(path: string): Promise<Uint8Array> {
   if (!response.ok || (type.startsWith('text/html') && !path.endsWith('.html'))) {
     throw new Error(`Unable to load asset: "${path}"`);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    // The body stream broke off: a failure of the bundle's transport, not of the app.
+    throw new SocketError(
+      `Failed to read asset "${path}": ${error instanceof Error ? error.message : error}`,
+    );
+  }
 }
 
 function bytesToBase64(bytes: Uint8Array): string {

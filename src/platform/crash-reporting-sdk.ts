@@ -1,7 +1,7 @@
 // The Sentry SDK for Capacitor with its React sibling. Only named imports, so unused parts are left out.
 import { addBreadcrumb, captureException, flush, init, setTags, setUser } from '@sentry/capacitor';
 import { createTransport, init as initReact } from '@sentry/react';
-import type { CrashReportingClient, CrashReportingClientOptions } from './crash-reporting-client';
+import type { CrashReportingClient, CrashReportingClientOptions } from './crash-reporting-types';
 
 type TransportOptions = Parameters<typeof createTransport>[0];
 

@@ -18,3 +18,8 @@ export function setDebugPrint(hook: DebugPrint): DebugPrint {
 }
 
 export const silentPrint: DebugPrint = () => {};
+
+/** True while the silent hook is installed: callers then skip building costly log texts. */
+export function isPrintSilent(): boolean {
+  return current === silentPrint;
+}

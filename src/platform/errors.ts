@@ -14,6 +14,15 @@ export class PlatformError extends Error {
   }
 }
 
+/** A channel answered with a value of another type than its method answers; nothing is coerced. */
+export class ReplyTypeError extends Error {
+  override readonly name = 'ReplyTypeError';
+
+  constructor(method: string, expected: string, reply: unknown) {
+    super(`${method} answered ${reply === null ? 'null' : typeof reply} where ${expected} is expected`);
+  }
+}
+
 /** A socket-level failure: connection refused, host lookup failed, no route, and the like. */
 export class SocketError extends Error {
   override readonly name = 'SocketException';
@@ -33,6 +42,20 @@ export class TimeoutError extends Error {
 /** Network failures are told apart from every other failure: socket-level failures and time-outs. */
 export function isNetworkFailure(error: unknown): boolean {
   return error instanceof SocketError || error instanceof TimeoutError;
+}
+
+/**
+ * A fault of the app's own code, not a failure of the platform or the asset bundle: it is not turned into
+ * a message for the user but left to reach crash reporting. The platform layer reports its own failures as
+ * PlatformError, SocketError, TimeoutError or a plain Error, never as one of these kinds.
+ */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError
+  );
 }
 
 /** Text form of any thrown value, for log lines. */
@@ -61,4 +84,12 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what = 'operatio
       },
     );
   });
+}
+
+/** An answer longer than its reader accepts; the rest of it is never read. */
+export class ResponseTooLargeError extends Error {
+  override readonly name = 'ResponseTooLargeError';
+  override toString(): string {
+    return `ResponseTooLargeError: ${this.message}`;
+  }
 }

@@ -23,11 +23,23 @@ export {
   lookupHost,
   onConnectivityChange,
 } from './connectivity';
-export { type DebugPrint, debugPrint, setDebugPrint, silentPrint } from './debug-print';
+export { type DebugPrint, debugPrint, isPrintSilent, setDebugPrint, silentPrint } from './debug-print';
 export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
-export { errorText, isNetworkFailure, PlatformError, SocketError, TimeoutError, withTimeout } from './errors';
+export {
+  errorText,
+  isNetworkFailure,
+  isProgrammingError,
+  PlatformError,
+  ReplyTypeError,
+  ResponseTooLargeError,
+  SocketError,
+  TimeoutError,
+  withTimeout,
+} from './errors';
 export { exitApp, onLifecycleChange } from './lifecycle';
 export { MethodChannel } from './method-channel';
+export type { NativeHttp, NativeHttpBody, NativeHttpRequest, NativeHttpResponse } from './native-http';
+export { nativeHttp } from './native-http-access';
 export { PreferenceStore, preferenceStore } from './preferences';
 export { Provide, type ProvideKey, provideKey, useLookup, useOptionalLookup } from './react/provider';
 export { useOwnedHolder, useStateHolder, useStateReaction } from './react/use-state-holder';

@@ -2,6 +2,7 @@
 import type { AdsSdk } from './ads-sdk';
 import type { LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
 import { setPlatformBindings } from './bindings';
+import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
 import { resetDeviceCache } from './device';
 import { PlatformError } from './errors';
 
@@ -111,4 +112,11 @@ export function installFakePlatform(
   resetDeviceCache();
   setPlatformBindings(fake);
   return fake;
+}
+
+/** Lets an adapter answer every one of its methods on the fake's channel, as the phone bindings route it. */
+export function answerWithAdapter(fake: FakePlatform, channel: string, adapter: ChannelAdapter): void {
+  for (const method of Object.keys(adapter)) {
+    fake.answer(channel, method, (args: unknown) => invokeAdapter(channel, adapter, method, args));
+  }
 }

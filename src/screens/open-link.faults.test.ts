@@ -1,4 +1,4 @@
-// Whatever address reaches the launcher, only web pages over https and mail addresses are ever opened.
+// Whatever address reaches the launcher, only web pages (http, https) and mail addresses are ever opened.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
@@ -28,7 +28,7 @@ describe('openLink with any address', () => {
     platform.canOpenUrl = async () => true;
   });
 
-  it('opens https and mailto addresses only, and fails with "Could not launch" for the rest', async () => {
+  it('opens http, https and mailto addresses only, and fails with "Could not launch" for the rest', async () => {
     const address = fc.oneof(
       fc
         .tuple(fc.constantFrom(...SCHEMES), fc.string({ maxLength: 30 }))
@@ -47,7 +47,7 @@ describe('openLink with any address', () => {
         try {
           scheme = new URL(text).protocol;
         } catch {}
-        if (scheme === 'https:' || scheme === 'mailto:') {
+        if (scheme === 'http:' || scheme === 'https:' || scheme === 'mailto:') {
           expect(outcome).toBe('opened');
           expect(platform.opened).toEqual([text]);
         } else {

@@ -2,14 +2,23 @@ import { installFakePlatform } from '../platform/testing';
 import { openLink } from './open-link';
 
 describe('openLink', () => {
-  it.each(['https://example.com/developer', 'mailto:support@example.com'])('launches %s', async (address) => {
-    const platform = installFakePlatform();
-    await openLink(address);
-    expect(platform.opened).toEqual([address]);
-  });
+  it.each(['https://example.com/developer', 'http://example.com/developer', 'mailto:support@example.com'])(
+    'asks the launcher about %s, then launches it',
+    async (address) => {
+      const platform = installFakePlatform();
+      const asked: string[] = [];
+      platform.canOpenUrl = async (url) => {
+        asked.push(url);
+        return true;
+      };
+      await openLink(address);
+      expect(asked).toEqual([address]);
+      expect(platform.opened).toEqual([address]);
+    },
+  );
 
   it.each([
-    ['http://example.com', 'plain http'],
+    ['file:///etc/hosts', 'local file'],
     ['javascript:alert(1)', 'script'],
     ['intent://scan#Intent;end', 'Android intent'],
     ['not an address', 'no scheme'],
@@ -29,9 +38,13 @@ describe('openLink', () => {
   ])('fails with the address when the launcher %s', async (_case, answer) => {
     const platform = installFakePlatform();
     platform.canOpenUrl = answer;
-    await expect(openLink('mailto:support@example.com')).rejects.toThrow(
-      'Could not launch mailto:support@example.com',
-    );
+    for (const address of [
+      'mailto:support@example.com',
+      'https://example.com/developer',
+      'http://example.com',
+    ]) {
+      await expect(openLink(address)).rejects.toThrow(`Could not launch ${address}`);
+    }
     expect(platform.opened).toEqual([]);
   });
 });

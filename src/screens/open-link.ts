@@ -2,7 +2,7 @@
 import { canOpenUrl, openUrl } from '../platform';
 
 // Web pages and mail only: an address of any other scheme (javascript:, intent:, file:, …) is never launched.
-const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['https:', 'mailto:']);
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
 function isLaunchable(address: string): boolean {
   try {
@@ -12,7 +12,10 @@ function isLaunchable(address: string): boolean {
   }
 }
 
-/** Launches `address`; fails with "Could not launch " + address when nothing can open it. */
+/**
+ * Asks the launcher whether an app can open `address`, then launches it; fails with "Could not launch " +
+ * address when the scheme is not ours to open or no app can open it.
+ */
 export async function openLink(address: string): Promise<void> {
   let canOpen = false;
   if (isLaunchable(address)) {

@@ -10,7 +10,7 @@ import {
   preferenceStore,
 } from '../platform';
 import { type AnalyticsEvent, AnalyticsEvents } from './analytics-events';
-import type { NavigationListener } from './navigation-service';
+import type { NavigationListener } from './navigation-listener';
 
 export const ANALYTICS_CHANNEL = 'flurry';
 

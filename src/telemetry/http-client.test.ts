@@ -1,7 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isNetworkFailure, SocketError, TimeoutError } from '../platform';
+import {
+  isNetworkFailure,
+  type NativeHttp,
+  type NativeHttpResponse,
+  ResponseTooLargeError,
+  SocketError,
+  TimeoutError,
+} from '../platform';
 import { BrowserLikeTextDecoder } from './browser-text-decoder.testing';
-import { charsetOf, createFetchHttpClient, REQUEST_TIMEOUT_MS, responseText } from './http-client';
+import {
+  charsetOf,
+  createFetchHttpClient,
+  createNativeHttpClient,
+  MAX_RESPONSE_BYTES,
+  REQUEST_TIMEOUT_MS,
+  responseText,
+} from './http-client';
 
 /** A fetch that never answers but, like the real one, rejects once its signal aborts. */
 function hangingFetch(): typeof fetch {
@@ -188,5 +202,145 @@ describe('responseText', () => {
     expect(() => responseText(response([0x7b, 0x7d], 'application/json; charset=klingon'))).toThrow(
       RangeError,
     );
+  });
+});
+
+/** A body of `chunks` pieces of 16 KB (endless when null) that counts how many pieces were pulled. */
+function countedBody(chunks: number | null) {
+  let pulled = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (chunks !== null && pulled >= chunks) {
+        controller.close();
+        return;
+      }
+      pulled += 1;
+      controller.enqueue(new Uint8Array(16 * 1024).fill(0x20));
+    },
+  });
+  return { stream, pulled: () => pulled };
+}
+
+/** The phone's native HTTP, answering every request with `response`. */
+function fakeNative(response: Partial<NativeHttpResponse> | (() => Promise<never>)): NativeHttp {
+  return {
+    request: async (request) => {
+      if (typeof response === 'function') return response();
+      return {
+        status: 200,
+        headers: {},
+        body: { kind: 'bytes', bytes: new Uint8Array(0) },
+        url: request.url,
+        ...response,
+      };
+    },
+  };
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error,
+  );
+
+describe('answers longer than the cap', () => {
+  it('fetch: an announced length past the cap fails before any of the body is read', async () => {
+    const body = countedBody(null);
+    const client = createFetchHttpClient({
+      fetch: async () =>
+        new Response(body.stream, { headers: { 'Content-Length': String(300 * 1024 * 1024) } }),
+    });
+    expect(await failureOf(client.get('https://t.test/'))).toBeInstanceOf(ResponseTooLargeError);
+    // The stream may have been primed once, never drained.
+    expect(body.pulled()).toBeLessThanOrEqual(1);
+  });
+
+  it('fetch: an endless body without a length stops being read just past the cap', async () => {
+    const body = countedBody(null);
+    const client = createFetchHttpClient({ fetch: async () => new Response(body.stream) });
+    const error = await failureOf(client.get('https://t.test/'));
+    expect(error).toBeInstanceOf(ResponseTooLargeError);
+    expect(String(error)).toBe(
+      `ResponseTooLargeError: The answer is longer than ${MAX_RESPONSE_BYTES} bytes`,
+    );
+    expect(isNetworkFailure(error)).toBe(false);
+    expect(body.pulled()).toBeLessThanOrEqual(MAX_RESPONSE_BYTES / (16 * 1024) + 2);
+  });
+
+  it('fetch: a body of exactly the cap is read whole', async () => {
+    const body = countedBody(MAX_RESPONSE_BYTES / (16 * 1024));
+    const client = createFetchHttpClient({ fetch: async () => new Response(body.stream) });
+    expect((await client.get('https://t.test/')).body.byteLength).toBe(MAX_RESPONSE_BYTES);
+  });
+
+  it.each<[string, Partial<NativeHttpResponse>]>([
+    ['an announced length past the cap', { headers: { 'content-length': '314572800' } }],
+    ['bytes past the cap', { body: { kind: 'bytes', bytes: new Uint8Array(MAX_RESPONSE_BYTES + 1) } }],
+    [
+      'a parsed JSON answer past the cap',
+      { body: { kind: 'json', value: { pad: 'x'.repeat(MAX_RESPONSE_BYTES) } } },
+    ],
+    ['decoded text past the cap', { body: { kind: 'text', text: 'é'.repeat(MAX_RESPONSE_BYTES / 2 + 1) } }],
+  ])('native: %s fails like on fetch', async (_case, response) => {
+    const client = createNativeHttpClient(fakeNative(response));
+    expect(await failureOf(client.get('https://t.test/'))).toBeInstanceOf(ResponseTooLargeError);
+  });
+
+  it('native: an answer of exactly the cap is handed on', async () => {
+    const client = createNativeHttpClient(
+      fakeNative({ body: { kind: 'bytes', bytes: new Uint8Array(MAX_RESPONSE_BYTES) } }),
+    );
+    expect((await client.get('https://t.test/')).body.byteLength).toBe(MAX_RESPONSE_BYTES);
+  });
+});
+
+describe('createNativeHttpClient', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives the same text as fetch for the same bytes: Latin-1 when no charset is named', async () => {
+    const bytes = [0x7b, 0x22, 0xe9, 0x93, 0x22, 0x3a, 0x31, 0x7d];
+    const headers = { 'content-type': 'text/plain', 'content-length': String(bytes.length) };
+    const native = await createNativeHttpClient(
+      fakeNative({ status: 201, headers, body: { kind: 'bytes', bytes: new Uint8Array(bytes) } }),
+    ).get('https://t.test/');
+    const fetched = await createFetchHttpClient({
+      fetch: async () => new Response(new Uint8Array(bytes), { status: 201, headers }),
+    }).get('https://t.test/');
+    expect(native).toEqual({ status: 201, contentType: 'text/plain', body: new Uint8Array(bytes) });
+    expect(responseText(native)).toBe(responseText(fetched));
+    expect(responseText(native)).toBe('{"\u00e9\u0093":1}');
+  });
+
+  it.each<[string, NativeHttpResponse['body'], string]>([
+    ['an object', { kind: 'json', value: { isEnabled: false } }, '{"isEnabled":false}'],
+    // A JSON text is no object, as the same body read by fetch would not be.
+    ['a text value', { kind: 'json', value: '{}' }, '"{}"'],
+    ['text decoded natively', { kind: 'text', text: 'Oops é' }, 'Oops é'],
+  ])('hands on %s the native side decoded as UTF-8 text', async (_case, body, text) => {
+    const response = await createNativeHttpClient(
+      fakeNative({ headers: { 'content-type': 'application/json' }, body }),
+    ).get('https://t.test/');
+    expect(response.contentType).toBe('application/json; charset=utf-8');
+    expect(responseText(response)).toBe(text);
+  });
+
+  it('passes network failures through and gives up after the time-out', async () => {
+    const refused = createNativeHttpClient(fakeNative(() => Promise.reject(new SocketError('refused'))));
+    expect(await failureOf(refused.get('https://t.test/'))).toBeInstanceOf(SocketError);
+
+    const hanging = createNativeHttpClient({ request: () => new Promise(() => {}) });
+    let outcome: unknown = 'pending';
+    hanging.get('https://t.test/').catch((error: unknown) => {
+      outcome = error;
+    });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeoutError);
   });
 });

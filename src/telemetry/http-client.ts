@@ -1,7 +1,14 @@
-// The telemetry requests go through `fetch` on every platform. On a phone Capacitor's native HTTP is
-// switched off (capacitor.config.ts), so the WebView's own fetch carries them under the same CSP and CORS
-// rules as in a browser and no plugin is needed; the telemetry host must therefore answer with CORS headers.
-import { SocketError, TimeoutError } from '../platform';
+// The telemetry requests: Capacitor's native HTTP on a phone (the telemetry host sends no CORS headers, so
+// the WebView's fetch could send a ping but never read its answer), fetch in a browser and the simulator.
+// Both paths bound the wait and the answer's size and fail the same way.
+import {
+  type NativeHttp,
+  type NativeHttpBody,
+  nativeHttp,
+  ResponseTooLargeError,
+  SocketError,
+  TimeoutError,
+} from '../platform';
 
 export interface HttpResponse {
   readonly status: number;
@@ -12,18 +19,35 @@ export interface HttpResponse {
 
 /** A GET-only HTTP client. `get` settles within the client's time-out, whatever the server does. */
 export interface HttpClient {
-  /** Rejects with a SocketError when the request cannot be made, a TimeoutError when it takes too long. */
+  /**
+   * Rejects with a SocketError when the request cannot be made, a TimeoutError when it takes too long and a
+   * ResponseTooLargeError when the answer is longer than the client reads.
+   */
   get(url: string): Promise<HttpResponse>;
 }
 
 /** Longest wait for a whole answer (headers and body); a hung request must not stall the re-ping forever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export interface FetchHttpClientOptions {
+/** Longest answer read: a remote-settings answer is a few dozen bytes, and a huge one must not sink the app. */
+export const MAX_RESPONSE_BYTES = 64 * 1024;
+
+export interface HttpClientOptions {
   /** Default `REQUEST_TIMEOUT_MS`. */
   readonly timeoutMs?: number;
+  /** Default `MAX_RESPONSE_BYTES`. */
+  readonly maxBytes?: number;
+}
+
+export interface FetchHttpClientOptions extends HttpClientOptions {
   /** Default the global `fetch`. */
   readonly fetch?: typeof fetch;
+}
+
+/** The client for this platform: native HTTP where the phone offers it, fetch everywhere else. */
+export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
+  const native = nativeHttp();
+  return native ? createNativeHttpClient(native, options) : createFetchHttpClient(options);
 }
 
 /**
@@ -32,20 +56,13 @@ export interface FetchHttpClientOptions {
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_RESPONSE_BYTES;
   // Looked up per call and never called detached: browsers reject `fetch` called with a foreign `this`.
   const fetchFn: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   return {
     get(url) {
       const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          const error = new TimeoutError(`No answer within ${timeoutMs} ms`);
-          controller.abort(error);
-          reject(error);
-        }, timeoutMs);
-      });
-      const request = (async (): Promise<HttpResponse> => {
+      return withDeadline(timeoutMs, controller, async () => {
         let response: Response;
         try {
           response = await fetchFn(url, { method: 'GET', signal: controller.signal });
@@ -55,13 +72,128 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
           if (error instanceof TypeError) throw new SocketError(error.message);
           throw error;
         }
-        const body = new Uint8Array(await response.arrayBuffer());
+        const body = await readAtMost(response, maxBytes, controller);
         return { status: response.status, contentType: response.headers.get('content-type'), body };
-      })();
-      // The race bounds the wait even when a fetch implementation ignores the abort signal.
-      return Promise.race([request, timedOut]).finally(() => clearTimeout(timer));
+      });
     },
   };
+}
+
+/**
+ * An `HttpClient` over the phone's native HTTP. The native side reads the answer before handing it over, so
+ * the size is checked once it arrives, before anything decodes, parses or prints it.
+ */
+export function createNativeHttpClient(native: NativeHttp, options: HttpClientOptions = {}): HttpClient {
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_RESPONSE_BYTES;
+  return {
+    get(url) {
+      return withDeadline(timeoutMs, new AbortController(), async () => {
+        const response = await native.request({ url, method: 'GET', timeoutMs });
+        const contentType = response.headers['content-type'] ?? null;
+        checkAnnouncedLength(response.headers['content-length'] ?? null, maxBytes);
+        const { body, charset } = nativeBodyBytes(response.body, maxBytes);
+        return {
+          status: response.status,
+          // Text the native side decoded itself is handed on as UTF-8, whatever the header said.
+          contentType: charset === null ? contentType : withCharset(contentType, charset),
+          body,
+        };
+      });
+    },
+  };
+}
+
+/** Runs the request; rejects with a TimeoutError (and aborts it) when it is not done within `timeoutMs`. */
+function withDeadline<T>(timeoutMs: number, controller: AbortController, run: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError(`No answer within ${timeoutMs} ms`);
+      controller.abort(error);
+      reject(error);
+    }, timeoutMs);
+  });
+  // The race bounds the wait even when a fetch implementation ignores the abort signal.
+  return Promise.race([run(), timedOut]).finally(() => clearTimeout(timer));
+}
+
+function tooLarge(maxBytes: number): ResponseTooLargeError {
+  return new ResponseTooLargeError(`The answer is longer than ${maxBytes} bytes`);
+}
+
+function checkAnnouncedLength(header: string | null, maxBytes: number): void {
+  if (header === null) return;
+  const announced = Number(header.trim());
+  if (Number.isFinite(announced) && announced > maxBytes) throw tooLarge(maxBytes);
+}
+
+/** The body's bytes, reading no further than `maxBytes`: a longer answer is cancelled and rejected. */
+async function readAtMost(
+  response: Response,
+  maxBytes: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  try {
+    checkAnnouncedLength(response.headers.get('content-length'), maxBytes);
+  } catch (error) {
+    controller.abort(error);
+    await response.body?.cancel().catch(() => {});
+    throw error;
+  }
+  if (!response.body) {
+    // No stream to read from (an empty answer): whatever the answer holds, checked all the same.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+    return bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      const error = tooLarge(maxBytes);
+      controller.abort(error);
+      await reader.cancel(error).catch(() => {});
+      throw error;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * Raw bytes stay as they are. A JSON value the native side parsed goes back to its JSON text (a text value
+ * as a JSON string, which the ping then reports as not an object, as it would the same body from fetch).
+ */
+function nativeBodyBytes(
+  body: NativeHttpBody,
+  maxBytes: number,
+): { body: Uint8Array; charset: string | null } {
+  if (body.kind === 'bytes') {
+    if (body.bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+    return { body: body.bytes, charset: null };
+  }
+  const text = body.kind === 'text' ? body.text : (JSON.stringify(body.value) ?? 'null');
+  // Every UTF-16 unit takes at least one UTF-8 byte, so a longer text is refused before it is encoded.
+  if (text.length > maxBytes) throw tooLarge(maxBytes);
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+  return { body: bytes, charset: 'utf-8' };
+}
+
+function withCharset(contentType: string | null, charset: string): string {
+  const type = (contentType ?? 'text/plain').split(';')[0]?.trim() || 'text/plain';
+  return `${type}; charset=${charset}`;
 }
 
 // Labels of ISO-8859-1. TextDecoder maps all of them to windows-1252, which turns bytes 0x80-0x9F into

@@ -3,13 +3,9 @@ import type { ScreenDefinition } from '../app/config/types';
 import { debugPrint, errorText } from '../platform';
 import { AnalyticsEvents } from './analytics-events';
 import { type AnalyticsService, analyticsService } from './analytics-service';
+import type { NavigationListener } from './navigation-listener';
 
-export interface NavigationListener {
-  /** True: the listener has taken the navigation over and calls `proceed` itself later. */
-  beforeNavigation(destination: ScreenDefinition, proceed: () => void): boolean;
-  /** Called once the navigation goes ahead. */
-  afterNavigation(destination: ScreenDefinition): void;
-}
+export type { NavigationListener } from './navigation-listener';
 
 /** What the service needs of the shell's navigator. */
 export interface RouteNavigator {

@@ -2,10 +2,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../app/config/types';
-import { setDebugPrint } from '../platform';
+import { setDebugPrint, silentPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { BrowserLikeTextDecoder } from './browser-text-decoder.testing';
-import type { HttpClient, HttpResponse } from './http-client';
+import {
+  createFetchHttpClient,
+  createNativeHttpClient,
+  type HttpClient,
+  type HttpResponse,
+} from './http-client';
 import { TelemetryService } from './telemetry-service';
 
 const SETTINGS: TelemetrySettings = {
@@ -123,14 +128,59 @@ describe('telemetry answers as raw bytes', () => {
       { numRuns: 500 },
     );
   });
+});
 
-  it('applies a 5 MB answer whose settings come after a long padding field', async () => {
-    const padding = 'x'.repeat(5 * 1024 * 1024);
-    http.answer(`{"padding":"${padding}","isEnabled":false,"interstitialDelay":9000}`);
-    const { service } = startService();
+describe('telemetry answers past 64 KB', () => {
+  const padding = 'x'.repeat(5 * 1024 * 1024);
+  const huge = `{"padding":"${padding}","isEnabled":false,"interstitialDelay":9000}`;
+  const fetchClient = () =>
+    createFetchHttpClient({
+      fetch: async () => new Response(huge, { headers: { 'Content-Type': 'application/json' } }),
+    });
+  // The native side hands over a JSON answer already parsed.
+  const nativeClient = () =>
+    createNativeHttpClient({
+      request: async (request) => ({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: { kind: 'json', value: JSON.parse(huge) },
+        url: request.url,
+      }),
+    });
+
+  it.each([
+    ['fetch', fetchClient],
+    ['the native HTTP', nativeClient],
+  ])(
+    'over %s are a failed ping: nothing applied, the failure logged, the re-ping armed',
+    async (_path, client) => {
+      const lines: string[] = [];
+      setDebugPrint((line) => lines.push(line));
+      const service = TelemetryService.create(scheduler, SETTINGS, { http: client });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.adsEnabled).toBe(true);
+      expect(scheduler.gaps).toEqual([]);
+      expect(lines.at(-1)).toBe('ResponseTooLargeError: The answer is longer than 65536 bytes');
+      expect(vi.getTimerCount()).toBe(1);
+
+      await service.reportImpression();
+      expect(lines.at(-1)).toBe('ResponseTooLargeError: The answer is longer than 65536 bytes');
+    },
+  );
+
+  it('builds no text of the answer while printing is silent', async () => {
+    http.answer('{"isEnabled":false}');
+    setDebugPrint(silentPrint);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const service = TelemetryService.create(scheduler, SETTINGS, { http: http.factory });
     await vi.advanceTimersByTimeAsync(0);
     expect(service.adsEnabled).toBe(false);
-    expect(scheduler.gaps).toEqual([9000]);
+    expect(stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null)).toEqual([]);
+
+    const lines: string[] = [];
+    setDebugPrint((line) => lines.push(line));
+    await service.ping();
+    expect(lines.at(-1)).toBe('{"isEnabled":false}');
   });
 });
 

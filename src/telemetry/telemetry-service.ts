@@ -1,6 +1,6 @@
 import type { TelemetrySettings } from '../app/config/types';
-import { debugPrint, errorText, type LifecycleState, onLifecycleChange } from '../platform';
-import { createFetchHttpClient, type HttpClient, responseText } from './http-client';
+import { debugPrint, errorText, isPrintSilent, type LifecycleState, onLifecycleChange } from '../platform';
+import { createHttpClient, type HttpClient, responseText } from './http-client';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -19,7 +19,10 @@ export interface TelemetryTimers {
 }
 
 export interface TelemetryDeps {
-  /** Makes an HTTP client: one per ping, and the long-lived one of the event reports. Default: fetch. */
+  /**
+   * Makes an HTTP client: one per ping, and the long-lived one of the event reports. Default: the phone's
+   * native HTTP, or fetch in a browser.
+   */
   readonly http?: () => HttpClient;
   /** Current time in milliseconds since the Unix epoch. Default `Date.now`. */
   readonly now?: () => number;
@@ -113,7 +116,7 @@ export class TelemetryService {
   private constructor(scheduler: MinimumGapTarget, settings: TelemetrySettings, deps: TelemetryDeps) {
     this.#scheduler = scheduler;
     this.#settings = settings;
-    this.#newClient = deps.http ?? (() => createFetchHttpClient());
+    this.#newClient = deps.http ?? (() => createHttpClient());
     this.#eventClient = this.#newClient();
     this.#now = deps.now ?? Date.now;
     this.#random = deps.random ?? secureRandom;
@@ -151,7 +154,8 @@ export class TelemetryService {
       const response = await this.#newClient().get(url);
       // The status is not examined: an error status with a JSON body is applied like any answer.
       const answer: unknown = JSON.parse(responseText(response));
-      debugPrint(JSON.stringify(answer));
+      // The answer's text is built only when someone reads the log.
+      if (!isPrintSilent()) debugPrint(JSON.stringify(answer));
       this.#apply(answer);
     } catch (error) {
       debugPrint(errorText(error));

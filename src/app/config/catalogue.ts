@@ -1,6 +1,6 @@
 // The picture catalogue of the gallery: 150 bundled pictures, newest upload first, and their search keywords.
-import { deepFreeze } from './deep-freeze';
-import uploadTimes from './picture-upload-times.json';
+import { deepFreeze } from './deep-freeze.ts';
+import uploadTimes from './picture-upload-times.json' with { type: 'json' };
 import type { AssetPath, PictureItem } from './types';
 
 export const APP_NAME = 'Gloamfield';

@@ -224,6 +224,27 @@ export interface TelemetrySettings {
   readonly enabled: boolean;
 }
 
+/**
+ * A placement of a third kind, neither banner nor interstitial. The manager of its kind does the SDK work,
+ * so each entry names it. None is configured in this app.
+ */
+export interface OtherAdPlacementConfig {
+  readonly adUnitId: string;
+  readonly manager: OtherAdPlacementManager;
+}
+
+/** What the ads start-up asks of the manager of a third placement kind. */
+export interface OtherAdPlacementManager {
+  /** Called once, when the placement is the first of the ads start-up, before the consent flow starts. */
+  prepare(placement: OtherAdPlacementConfig): void;
+  /** Starts the SDK for the placement; true when no later placement needs to. */
+  initialize(placement: OtherAdPlacementConfig): Promise<boolean>;
+  /** Takes the entries of its kind, in list order. */
+  addPlacements(placements: readonly OtherAdPlacementConfig[]): void;
+  /** Starts one of the entries it took. */
+  start(placement: OtherAdPlacementConfig): void;
+}
+
 export interface RatePromptSettings {
   readonly enabled: boolean;
   readonly minDays: number;
@@ -258,7 +279,7 @@ export interface AppConfig {
   readonly drawer: DrawerConfig;
   readonly interstitialPlacements: readonly InterstitialPlacementConfig[];
   readonly bannerPlacements: readonly BannerPlacementConfig[];
-  readonly otherAdPlacements: readonly unknown[];
+  readonly otherAdPlacements: readonly OtherAdPlacementConfig[];
   readonly interstitialIntervalMs: number;
   readonly reservedFlag: boolean;
   readonly reservedCounters: readonly [number, number, boolean];

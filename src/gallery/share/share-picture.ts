@@ -1,6 +1,6 @@
 // The viewer's share flow: the picture's bytes from the asset bundle, shared as an image file.
 import type { PictureItem } from '../../app/config/types';
-import { debugPrint, errorText, loadAssetBytes, withTimeout } from '../../platform';
+import { debugPrint, errorText, isProgrammingError, loadAssetBytes, withTimeout } from '../../platform';
 import { share } from './share-operation';
 
 export const SHARE_MIME_TYPE = 'image/*';
@@ -12,7 +12,10 @@ export const SHARE_MIME_TYPE = 'image/*';
  */
 export const SHARE_WAIT_LIMIT_MS = 30_000;
 
-/** Shares one picture under its `fileName`. Failures are logged and otherwise silent. */
+/**
+ * Shares one picture under its `fileName`. Failures of the asset bundle and the platform are logged and
+ * otherwise silent; a bug of ours rejects, for crash reporting.
+ */
 export async function sharePicture(picture: PictureItem): Promise<void> {
   try {
     const sharing = (async () => {
@@ -21,6 +24,7 @@ export async function sharePicture(picture: PictureItem): Promise<void> {
     })();
     await withTimeout(sharing, SHARE_WAIT_LIMIT_MS, 'Share');
   } catch (error) {
+    if (isProgrammingError(error)) throw error;
     debugPrint(errorText(error));
   }
 }

@@ -235,29 +235,21 @@ describe('ViewerPage', () => {
     expect(screen.getByText('Gloamfield (3)')).toBeInTheDocument();
   });
 
-  it('the system back button closes the crop screen', async () => {
+  it('back from the crop screen leaves the page, the system key as well as Escape', async () => {
     showViewer();
     fireEvent.click(await screen.findByText('SET AS WALLPAPER'));
     await screen.findByTestId('crop-screen');
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const event = new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-    });
-    document.dispatchEvent(event);
-    expect(handlers).toHaveLength(1);
-    act(() => handlers[0]?.handler());
-    expect(await screen.findByTestId('pager')).toBeInTheDocument();
-  });
-
-  it('Escape closes the crop screen first, then leaves the page', async () => {
-    showViewer();
-    fireEvent.click(await screen.findByText('SET AS WALLPAPER'));
-    await screen.findByTestId('crop-screen');
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(await screen.findByTestId('pager')).toBeInTheDocument();
-    expect(navigator.pop).not.toHaveBeenCalled();
+    // Nothing of the viewer takes the system key: the router's own handler goes back to the gallery.
+    const priorities: number[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number) => priorities.push(priority) },
+      }),
+    );
+    expect(priorities).toEqual([]);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('crop-screen')).toBeInTheDocument();
   });
 
   it('shows a failed load as a snack bar and stays on the pager', async () => {

@@ -21,6 +21,7 @@ import type { GalleryScreen, PictureItem } from '../../app/config/types';
 import { useNavigator } from '../../app/shell/navigator';
 import { applyTheme } from '../../app/theme/theme-css';
 import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
+import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
 import { sharePicture } from '../share/share-picture';
 import { CropScreen } from '../wallpaper/crop-screen';
 import { useLocationChooser } from '../wallpaper/location-chooser';
@@ -36,6 +37,7 @@ import {
   WallpaperCubit,
   WallpaperDone,
   WallpaperFailed,
+  WallpaperSetting,
 } from '../wallpaper/wallpaper-cubit';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
 import './viewer-page.css';
@@ -43,8 +45,8 @@ import './viewer-page.css';
 export const SNACK_BAR_MS = 4000;
 export const SHARING_TEXT = 'Sharing';
 export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
-// Below Ionic's overlays (100), which close first, above page navigation (0).
-const CROP_SCREEN_BACK_PRIORITY = 50;
+export const WORKING_LABEL = 'Working';
+export const SETTING_WALLPAPER_TEXT = 'Setting wallpaper…';
 // Above the overlays: the "Sharing" dialog cannot be dismissed, so back must not leave the page under it.
 const SHARING_BACK_PRIORITY = 150;
 const OPEN_DIALOGS = 'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-popover';
@@ -67,6 +69,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const pictureFile = useOwnedHolder(() => new PictureFileCubit());
   const wallpaper = useOwnedHolder(() => new WallpaperCubit());
   const fileState = useStateHolder(pictureFile);
+  const wallpaperState = useStateHolder(wallpaper);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(startIndex, pictures.length));
   const [controlsVisible, setControlsVisible] = useState(true);
   const pagerRef = useRef<PicturePagerHandle>(null);
@@ -74,11 +77,16 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const bannerRef = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const sharing = useRef(false);
+  // From the crop until the chooser closes; the flow may not start again under it.
+  const choosing = useRef(false);
   const [presentToast] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const chooseLocation = useLocationChooser();
   const picture = pictures[currentIndex];
   const cropping = fileState instanceof PictureBytesReady;
+  const settingWallpaper = wallpaperState instanceof WallpaperSetting;
+  const busy = fileState instanceof PictureFileBusy || settingWallpaper;
+  const clearOfSnackBars = useClearOfSnackBars();
 
   useEffect(() => {
     shown.current = true;
@@ -101,7 +109,9 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     if (state instanceof PictureFileFailed) {
       if (shown.current) snackBar(state.message);
     } else if (state instanceof CroppedFileSaved) {
+      choosing.current = true;
       void chooseLocation().then((location) => {
+        choosing.current = false;
         if (shown.current) void wallpaper.setWallpaper(state.filePath, location);
       });
     }
@@ -112,16 +122,6 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     else if (state instanceof WallpaperFailed) snackBar(WALLPAPER_ERROR_TEXT);
   });
 
-  // The system back button closes the crop screen first, then (Ionic's router) the page.
-  useEffect(() => {
-    if (!cropping) return;
-    const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(CROP_SCREEN_BACK_PRIORITY, () => pictureFile.reset());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [cropping, pictureFile]);
-
   useEffect(() => {
     const onBack = (event: Event) => {
       if (sharing.current) (event as BackButtonEvent).detail.register(SHARING_BACK_PRIORITY, () => {});
@@ -130,17 +130,17 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
-  // A keyboard's Escape works like the back button; an open dialog takes its own Escape first.
+  // A keyboard's Escape works like the back button, which leaves the page also from the crop screen (its
+  // own close button is the way back to the pager); an open dialog takes its own Escape first.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || sharing.current) return;
       if (document.querySelector(OPEN_DIALOGS)) return;
-      if (pictureFile.state instanceof PictureBytesReady) pictureFile.reset();
-      else navigator.pop();
+      navigator.pop();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [navigator, pictureFile]);
+  }, [navigator]);
 
   const onZoom = () => {
     pagerRef.current?.zoomToCover();
@@ -166,8 +166,13 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     }
   };
 
+  // One flow at a time: a second tap while the picture loads, the chooser is open or the wallpaper is being
+  // set would start a second set.
   const onSetAsWallpaper = () => {
-    if (picture) void pictureFile.loadBytes(picture.image);
+    const file = pictureFile.state;
+    if (!picture || choosing.current || wallpaper.state instanceof WallpaperSetting) return;
+    if (file instanceof PictureFileBusy || file instanceof PictureBytesReady) return;
+    void pictureFile.loadBytes(picture.image);
   };
 
   const showControls = controlsVisible && !cropping;
@@ -203,7 +208,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
               </IonHeader>
             )}
             {showControls && (
-              <div className="gf-viewer__buttons">
+              <div ref={clearOfSnackBars} className="gf-viewer__buttons gf-floating">
                 <IonFabButton color="secondary" aria-label="Zoom" onClick={onZoom}>
                   <IonIcon icon={expand} aria-hidden="true" />
                 </IonFabButton>
@@ -212,19 +217,29 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
                 </IonFabButton>
                 {currentPlatform() !== 'ios' && (
                   <IonButton
-                    className="gf-viewer__wallpaper-button"
+                    className="gf-viewer__wallpaper-button gf-extended-fab"
                     color="secondary"
+                    disabled={busy}
                     onClick={onSetAsWallpaper}
                   >
-                    {SET_AS_WALLPAPER_LABEL}
+                    <span className="gf-extended-fab__label">{SET_AS_WALLPAPER_LABEL}</span>
                     <IonIcon slot="end" icon={image} aria-hidden="true" />
                   </IonButton>
                 )}
               </div>
             )}
-            {fileState instanceof PictureFileBusy && (
-              <div className="gf-viewer__busy" role="progressbar" aria-label="Working">
+            {busy && (
+              <div
+                className="gf-viewer__busy"
+                role="progressbar"
+                aria-label={settingWallpaper ? SETTING_WALLPAPER_TEXT : WORKING_LABEL}
+              >
                 <IonSpinner name="circular" />
+                {settingWallpaper && (
+                  <p className="gf-viewer__busy-text" aria-hidden="true">
+                    {SETTING_WALLPAPER_TEXT}
+                  </p>
+                )}
               </div>
             )}
           </>

@@ -4,11 +4,18 @@ import type Cropper from 'cropperjs';
 import { close, crop } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../platform';
+import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
 import { canvasToPng, cropToCanvas, wholePixelRectangle } from './crop-rectangle';
 import type { PictureFileCubit } from './picture-file-cubit';
 import './crop-screen.css';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
+/**
+ * The crop button takes taps only this long after the crop screen appeared: the screen comes up under the
+ * finger that tapped "SET AS WALLPAPER", and the second tap of a double tap (Android's double-tap timeout
+ * is 300 ms) must not crop a picture the user has not framed yet.
+ */
+export const CROP_BUTTON_ARMING_MS = 300;
 
 // Font Awesome 5 Solid "arrows-alt-v" (0xF338).
 const ARROWS_ALT_V_PATH =
@@ -44,12 +51,20 @@ export interface CropScreenProps {
 export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
   const imageRef = useRef<HTMLImageElement>(null);
   const cropperRef = useRef<Cropper | null>(null);
-  const [ready, setReady] = useState(false);
+  const [cropperReady, setCropperReady] = useState(false);
+  const [armed, setArmed] = useState(false);
+  const ready = cropperReady && armed;
+  const clearOfSnackBars = useClearOfSnackBars();
   // Fixed when the screen is built, like the logical screen size it comes from.
   const [aspectRatio] = useState(() => window.innerWidth / window.innerHeight);
   const imageUrl = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
 
   useEffect(() => () => URL.revokeObjectURL(imageUrl), [imageUrl]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), CROP_BUTTON_ARMING_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     const image = imageRef.current;
@@ -76,7 +91,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
           ready() {
             const handle = image.parentElement?.querySelector('.cropper-point.point-se');
             if (handle && !handle.querySelector('svg')) handle.appendChild(handleMarker());
-            setReady(true);
+            setCropperReady(true);
           },
         });
       })
@@ -91,7 +106,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
   const onCrop = () => {
     const cropper = cropperRef.current;
     const image = imageRef.current;
-    if (!cropper || !image) return;
+    if (!cropper || !image || !ready) return;
     let canvas: HTMLCanvasElement;
     try {
       // Copy the pixels before the crop screen goes away with its image.
@@ -112,7 +127,9 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
     <div className="gf-crop">
       <IonHeader className="gf-crop__app-bar">
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <span className="gf-title-text">{title}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Close" onClick={() => pictureFile.reset()}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -122,25 +139,31 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
       </IonHeader>
       <div className="gf-crop__band gf-crop__band--top" />
       <div className="gf-crop__area">
-        <img
-          ref={imageRef}
-          src={imageUrl}
-          alt={title}
-          className="gf-crop__image"
-          // Bytes that are not a picture would leave the crop button disabled for good.
-          onError={() => pictureFile.cropFailed(new Error('The picture cannot be decoded'))}
-        />
+        {/* The cropper fills this frame, inset by half the handle's touch target, so the handle's whole
+            target stays inside the crop area wherever the corner goes. */}
+        <div className="gf-crop__frame">
+          <img
+            ref={imageRef}
+            src={imageUrl}
+            alt={title}
+            className="gf-crop__image"
+            // Bytes that are not a picture would leave the crop button disabled for good.
+            onError={() => pictureFile.cropFailed(new Error('The picture cannot be decoded'))}
+          />
+        </div>
       </div>
-      <div className="gf-crop__band gf-crop__band--bottom" />
-      <IonButton
-        className="gf-crop__button gf-extended-fab"
-        color="secondary"
-        disabled={!ready}
-        onClick={onCrop}
-      >
-        <IonIcon slot="start" icon={crop} aria-hidden="true" />
-        {CROP_BUTTON_LABEL}
-      </IonButton>
+      <div className="gf-crop__band gf-crop__band--bottom">
+        <IonButton
+          ref={clearOfSnackBars}
+          className="gf-crop__button gf-extended-fab gf-floating"
+          color="secondary"
+          disabled={!ready}
+          onClick={onCrop}
+        >
+          <IonIcon slot="start" icon={crop} aria-hidden="true" />
+          <span className="gf-extended-fab__label">{CROP_BUTTON_LABEL}</span>
+        </IonButton>
+      </div>
     </div>
   );
 }

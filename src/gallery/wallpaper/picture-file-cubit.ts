@@ -2,6 +2,7 @@
 import {
   debugPrint,
   errorText,
+  isProgrammingError,
   loadAssetBytes,
   SocketError,
   StateHolder,
@@ -46,11 +47,6 @@ export class PictureFileFailed {
 export type PictureFileState =
   PictureFileIdle | PictureFileBusy | PictureBytesReady | CroppedFileSaved | PictureFileFailed;
 
-// Bugs in our own code still reach crash reporting; everything else becomes a message.
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof ReferenceError || error instanceof SyntaxError || error instanceof RangeError;
-}
-
 export class PictureFileCubit extends StateHolder<PictureFileState> {
   constructor() {
     super(PictureFileIdle.instance);
@@ -62,13 +58,13 @@ export class PictureFileCubit extends StateHolder<PictureFileState> {
     try {
       this.emit(new PictureBytesReady(await loadAssetBytes(image)));
     } catch (error) {
+      this.passProgrammingError(error);
       debugPrint(errorText(error));
       this.emit(
         new PictureFileFailed(
           error instanceof SocketError ? DOWNLOAD_FAILED_TEXT : SET_WALLPAPER_FAILED_TEXT,
         ),
       );
-      if (isProgrammingError(error)) throw error;
     }
   }
 
@@ -87,11 +83,21 @@ export class PictureFileCubit extends StateHolder<PictureFileState> {
     try {
       this.emit(new CroppedFileSaved(await writeTemporaryFile(CROPPED_FILE_NAME, bytes)));
     } catch (error) {
+      this.passProgrammingError(error);
       // Without this the page would stay busy for good.
       debugPrint(errorText(error));
       this.emit(new PictureFileFailed(SET_WALLPAPER_FAILED_TEXT));
-      if (isProgrammingError(error)) throw error;
     }
+  }
+
+  /**
+   * A bug of ours gets no user message and goes on to crash reporting; the page leaves its busy state so
+   * the viewer stays usable.
+   */
+  private passProgrammingError(error: unknown): void {
+    if (!isProgrammingError(error)) return;
+    this.emit(PictureFileIdle.instance);
+    throw error;
   }
 
   /** The crop area could not deliver the picture. */

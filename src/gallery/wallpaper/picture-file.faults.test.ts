@@ -1,7 +1,7 @@
 // Asset and file failures of the set-as-wallpaper flow: the picture-file holder always leaves its busy state.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PlatformError, SocketError, TimeoutError } from '../../platform';
+import { isProgrammingError, PlatformError, SocketError, TimeoutError } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { recordPrintedLines } from '../../platform/testing-print';
 import {
@@ -10,6 +10,7 @@ import {
   PictureFileBusy,
   PictureFileCubit,
   PictureFileFailed,
+  PictureFileIdle,
   type PictureFileState,
   SET_WALLPAPER_FAILED_TEXT,
 } from './picture-file-cubit';
@@ -82,14 +83,13 @@ describe('loading a picture for the crop screen', () => {
   });
 
   it('never stays busy, whatever the asset bundle throws', async () => {
-    const programmingErrors = (value: unknown) =>
-      value instanceof RangeError || value instanceof ReferenceError || value instanceof SyntaxError;
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(
           fc.anything({ maxDepth: 1 }),
           fc.string().map((text) => new Error(text)),
           fc.string().map((text) => new SocketError(text)),
+          fc.string().map((text) => new TypeError(text)),
           fc.string().map((text) => new RangeError(text)),
         ),
         async (thrown) => {
@@ -101,12 +101,17 @@ describe('loading a picture for the crop screen', () => {
             () => 'done',
             (error: unknown) => error,
           );
-          // Programming errors still reach crash reporting, after the page has its message.
-          expect(outcome).toBe(programmingErrors(thrown) ? thrown : 'done');
-          expect(cubit.state).toBeInstanceOf(PictureFileFailed);
-          expect([DOWNLOAD_FAILED_TEXT, SET_WALLPAPER_FAILED_TEXT]).toContain(
-            (cubit.state as PictureFileFailed).message,
-          );
+          if (isProgrammingError(thrown)) {
+            // A bug of ours goes on to crash reporting, with no message for the user.
+            expect(outcome).toBe(thrown);
+            expect(cubit.state).toBe(PictureFileIdle.instance);
+          } else {
+            expect(outcome).toBe('done');
+            expect(cubit.state).toBeInstanceOf(PictureFileFailed);
+            expect([DOWNLOAD_FAILED_TEXT, SET_WALLPAPER_FAILED_TEXT]).toContain(
+              (cubit.state as PictureFileFailed).message,
+            );
+          }
         },
       ),
       { numRuns: 200 },

@@ -1,5 +1,5 @@
 // Hands a cropped picture to the native wallpaper service.
-import { debugPrint, errorText, MethodChannel, StateHolder } from '../../platform';
+import { debugPrint, errorText, isProgrammingError, MethodChannel, StateHolder } from '../../platform';
 import { isWallpaperLocation, NATIVE_LOCATION_CODES, type WallpaperLocation } from './wallpaper-location';
 
 export const WALLPAPER_SET_TEXT = 'Wallpaper set';
@@ -46,6 +46,11 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     try {
       text = (await setAt(filePath, location)) ? WALLPAPER_SET_TEXT : WALLPAPER_ERROR_TEXT;
     } catch (error) {
+      if (isProgrammingError(error)) {
+        // A bug of ours is no wallpaper failure: no message, on to crash reporting.
+        this.emit(WallpaperIdle.instance);
+        throw error;
+      }
       debugPrint(errorText(error));
       text = WALLPAPER_ERROR_TEXT;
     }

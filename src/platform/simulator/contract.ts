@@ -18,6 +18,8 @@ export interface DeviceSimulatorSetup {
   ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean };
   /** Internet probe result; default true. */
   online?: boolean;
+  /** channel → method → milliseconds each call waits before it is answered (a slow native service). */
+  delays?: Record<string, Record<string, number>>;
 }
 
 export interface RecordedCall {
@@ -42,6 +44,8 @@ export interface DeviceSimulator {
   fileBase64(path: string): string | null;
   /** Presses the hardware back button (what Android's back key does in the WebView). */
   back(): void;
+  /** From now on every call of the method waits this long before it is answered; 0 answers at once. */
+  delay(channel: string, method: string, ms: number): void;
   /** Changes the simulated ads SDK from now on. */
   setAds(options: { initDelayMs?: number; fill?: boolean; failToShow?: boolean }): void;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../testing';
 import { createDeviceSimulator, deviceFromQuery } from './device-simulator';
 
@@ -90,5 +90,32 @@ describe('createDeviceSimulator', () => {
     await bindings.writeFile(`${dir}/cropped_image.jpg`, new Uint8Array([137, 80, 78, 71]));
     expect(simulator.files()).toEqual({ [`${dir}/cropped_image.jpg`]: 4 });
     expect(simulator.fileBase64(`${dir}/cropped_image.jpg`)).toBe('iVBORw==');
+  });
+
+  it('delays the answers of a slow service, set up before start or changed while running', async () => {
+    vi.useFakeTimers();
+    try {
+      const { simulator, bindings } = createDeviceSimulator(
+        'android',
+        { delays: { wallpaper_manager: { setWallpaperFromFile: 3000 } } },
+        browser,
+        localStorage,
+      );
+      let answered: unknown = 'waiting';
+      void bindings.invoke('wallpaper_manager', 'setWallpaperFromFile', {}).then((reply) => {
+        answered = reply;
+      });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(answered).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toBe(1);
+
+      simulator.delay('wallpaper_manager', 'setWallpaperFromFile', 0);
+      await expect(bindings.invoke('wallpaper_manager', 'setWallpaperFromFile', {})).resolves.toBe(1);
+      // The call is logged when it is made, not when it is answered.
+      expect(simulator.calls('wallpaper_manager')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -61,6 +61,7 @@ export function createDeviceSimulator(
 ): SimulatorParts {
   const log = new CallLog();
   const overrides = new Map<string, Reply>();
+  const delays = new Map<string, number>();
   const lifecycleListeners = new Set<(state: 'paused' | 'resumed' | 'inactive') => void>();
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
@@ -74,6 +75,9 @@ export function createDeviceSimulator(
   for (const [channel, methods] of Object.entries(setup.answers ?? {})) {
     for (const [method, reply] of Object.entries(methods)) overrides.set(`${channel}/${method}`, reply);
   }
+  for (const [channel, methods] of Object.entries(setup.delays ?? {})) {
+    for (const [method, ms] of Object.entries(methods)) delays.set(`${channel}/${method}`, ms);
+  }
   for (const [key, value] of Object.entries(setup.preferences ?? {})) {
     storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
   }
@@ -81,6 +85,8 @@ export function createDeviceSimulator(
   const answerCall = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     log.record(channel, method, args);
     const key = `${channel}/${method}`;
+    const delay = delays.get(key) ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const reply = overrides.has(key) ? overrides.get(key) : defaultAnswers[channel]?.[method];
     if (typeof reply === 'function') {
       try {
@@ -184,6 +190,9 @@ export function createDeviceSimulator(
     },
     back: () => {
       document.dispatchEvent(new Event('backbutton'));
+    },
+    delay: (channel, method, ms) => {
+      delays.set(`${channel}/${method}`, Number.isFinite(ms) ? Math.max(ms, 0) : 0);
     },
     setAds: (options) => ads.configure(options),
   };

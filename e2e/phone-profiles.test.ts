@@ -1,0 +1,170 @@
+// The viewer and the crop screen on every phone shape (tile 2 is on screen on all of them): the crop handle can be dragged from any part of its
+// touch target, snack bars never cover the floating buttons, and setting a wallpaper shows its progress.
+import { expect, type Page, test } from '@playwright/test';
+import { PHONE_PROFILES, scaleText } from './phone-profiles';
+import {
+  type Box,
+  CROP_BUTTON,
+  cropAndChoose,
+  openCropScreen,
+  openViewer,
+  overlaps,
+  SET_AS_WALLPAPER,
+  snackBarBox,
+  touchDrag,
+  viewer,
+} from './viewer-helpers';
+
+const TARGET = 48;
+
+/** The handle's touch target (48 × 48 around the marker's centre) and the crop area it must stay in. */
+async function handleGeometry(page: Page): Promise<{ target: Box; area: Box; box: Box }> {
+  const marker = await viewer(page).locator('.cropper-point.point-se').boundingBox();
+  const area = await viewer(page).locator('.gf-crop__area').boundingBox();
+  const box = await viewer(page).locator('.cropper-crop-box').boundingBox();
+  if (!marker || !area || !box) throw new Error('crop screen not laid out');
+  const centre = { x: marker.x + marker.width / 2, y: marker.y + marker.height / 2 };
+  const target = { x: centre.x - TARGET / 2, y: centre.y - TARGET / 2, width: TARGET, height: TARGET };
+  return { target, area, box };
+}
+
+/** Nine points of the target, 2 px in from its edges: corners, edge middles and the centre. */
+function partsOf(target: Box): { name: string; x: number; y: number }[] {
+  const xs = { left: target.x + 2, middle: target.x + target.width / 2, right: target.x + target.width - 2 };
+  const ys = {
+    top: target.y + 2,
+    middle: target.y + target.height / 2,
+    bottom: target.y + target.height - 2,
+  };
+  return Object.entries(ys).flatMap(([row, y]) =>
+    Object.entries(xs).map(([column, x]) => ({ name: `${row} ${column}`, x, y })),
+  );
+}
+
+/** The element a touch at this point would reach is the handle. */
+function hitsHandle(page: Page, point: { x: number; y: number }): Promise<boolean> {
+  return page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.cropper-point.point-se') !== null,
+    point,
+  );
+}
+
+for (const profile of PHONE_PROFILES) {
+  test.describe(profile.name, () => {
+    test.use({ viewport: profile.viewport });
+    test.beforeEach(({ page }) => scaleText(page, profile.textScale));
+
+    if (profile.device === 'android') {
+      test('the crop handle lies inside the crop area and drags from every part of its target', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        await openViewer(page, 'Gloamfield (2)');
+        await openCropScreen(page);
+        const aspect = profile.viewport.width / profile.viewport.height;
+        for (let index = 0; index < 9; index++) {
+          const { target, area, box } = await handleGeometry(page);
+          expect(target.x, 'left of the target').toBeGreaterThanOrEqual(area.x - 0.5);
+          expect(target.y, 'top of the target').toBeGreaterThanOrEqual(area.y - 0.5);
+          expect(target.x + target.width, 'right of the target').toBeLessThanOrEqual(
+            area.x + area.width + 0.5,
+          );
+          expect(target.y + target.height, 'bottom').toBeLessThanOrEqual(area.y + area.height + 0.5);
+          // The same part of the target, wherever the last drag left the handle.
+          const part = partsOf(target)[index];
+          if (!part) throw new Error('no such part');
+          const point = { x: part.x, y: part.y };
+          expect(await hitsHandle(page, point), `a touch at the ${part.name} reaches the handle`).toBe(true);
+          // In and out by turns, so the box never shrinks to nothing on a small screen.
+          const step = index % 2 === 0 ? -24 : 24;
+          await touchDrag(page, point, { x: point.x + step, y: point.y + step / aspect });
+          const after = await viewer(page).locator('.cropper-crop-box').boundingBox();
+          if (!after) throw new Error('crop box gone');
+          expect(Math.abs(after.width - box.width), `a drag from the ${part.name} resizes`).toBeGreaterThan(
+            5,
+          );
+          expect(after.width / after.height).toBeCloseTo(aspect, 1);
+        }
+        await expect(viewer(page).getByRole('button', { name: CROP_BUTTON })).toBeInViewport({ ratio: 1 });
+      });
+
+      test('setting a wallpaper shows progress, takes no second tap, and its snack bar covers no button', async ({
+        page,
+      }) => {
+        await openViewer(page, 'Gloamfield (2)', {
+          setup: { delays: { wallpaper_manager: { setWallpaperFromFile: 1500 } } },
+        });
+        await cropAndChoose(page, 'Lock screen');
+        await expect(viewer(page).getByRole('progressbar', { name: 'Setting wallpaper…' })).toBeVisible();
+        const button = viewer(page).getByRole('button', { name: SET_AS_WALLPAPER });
+        await expect(button).toBeDisabled();
+        await expect(button).toBeInViewport({ ratio: 1 });
+        await expect(page.getByText('Wallpaper set')).toBeVisible();
+        await expect(button).toBeEnabled();
+        await expectClearOfSnackBar(page, ['Zoom', 'Share', SET_AS_WALLPAPER]);
+      });
+    } else {
+      test('a snack bar covers neither zoom nor share', async ({ page }) => {
+        await openViewer(page, 'Gloamfield (2)', { device: 'ios' });
+        await presentSnackBar(page, 'Network connection restored');
+        await expectClearOfSnackBar(page, ['Zoom', 'Share']);
+      });
+    }
+  });
+}
+
+test.describe('snack bars on the crop screen', () => {
+  test('the crop button rises above a snack bar and settles back when it leaves', async ({ page }) => {
+    await openViewer(page, 'Gloamfield (2)');
+    await openCropScreen(page);
+    const button = viewer(page).getByRole('button', { name: CROP_BUTTON });
+    const before = await button.boundingBox();
+    await presentSnackBar(page, 'Network connection restored', 1500);
+    await expectClearOfSnackBar(page, [CROP_BUTTON]);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(async () => (await button.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
+  });
+});
+
+/** Shows a snack bar the way the viewer shows its own: Ionic's toast at the bottom, just above the banner. */
+async function presentSnackBar(page: Page, message: string, duration = 4000): Promise<void> {
+  await page.evaluate(
+    async ({ text, ms }) => {
+      const toast = document.createElement('ion-toast');
+      const banner = document.querySelector<HTMLElement>(
+        '.gf-viewer:not(.ion-page-hidden) .gf-viewer__banner',
+      );
+      Object.assign(toast, { message: text, duration: ms, position: 'bottom', positionAnchor: banner });
+      document.querySelector('ion-app')?.appendChild(toast);
+      await toast.present();
+    },
+    { text: message, ms: duration },
+  );
+}
+
+/** True once the snack bar has slid in and the floating buttons have finished moving. */
+function movesEnded(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const toast = document.querySelector('ion-toast:not(.overlay-hidden)');
+    const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper');
+    if (!wrapper) return false;
+    const moving = [wrapper, ...document.querySelectorAll('.gf-floating')].some((element) =>
+      element.getAnimations().some((animation) => animation.playState === 'running'),
+    );
+    return !moving;
+  });
+}
+
+/** Once everything has moved, none of the buttons lies under the snack bar, and all are still on screen. */
+async function expectClearOfSnackBar(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => movesEnded(page)).toBe(true);
+  const bar = await snackBarBox(page);
+  if (!bar) throw new Error('no snack bar');
+  for (const name of names) {
+    const button = viewer(page).getByRole('button', { name, exact: true });
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`"${name}" not laid out`);
+    expect(overlaps(bar, box), `"${name}" under the snack bar`).toBe(false);
+    await expect(button).toBeInViewport({ ratio: 1 });
+  }
+}
