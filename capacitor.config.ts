@@ -1,13 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Nothing here may weaken the WebView: no remote server URL, no cleartext, no extra navigation hosts.
+// Links and pop-ups that leave the app are held to the app's own https/mailto rule natively, by the
+// NavigationGuard plugin of native/channels.
 const config: CapacitorConfig = {
   appId: 'com.tessarine.gloamxfield',
   appName: 'Gloamfield',
   webDir: 'dist',
+  // The theme's page black behind the WebView until the app paints.
+  backgroundColor: '#000000',
   android: { allowMixedContent: false },
   plugins: {
+    // The telemetry service is called through CapacitorHttp explicitly; fetch and XHR stay the WebView's.
     CapacitorHttp: { enabled: false },
+    // Light status and navigation bar content over the app's black app bar and pages.
+    SystemBars: { style: 'DARK' },
   },
 };
 

@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/find-chromium.mjs';
 
@@ -5,6 +6,9 @@ import { chromiumPath } from './scripts/find-chromium.mjs';
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-sim';
 const isCi = Boolean(process.env.CI);
+// On a machine that other runs already keep busy, fewer browsers at once keep the tests' timings honest.
+const idleCores = Math.max(0, availableParallelism() - (loadavg()[0] ?? 0));
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(idleCores / 2))));
 
 // End-to-end tests drive Debian's Chromium on a phone-sized touch viewport against the simulator build.
 export default defineConfig({
@@ -13,7 +17,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: isCi,
   retries: isCi ? 1 : 0,
-  workers: Number(process.env.E2E_WORKERS ?? 6),
+  workers,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: isCi ? [['list'], ['html', { open: 'never' }]] : [['list']],

@@ -1,5 +1,5 @@
 // Shared end-to-end helpers: starting the app through the device simulator and reading what it recorded.
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { DeviceSimulatorSetup, RecordedCall } from '../src/platform/simulator/contract';
 
 // Shipped values, repeated because the configuration module reads build settings and cannot load in Node.
@@ -62,4 +62,54 @@ export async function settleFrames(page: Page, frames = 5): Promise<void> {
       await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
     }
   }, frames);
+}
+
+/** Drags a finger from the left edge to the right, as a user opens a drawer or swipes back. */
+export async function swipeFromLeftEdge(page: Page, client: CDPSession, y = 400): Promise<void> {
+  const points = [2, 40, 90, 150, 220, 280];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
+  for (const x of points.slice(1)) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * What the user sees, as one text: the page on top (each page element has its own number, so a second
+ * page of the same screen differs from the first), the layers over it, the open search bar, the crop
+ * screen, the address, and how often the app asked to be closed. A back press must change it.
+ */
+export function shownState(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const holder = window as unknown as { e2eIds?: WeakMap<Element, number>; e2eNext?: number };
+    holder.e2eIds ??= new WeakMap();
+    const ids = holder.e2eIds;
+    const idOf = (element: Element): number => {
+      let id = ids.get(element);
+      if (id === undefined) {
+        holder.e2eNext = (holder.e2eNext ?? 0) + 1;
+        id = holder.e2eNext;
+        ids.set(element, id);
+      }
+      return id;
+    };
+    const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+    const layers = [
+      ...document.querySelectorAll(
+        'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), [role="dialog"][aria-label="Test interstitial"], ion-menu.show-menu',
+      ),
+    ].map((layer) => `${layer.tagName.toLowerCase()}#${idOf(layer)}`);
+    const exits = (window.deviceSimulator?.calls('app') ?? []).filter((call) => call.method === 'exitApp');
+    return [
+      top ? `page#${idOf(top)}` : 'no page',
+      ...layers,
+      top?.querySelector('.gf-search-bar.is-open') ? 'search' : '',
+      top?.querySelector('.gf-crop') ? 'crop' : '',
+      location.pathname,
+      `exits ${exits.length}`,
+    ]
+      .filter(Boolean)
+      .join(' ');
+  });
 }

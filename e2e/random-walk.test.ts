@@ -1,10 +1,11 @@
-// A long random-use run: taps on whatever is on screen, swipes, back presses, pauses and resumes, lost and
-// restored connections and turns of the phone, on the android and ios profiles. It fails on any page error,
-// unhandled rejection or console error. The seed is printed; WALK_SEED replays a run, SOAK_MINUTES sets
+// A long random-use run: taps and double taps on whatever is on screen, swipes, back presses (also right
+// after a tap), pauses and resumes, lost and restored connections and turns of the phone, on the android and
+// ios profiles. It fails on any page error, unhandled rejection or console error, and on a back press that
+// changes nothing on screen. The seed is printed; WALK_SEED replays a run, SOAK_MINUTES sets
 // its length per profile (one minute by default; `npm run soak` runs ten).
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { answerOutsideHosts } from './app-tour';
-import { type Device, startApp } from './helpers';
+import { type Device, settleFrames, shownState, startApp } from './helpers';
 import { watchPage } from './page-watch';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 1);
@@ -95,6 +96,39 @@ async function touchDrag(client: CDPSession, page: Page, from: Target, to: Targe
 
 type Action = { name: string; weight: number; run(): Promise<string> };
 
+/**
+ * Why a back press may rightly change nothing, or null: the agreement and the progress dialogs take the back
+ * key and keep their place, and the browser's back does nothing on the first entry of its history.
+ */
+function backMayShowNothing(page: Page, key: boolean): Promise<string | null> {
+  return page
+    .evaluate((viaKey) => {
+      if (document.querySelector('ion-alert.license-gate:not(.overlay-hidden)')) return 'agreement dialog';
+      if (viaKey && document.querySelector('ion-loading:not(.overlay-hidden)')) return 'progress dialog';
+      const history = (window as { navigation?: { canGoBack: boolean } }).navigation;
+      if (!viaKey && history && !history.canGoBack) return 'first history entry';
+      return null;
+    }, key)
+    .catch(() => 'page changing');
+}
+
+/** What is shown once a back press has had its effect: the first change, after the pages have settled. */
+async function settledStateAfter(page: Page, before: string): Promise<string> {
+  const started = Date.now();
+  try {
+    let now = await shownState(page);
+    while (now === before && Date.now() - started < 3000) {
+      await page.waitForTimeout(50);
+      now = await shownState(page);
+    }
+    await settleFrames(page, 10);
+    return await shownState(page);
+  } catch {
+    // The page went away (the browser's back left the app): that is a change.
+    return 'left the page';
+  }
+}
+
 /** What is on screen, for the walk's coverage line: the page and the dialog over it, if any. */
 function currentScreen(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -159,6 +193,7 @@ for (const device of ['android', 'ios'] as Device[]) {
     });
     const client = await page.context().newCDPSession(page);
     const journal: string[] = [];
+    const backFaults: string[] = [];
     let relaunches = 0;
     let landscape = false;
     const viewport = () => (landscape ? { width: PORTRAIT.height, height: PORTRAIT.width } : PORTRAIT);
@@ -178,6 +213,33 @@ for (const device of ['android', 'ios'] as Device[]) {
           const target = pick(targets);
           await page.touchscreen.tap(target.x, target.y);
           return `tap ${target.label}`;
+        },
+      },
+      {
+        // Two taps 60 ms apart, as an impatient finger makes: at most one page may come of them.
+        name: 'double tap',
+        weight: 2,
+        async run() {
+          const targets = await tappableTargets(page);
+          if (targets.length === 0) return 'double tap: nothing to tap';
+          const target = pick(targets);
+          await page.touchscreen.tap(target.x, target.y);
+          await page.waitForTimeout(60);
+          await page.touchscreen.tap(target.x, target.y);
+          return `double tap ${target.label}`;
+        },
+      },
+      {
+        // A tap and at once the back key: a page the tap asked for must not land on the page below.
+        name: 'tap and back',
+        weight: 1,
+        async run() {
+          const targets = await tappableTargets(page);
+          if (targets.length === 0) return 'tap and back: nothing to tap';
+          const target = pick(targets);
+          await page.touchscreen.tap(target.x, target.y);
+          await page.evaluate(() => window.deviceSimulator?.back());
+          return `tap ${target.label} and back`;
         },
       },
       {
@@ -211,12 +273,16 @@ for (const device of ['android', 'ios'] as Device[]) {
         name: 'back',
         weight: 2,
         async run() {
-          if (random() < 0.7) {
-            await page.evaluate(() => window.deviceSimulator?.back());
-            return 'back key';
-          }
-          await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-          return 'browser back';
+          const key = random() < 0.7;
+          const before = await shownState(page).catch(() => null);
+          const exempt = await backMayShowNothing(page, key);
+          if (key) await page.evaluate(() => window.deviceSimulator?.back());
+          else await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+          const what = key ? 'back key' : 'browser back';
+          if (before === null || exempt) return `${what}${exempt ? ` (${exempt})` : ''}`;
+          const after = await settledStateAfter(page, before);
+          if (after === before) backFaults.push(`${what} on "${before}" changed nothing`);
+          return `${what}: ${before} -> ${after}`;
         },
       },
       {
@@ -285,7 +351,7 @@ for (const device of ['android', 'ios'] as Device[]) {
       }
       const problems = watch.problems();
       expect(
-        [...problems, ...foreign.map((url) => `left for ${url}`)],
+        [...problems, ...backFaults, ...foreign.map((url) => `left for ${url}`)],
         `after ${steps} steps (WALK_SEED=${SEED}); last steps:\n${journal.slice(-15).join('\n')}`,
       ).toEqual([]);
     }

@@ -1,11 +1,12 @@
 // Dashboard, drawer, about and terms pages in Chromium on a simulated phone.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   ABOUT_ROUTE,
   DASHBOARD_ROUTE,
   GALLERY_ROUTE,
   simulatorCalls,
   startApp,
+  swipeFromLeftEdge,
   visiblePage,
 } from './helpers';
 
@@ -21,18 +22,6 @@ async function navigationEvents(page: Page): Promise<string[]> {
     .map((call) => call.args as { eventId: string; keysStr: string; valuesStr: string })
     .filter((args) => args.eventId === 'v3-navigation')
     .map((args) => `${args.keysStr}=${args.valuesStr}`);
-}
-
-/** Drags a finger from the left edge to the right, as a user opens a drawer; touch events go through CDP. */
-async function swipeFromLeftEdge(page: Page, client: CDPSession): Promise<void> {
-  const y = 400;
-  const points = [2, 40, 90, 150, 220, 280];
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
-  for (const x of points.slice(1)) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function openDrawer(page: Page) {

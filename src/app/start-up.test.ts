@@ -2,12 +2,27 @@ import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { startAds } from '../ads/start-ads';
 import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
-import { AnalyticsService } from '../telemetry/analytics-service';
-import { type NavigationListener, NavigationService } from '../telemetry/navigation-service';
+import {
+  ANALYTICS_ENABLED_KEY,
+  AnalyticsService,
+  analyticsNavigationListener,
+} from '../telemetry/analytics-service';
+import {
+  type NavigationListener,
+  NavigationService,
+  navigationService,
+} from '../telemetry/navigation-service';
 import { createAppConfig } from './config/app-config';
 import { readBuildSettings } from './config/build-settings';
 import type { AppConfig } from './config/types';
-import { runApp, runGuarded, type StartUpCrashReporting, type StartUpSteps, startApp } from './start-up';
+import {
+  defaultStartUpSteps,
+  runApp,
+  runGuarded,
+  type StartUpCrashReporting,
+  type StartUpSteps,
+  startApp,
+} from './start-up';
 
 const config = createAppConfig();
 
@@ -278,5 +293,35 @@ describe('runGuarded', () => {
     target.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
     await settle();
     expect(handled).toEqual([boom, reason, new Error('Script error.'), new Error('body failed')]);
+  });
+});
+
+describe('the start-up steps of the entry point', () => {
+  beforeEach(() => setDebugPrint(() => {}));
+
+  it('append the analytics navigation listener after the ad listeners, and it reads its stored switch', async () => {
+    const platform = installFakePlatform({ platform: 'android', androidApiLevel: 34 });
+    platform.store.set(ANALYTICS_ENABLED_KEY, 'false');
+    const attached: string[] = [];
+    const steps: StartUpSteps = {
+      ...defaultStartUpSteps((shellConfig) => attached.push(shellConfig.appName)),
+      // No ping and no analytics channel: only the listeners are under test here.
+      createTelemetryService: () => {},
+      startAnalytics: () => {},
+      startAds: (adsConfig, scheduler) =>
+        startAds(adsConfig, scheduler, { runConsentFlow: async () => true }),
+    };
+    await startApp(config, steps, noReport);
+
+    const listeners = navigationService().listeners;
+    expect(listeners.map((listener) => listener.constructor.name)).toEqual([
+      'InterstitialScheduler',
+      'BannerManager',
+      'AnalyticsNavigationListener',
+    ]);
+    expect(listeners[2]).toBe(analyticsNavigationListener());
+    expect(attached).toEqual([config.appName]);
+    await analyticsNavigationListener().ready;
+    expect(analyticsNavigationListener().enabled).toBe(false);
   });
 });

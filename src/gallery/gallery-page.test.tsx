@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactElement, ReactNode } from 'react';
 import { GALLERY_ROUTE } from '../app/config/catalogue';
 import type { GalleryScreen, PictureItem } from '../app/config/types';
+import { NavigationTraffic } from '../app/shell/navigation-traffic';
 import type { Navigator } from '../app/shell/navigator';
 import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
@@ -11,9 +12,19 @@ import { GalleryBody, GalleryStateView, galleryContent } from './gallery-page';
 import type { GalleryState } from './gallery-states';
 
 const pushed: Array<{ build: () => ReactNode; name: string }> = [];
+const traffic = { current: new NavigationTraffic() };
 const fakeNavigator: Navigator = {
   pushNamed: () => {},
   pushPage: (build, name) => pushed.push({ build, name }),
+  reservePush: () => {
+    const slot = traffic.current.reserve();
+    if (!slot) return null;
+    return {
+      pushNamed: () => {},
+      pushPage: (build, name) => void slot.land(() => pushed.push({ build, name })),
+      cancel: () => slot.cancel(),
+    };
+  },
   pop: () => {},
   canPop: () => true,
 };
@@ -79,6 +90,7 @@ let restorePrint: ReturnType<typeof setDebugPrint>;
 beforeEach(() => {
   installFakePlatform();
   pushed.length = 0;
+  traffic.current = new NavigationTraffic();
   gate.hold = false;
   gate.proceed = null;
   resizeCallbacks.clear();
@@ -198,6 +210,17 @@ describe('GalleryBody', () => {
     expect(pushed[0]?.name).toBe('viewer');
     const viewer = pushed[0]?.build() as ReactElement<Record<string, unknown>>;
     expect(viewer.props).toEqual({ pictures, startIndex: 4, screen: gallery });
+  });
+
+  it('opens no viewer when the gallery was left before the viewer could open', async () => {
+    render(<GalleryBody screen={galleryScreen(makePictures(6))} />);
+    gate.hold = true;
+    fireEvent.click(await screen.findByRole('button', { name: 'Gloamfield (3)' }));
+    // The back key, while the ad (or the viewer's code) still holds the push.
+    traffic.current.moved();
+    act(() => gate.proceed?.());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(pushed).toEqual([]);
   });
 
   it('opens one viewer for a double tap', async () => {

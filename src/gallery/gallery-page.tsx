@@ -28,8 +28,6 @@ export const PAGINATION_LOG = 'onPaginationTriggered';
 
 /** A size change reloads once the size has settled for this long (a rotation reports several sizes). */
 const RESIZE_SETTLE_MS = 100;
-/** Taps closer together than this open one viewer, not two. */
-const TAP_GUARD_MS = 800;
 
 export function GalleryPage(props: { screen: GalleryScreen }) {
   return <ScreenScaffold screen={props.screen} body={<GalleryBody screen={props.screen} />} />;
@@ -267,22 +265,25 @@ function useViewerOpener(
   navigator: Navigator,
   cubit: GalleryCubit,
 ): (index: number) => void {
-  const lastTap = useRef(Number.NEGATIVE_INFINITY);
   return useMemo(
     () => (index: number) => {
       const pictures: readonly PictureItem[] = picturesOfState(cubit.state);
       if (!pictures[index]) return;
-      const now = performance.now();
-      if (now - lastTap.current < TAP_GUARD_MS) return;
-      lastTap.current = now;
+      // Reserved at the tap: a second tap is dropped, and a back press before the viewer's code has
+      // arrived leaves the gallery for good, so the viewer must not open over the page below.
+      const push = navigator.reservePush();
+      if (!push) return;
       navigationService().navigate(screen, () => {
         loadViewerModule().then(
           ({ ViewerPage }) =>
-            navigator.pushPage(
+            push.pushPage(
               () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
               'viewer',
             ),
-          (error: unknown) => debugPrint(`Picture viewer failed to load: ${errorText(error)}`),
+          (error: unknown) => {
+            push.cancel();
+            debugPrint(`Picture viewer failed to load: ${errorText(error)}`);
+          },
         );
       });
     },

@@ -13,6 +13,7 @@ import { TERMS_FRAME_SANDBOX, TermsPage, termsScreen } from './terms-page';
 const navigator = vi.hoisted(() => ({
   pushNamed: vi.fn(),
   pushPage: vi.fn(),
+  reservePush: vi.fn(() => null),
   pop: vi.fn(),
   canPop: vi.fn(() => true),
 }));

@@ -14,6 +14,7 @@ import { DRAWER_BUILD_LIMIT_MS } from './page-frame';
 const navigator = vi.hoisted(() => ({
   pushNamed: vi.fn(),
   pushPage: vi.fn(),
+  reservePush: vi.fn(() => null),
   pop: vi.fn(),
   canPop: vi.fn(() => false),
 }));

@@ -68,6 +68,7 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
     () => ({
       pushNamed: (route) => navigator.pushNamed(route),
       pushPage: (build, name) => navigator.pushPage(build, name),
+      reservePush: () => navigator.reservePush(),
       canPop: () => true,
       pop: () => {
         void menu.current?.close();

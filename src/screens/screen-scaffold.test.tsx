@@ -15,6 +15,7 @@ import { SEARCH_BACK_BUTTON_PRIORITY } from './search/search-bar';
 const navigator = vi.hoisted(() => ({
   pushNamed: vi.fn(),
   pushPage: vi.fn(),
+  reservePush: vi.fn(() => null),
   pop: vi.fn(),
   canPop: vi.fn(() => true),
 }));

@@ -2,7 +2,8 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AboutScreen } from '../app/config/types';
-import { assetUrl } from '../platform';
+import { swipeBackEnabledOn } from '../app/shell/swipe-back';
+import { assetUrl, currentPlatform } from '../platform';
 import './about-page.css';
 import { ScreenScaffold } from './screen-scaffold';
 import { isPageReachable, TERMS_LOAD_TIMEOUT_MS } from './terms-reachability';
@@ -69,6 +70,8 @@ export function TermsWebView(props: { address: string }): ReactNode {
           onLoad={() => setLoaded(true)}
         />
       )}
+      {/* Touches on the frame never reach the page: keep its left edge for the swipe back. */}
+      {swipeBackEnabledOn(currentPlatform()) && <div className="gf-terms-edge" aria-hidden="true" />}
       {!loaded && (
         <div className="gf-terms-loading">
           <IonSpinner name="circular" aria-label="Loading" />

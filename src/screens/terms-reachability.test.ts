@@ -150,11 +150,14 @@ describe('isPageReachable on a phone', () => {
     ['a redirect without a location', { [TERMS]: page({}, 302) }, false],
     ['redirects in a loop', { [TERMS]: page({ location: TERMS }, 302) }, false],
     ['a network failure', { [TERMS]: 'unreachable' }, false],
-  ])('%s: shown %s', async (_case, site, shown) => {
+  ])('%s', async (_case, site, shown) => {
     const { http } = nativeSite(site);
+    // Every host answers a request without CORS, as the browser's check would see it.
+    const fetch = answers();
     expect(
-      await isPageReachable(TERMS, { nativeHttp: http, isOnline: () => true, appOrigin: ANDROID_APP }),
+      await isPageReachable(TERMS, { nativeHttp: http, fetch, isOnline: () => true, appOrigin: ANDROID_APP }),
     ).toBe(shown);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('reads only the headers, following redirects itself, and asks with GET where HEAD is refused', async () => {
@@ -181,7 +184,9 @@ describe('isPageReachable on a phone', () => {
     [ANDROID_APP, 'frame-ancestors https://localhost:8443', false],
   ])('an app at %s under %j: shown %s', async (appOrigin, policy, shown) => {
     const { http } = nativeSite({ [TERMS]: page({ 'content-security-policy': policy }) });
-    expect(await isPageReachable(TERMS, { nativeHttp: http, isOnline: () => true, appOrigin })).toBe(shown);
+    expect(
+      await isPageReachable(TERMS, { nativeHttp: http, fetch: answers(), isOnline: () => true, appOrigin }),
+    ).toBe(shown);
   });
 
   it('gives up when the terms host does not answer in time', async () => {

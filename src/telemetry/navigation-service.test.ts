@@ -38,11 +38,15 @@ function setUp() {
     service.addListener(entry);
     return taken;
   };
+  // `moving`: another page is still moving in or out, so the navigator refuses a new push.
+  const traffic = { moving: false };
   const navigator: RouteNavigator = {
     pushNamed: (route) => timeline.push(`push ${route}`),
     pop: () => timeline.push('pop'),
+    reservePush: () =>
+      traffic.moving ? null : { pushNamed: (route) => timeline.push(`push ${route}`), cancel: () => {} },
   };
-  return { timeline, service, listener, navigator, analytics };
+  return { timeline, service, listener, navigator, analytics, traffic };
 }
 
 describe('NavigationService', () => {
@@ -99,6 +103,16 @@ describe('NavigationService', () => {
     listener('ads', true);
     service.openScreen(navigator, gallery);
     expect(timeline.some((line) => line.startsWith('push') || line.startsWith('event'))).toBe(false);
+  });
+
+  it('drops a navigation while another page is moving, before any listener or event', () => {
+    const { timeline, service, listener, navigator, traffic } = setUp();
+    listener('ads');
+    traffic.moving = true;
+    service.openScreen(navigator, gallery);
+    service.openScreenFromDrawer(navigator, dashboard);
+    // Only the drawer closes.
+    expect(timeline).toEqual(['pop']);
   });
 
   it('closes the drawer before the navigation from the drawer', () => {

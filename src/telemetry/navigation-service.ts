@@ -7,11 +7,20 @@ import type { NavigationListener } from './navigation-listener';
 
 export type { NavigationListener } from './navigation-listener';
 
+/** A push reserved when a navigation starts; it lands only if no page has moved since. */
+export interface PendingPush {
+  pushNamed(route: string): void;
+  /** Gives the push up (the page could not be built). */
+  cancel(): void;
+}
+
 /** What the service needs of the shell's navigator. */
 export interface RouteNavigator {
   pushNamed(route: string): void;
   /** Pops the top of the stack; an open drawer counts as the top. */
   pop(): void;
+  /** Reserves the push of a navigation from the page shown now; null while another push or pop is in flight. */
+  reservePush(): PendingPush | null;
 }
 
 export class NavigationService {
@@ -52,9 +61,14 @@ export class NavigationService {
     if (!takenOver) proceed();
   }
 
-  /** Navigates to `destination` by pushing its route. */
+  /**
+   * Navigates to `destination` by pushing its route. A tap that comes while another page is still moving
+   * in or out is dropped before the listeners see it, so it shows no ad and records no navigation.
+   */
   openScreen(navigator: RouteNavigator, destination: ScreenDefinition): void {
-    this.navigate(destination, () => navigator.pushNamed(destination.route));
+    const push = navigator.reservePush();
+    if (!push) return;
+    this.navigate(destination, () => push.pushNamed(destination.route));
   }
 
   /** Closes the open drawer first, then opens `destination`. */

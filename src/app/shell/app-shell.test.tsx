@@ -7,6 +7,7 @@ import type { AppConfig, ScreenDefinition } from '../config/types';
 import { LicenseGate } from '../license/license-gate';
 import { useAppConfig } from './app-config-context';
 import { AppShell, firstPageEntered, initialiseRoot, setUpIonic } from './app-shell';
+import { CurrentRouteHolder } from './current-route';
 import { useNavigator } from './navigator';
 import { useCurrentRouteHolder } from './route-tracker';
 
@@ -49,6 +50,13 @@ function PushedStandIn() {
 
 let seenConfig: AppConfig | null = null;
 
+const timeline = vi.hoisted(() => [] as string[]);
+vi.mock('../crash-reporting', () => ({
+  crashReporting: () => ({
+    recordNavigation: (crumb: { state: string; from: string | null; to: string | null }) =>
+      timeline.push(`crumb ${crumb.state} ${crumb.from} -> ${crumb.to}`),
+  }),
+}));
 vi.mock('../../screens/dashboard-page', () => ({ DashboardPage: StandInPage }));
 vi.mock('../../screens/about-page', () => ({ AboutPage: StandInPage }));
 vi.mock('../../gallery/gallery-page', () => ({ GalleryPage: StandInPage }));
@@ -68,15 +76,19 @@ async function visibleHeading(): Promise<string> {
     const heading = pages.at(-1)?.querySelector('h1')?.textContent;
     if (!heading) throw new Error('no visible page yet');
     text = heading;
-  });
+    // Ionic's first render can take seconds on a busy machine.
+  }, 5000);
   return text;
 }
+
+const shownPage = () =>
+  [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
 
 const currentRouteName = () =>
   [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="current-route"]')].at(-1)
     ?.textContent;
 
-beforeAll(() => setUpIonic());
+beforeAll(() => setUpIonic('android'));
 beforeEach(() => {
   setDebugPrint(() => {});
   installFakePlatform();
@@ -146,25 +158,76 @@ describe('navigator and current route', () => {
     });
   }
 
+  /** Taps and waits until the page that comes has entered: a tap while a page still moves is dropped. */
+  async function tapAndSettle(name: string): Promise<void> {
+    const entered = firstPageEntered(document, 3000);
+    await tap(name);
+    await act(() => entered);
+  }
+
   it('tracks pushes and pops, keeping the named route under an unnamed page', async () => {
     renderShell('/');
     await visibleHeading();
     await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
 
-    await tap('open gallery');
+    await tapAndSettle('open gallery');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
     await vi.waitFor(() => expect(currentRouteName()).toBe(GALLERY_ROUTE));
 
-    await tap('open viewer');
+    await tapAndSettle('open viewer');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('pushed viewer'));
     expect(currentRouteName()).toBe(GALLERY_ROUTE);
-    await tap('back');
+    await tapAndSettle('back');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
     expect(currentRouteName()).toBe(GALLERY_ROUTE);
 
-    await tap('back');
+    await tapAndSettle('back');
     await vi.waitFor(async () => expect(await visibleHeading()).toBe('DashboardScreen: Dashboard'));
     await vi.waitFor(() => expect(currentRouteName()).toBe(DASHBOARD_ROUTE));
+  });
+
+  it('tells the route tracker first, then records a breadcrumb, for every push and pop', async () => {
+    const update = CurrentRouteHolder.prototype.update;
+    const spy = vi.spyOn(CurrentRouteHolder.prototype, 'update').mockImplementation(function (
+      this: CurrentRouteHolder,
+      name,
+    ) {
+      timeline.push(`route ${name}`);
+      update.call(this, name);
+    });
+    timeline.length = 0;
+    renderShell(DASHBOARD_ROUTE);
+    await visibleHeading();
+    await tapAndSettle('open gallery');
+    await tapAndSettle('open viewer');
+    await tapAndSettle('back');
+    await tapAndSettle('back');
+    await vi.waitFor(() => expect(timeline).toHaveLength(10));
+    spy.mockRestore();
+    expect(timeline).toEqual([
+      `route ${DASHBOARD_ROUTE}`,
+      `crumb didPush null -> ${DASHBOARD_ROUTE}`,
+      `route ${GALLERY_ROUTE}`,
+      `crumb didPush ${DASHBOARD_ROUTE} -> ${GALLERY_ROUTE}`,
+      'route null',
+      `crumb didPush ${GALLERY_ROUTE} -> null`,
+      `route ${GALLERY_ROUTE}`,
+      `crumb didPop null -> ${GALLERY_ROUTE}`,
+      `route ${DASHBOARD_ROUTE}`,
+      `crumb didPop ${GALLERY_ROUTE} -> ${DASHBOARD_ROUTE}`,
+    ]);
+  });
+
+  it('opens a second page of the screen shown, and back returns to the first one', async () => {
+    renderShell(GALLERY_ROUTE);
+    await visibleHeading();
+    const first = shownPage();
+    await tapAndSettle('open gallery');
+    await vi.waitFor(() => expect(shownPage()).not.toBe(first));
+    expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield');
+    expect(currentRouteName()).toBe(GALLERY_ROUTE);
+    await tapAndSettle('back');
+    await vi.waitFor(() => expect(shownPage()).toBe(first));
   });
 });
 

@@ -5,7 +5,14 @@ import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { debugPrint, errorText, Provide, useStateHolder } from '../../platform';
+import {
+  currentPlatform,
+  debugPrint,
+  errorText,
+  type PlatformId,
+  Provide,
+  useStateHolder,
+} from '../../platform';
 import { ratePromptController } from '../../rating/rate-prompt-controller';
 import { DashboardPage } from '../../screens/dashboard-page';
 import type { AppConfig, LicenseAgreementTexts, ScreenEntry } from '../config/types';
@@ -16,7 +23,16 @@ import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { BackAtRootClosesApp } from './back-at-root';
 import { CurrentRouteHolder } from './current-route';
-import { PAGE_ROUTE_PATH, PageRegistry, PageRegistryKey, PushedPageRoute } from './navigator';
+import { NavigationTraffic } from './navigation-traffic';
+import {
+  COPY_ROUTE_SUFFIX,
+  NavigationTrafficKey,
+  NavigationTrafficWatch,
+  PAGE_ROUTE_PATH,
+  PageRegistry,
+  PageRegistryKey,
+  PushedPageRoute,
+} from './navigator';
 import {
   CurrentRouteKey,
   currentRouteObserver,
@@ -24,6 +40,7 @@ import {
   RouteTracker,
 } from './route-tracker';
 import { aboutPage, galleryPage, screenOfRoute } from './screen-pages';
+import { swipeBackEnabledOn } from './swipe-back';
 import { ToInitialRoute } from './to-initial-route';
 
 export const APP_LOCALE = 'en-US';
@@ -31,9 +48,9 @@ export const APP_LOCALE = 'en-US';
 let ionicSetUp = false;
 
 /** Material mode on every platform; the hardware back button drives the router and the overlays. */
-export function setUpIonic(): void {
+export function setUpIonic(platform: PlatformId = currentPlatform()): void {
   if (ionicSetUp) return;
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: swipeBackEnabledOn(platform) });
   ionicSetUp = true;
 }
 
@@ -101,6 +118,7 @@ export interface AppShellProps {
 export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   const currentRoute = useMemo(() => new CurrentRouteHolder(), []);
   const pages = useMemo(() => new PageRegistry(), []);
+  const traffic = useMemo(() => new NavigationTraffic(), []);
   const observers = useMemo(
     () => [currentRouteObserver(currentRoute), crashReportingObserver],
     [currentRoute],
@@ -116,10 +134,16 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
     <>
       <RouteTracker observers={observers} />
       <BackAtRootClosesApp />
+      <NavigationTrafficWatch />
       <IonRouterOutlet>
-        {config.screens.map((entry) => (
-          <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />
-        ))}
+        {config.screens.flatMap((entry) => [
+          <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />,
+          <Route
+            key={`${entry.screen.route}${COPY_ROUTE_SUFFIX}`}
+            path={`${entry.screen.route}${COPY_ROUTE_SUFFIX}`}
+            element={<ScreenPage entry={entry} />}
+          />,
+        ])}
         <Route path={PAGE_ROUTE_PATH} element={<PushedPageRoute />} />
         <Route path="/" element={<ToInitialRoute />} />
         <Route path="*" element={<ToInitialRoute />} />
@@ -131,14 +155,16 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
     <Provide provideKey={AppConfigKey} value={config}>
       <Provide provideKey={CurrentRouteKey} value={currentRoute}>
         <Provide provideKey={PageRegistryKey} value={pages}>
-          <IonApp>
-            {initialEntries ? (
-              <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
-            ) : (
-              <IonReactRouter>{routes}</IonReactRouter>
-            )}
-            <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
-          </IonApp>
+          <Provide provideKey={NavigationTrafficKey} value={traffic}>
+            <IonApp>
+              {initialEntries ? (
+                <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
+              ) : (
+                <IonReactRouter>{routes}</IonReactRouter>
+              )}
+              <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
+            </IonApp>
+          </Provide>
         </Provide>
       </Provide>
     </Provide>

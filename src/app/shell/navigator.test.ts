@@ -1,20 +1,29 @@
+import { NavigationTraffic } from './navigation-traffic';
 import { createNavigator, PAGE_ROUTE_PREFIX, PageRegistry, routeNameOf } from './navigator';
 
-function fakeRouter(canGoBack: boolean) {
+/** A router whose address follows its pushes; every page enters at once unless `settle` is false. */
+function fakeRouter(canGoBack: boolean, start = '/dashboard_1') {
   const calls: string[] = [];
+  const traffic = new NavigationTraffic();
+  const state = { settle: true };
   const router = {
-    push: (path: string, direction?: string) => calls.push(`push ${path} ${direction}`),
+    routeInfo: { pathname: start },
+    push: (path: string, direction?: string) => {
+      calls.push(`push ${path} ${direction}`);
+      router.routeInfo = { pathname: path };
+      if (state.settle) traffic.settled();
+    },
     goBack: () => calls.push('back'),
     canGoBack: () => canGoBack,
   };
-  return { calls, router: () => router as never };
+  return { calls, traffic, state, router: () => router as never };
 }
 
 describe('navigator', () => {
   it('pushes named routes and unnamed pages forward', () => {
-    const { calls, router } = fakeRouter(false);
+    const { calls, router, traffic } = fakeRouter(false);
     const registry = new PageRegistry();
-    const navigator = createNavigator(router, registry);
+    const navigator = createNavigator(router, registry, traffic);
     navigator.pushNamed('/about');
     navigator.pushPage(() => null, 'Viewer page');
     expect(calls[0]).toBe('push /about forward');
@@ -28,21 +37,67 @@ describe('navigator', () => {
     ['goes back when there is a page below', true, ['back']],
     ['does nothing on the first page', false, []],
   ])('pop %s', (_case, canGoBack, expected) => {
-    const { calls, router } = fakeRouter(canGoBack);
-    const navigator = createNavigator(router, new PageRegistry());
+    const { calls, router, traffic } = fakeRouter(canGoBack);
+    const navigator = createNavigator(router, new PageRegistry(), traffic);
     expect(navigator.canPop()).toBe(canGoBack);
     navigator.pop();
     expect(calls).toEqual(expected);
   });
 
   it('closes an open drawer instead of going back', () => {
-    const { calls, router } = fakeRouter(true);
+    const { calls, router, traffic } = fakeRouter(true);
     const menu = { close: vi.fn(async () => true) };
-    const navigator = createNavigator(router, new PageRegistry(), () => menu);
+    const navigator = createNavigator(router, new PageRegistry(), traffic, () => menu);
     expect(navigator.canPop()).toBe(true);
     navigator.pop();
     expect(menu.close).toHaveBeenCalledOnce();
     expect(calls).toEqual([]);
+    // Closing the drawer moves no page.
+    expect(traffic.busy).toBe(false);
+  });
+
+  it('pushes a new page of the screen already shown, under the same route name', () => {
+    const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');
+    const navigator = createNavigator(router, new PageRegistry(), traffic);
+    navigator.pushNamed('/photogallery_1');
+    navigator.pushNamed('/photogallery_1');
+    const [first, second] = calls.map((call) => call.split(' ')[1] ?? '');
+    expect(first).toMatch(/^\/photogallery_1\/\d+$/);
+    expect(second).toMatch(/^\/photogallery_1\/\d+$/);
+    expect(second).not.toBe(first);
+    expect([first, second].map((path) => routeNameOf(path ?? ''))).toEqual([
+      '/photogallery_1',
+      '/photogallery_1',
+    ]);
+    navigator.pushNamed('/about');
+    expect(calls[2]).toBe('push /about forward');
+  });
+
+  it('drops a push while the last push or pop is still moving', () => {
+    const { calls, router, traffic, state } = fakeRouter(true);
+    state.settle = false;
+    const navigator = createNavigator(router, new PageRegistry(), traffic);
+    navigator.pushNamed('/photogallery_1');
+    navigator.pushNamed('/photogallery_1');
+    navigator.pushPage(() => null, 'about');
+    expect(calls).toEqual(['push /photogallery_1 forward']);
+    traffic.settled();
+    navigator.pop();
+    navigator.pushNamed('/about');
+    expect(calls.slice(1)).toEqual(['back']);
+  });
+
+  it('lands a reserved push only on the page it was reserved on', () => {
+    const { calls, router, traffic } = fakeRouter(true);
+    const navigator = createNavigator(router, new PageRegistry(), traffic);
+    const push = navigator.reservePush();
+    // The back key goes through the history, not through the navigator.
+    traffic.moved();
+    traffic.settled();
+    push?.pushPage(() => null, 'viewer');
+    expect(calls).toEqual([]);
+    navigator.reservePush()?.pushNamed('/about');
+    expect(calls).toEqual(['push /about forward']);
   });
 });
 

@@ -3,11 +3,21 @@ import { useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { provideKey, useLookup } from '../../platform';
-import type { RouteNavigator } from '../../telemetry/navigation-service';
+import type { PendingPush, RouteNavigator } from '../../telemetry/navigation-service';
+import type { NavigationTraffic } from './navigation-traffic';
 import { ToInitialRoute } from './to-initial-route';
 
+/** A reserved push: it lands only if no page has moved since it was reserved. */
+export interface PendingPagePush extends PendingPush {
+  pushPage(build: () => ReactNode, name: string): void;
+}
+
+/**
+ * Pushes are dropped while another push or a pop is in flight; a push that waits (for an ad, or for its
+ * page's code) reserves its slot first, so that it never lands on a page other than the one it came from.
+ */
 export interface Navigator extends RouteNavigator {
-  /** Pushes the screen with this route, e.g. "/about". */
+  /** Pushes the screen with this route, e.g. "/about"; over the same screen, a new page of it. */
   pushNamed(route: string): void;
   /** Pushes an unnamed full page (the viewer, the terms page); `name` labels it in the address and logs. */
   pushPage(build: () => ReactNode, name: string): void;
@@ -15,6 +25,7 @@ export interface Navigator extends RouteNavigator {
   pop(): void;
   /** True when `pop` has something to close. */
   canPop(): boolean;
+  reservePush(): PendingPagePush | null;
 }
 
 /** Unnamed pages live at "/page/<id>"; their builders stay in memory, so a reload cannot bring one back. */
@@ -72,10 +83,20 @@ export class PageRegistry {
 
 export const PageRegistryKey = provideKey<PageRegistry>('PageRegistry');
 
-/** Route name of a location: null for an unnamed page. */
+/**
+ * Another page of the screen on top is pushed as "<route>/<n>": the outlet keeps one page per address, and
+ * a push of the address already shown would add a step that shows nothing.
+ */
+export const COPY_ROUTE_SUFFIX = '/:copy';
+const COPY_PATTERN = /^(\/[^/]+)\/\d+$/;
+
+/** Route name of a location: null for an unnamed page; a further page of a screen has the screen's name. */
 export function routeNameOf(pathname: string): string | null {
-  return pathname.startsWith(PAGE_ROUTE_PREFIX) ? null : pathname;
+  if (pathname.startsWith(PAGE_ROUTE_PREFIX)) return null;
+  return COPY_PATTERN.exec(pathname)?.[1] ?? pathname;
 }
+
+export const NavigationTrafficKey = provideKey<NavigationTraffic>('NavigationTraffic');
 
 type IonRouter = ReturnType<typeof useIonRouter>;
 
@@ -88,22 +109,42 @@ function openMenu(): ClosableMenu | null {
   return document.querySelector<HTMLElement & ClosableMenu>('ion-menu.show-menu');
 }
 
+let copies = 0;
+
 export function createNavigator(
   router: () => IonRouter,
   registry: PageRegistry,
+  traffic: NavigationTraffic,
   findOpenMenu: () => ClosableMenu | null = openMenu,
 ): Navigator {
+  const pushRoute = (route: string) => {
+    const onTop = routeNameOf(router().routeInfo.pathname) === route;
+    if (onTop) copies += 1;
+    router().push(onTop ? `${route}/${copies}` : route, 'forward', 'push');
+  };
+  const reservePush = (): PendingPagePush | null => {
+    const slot = traffic.reserve();
+    if (!slot) return null;
+    return {
+      pushNamed: (route) => void slot.land(() => pushRoute(route)),
+      pushPage: (build, name) =>
+        void slot.land(() => router().push(PAGE_ROUTE_PREFIX + registry.add(build, name), 'forward', 'push')),
+      cancel: () => slot.cancel(),
+    };
+  };
   return {
-    pushNamed: (route) => router().push(route, 'forward', 'push'),
-    pushPage: (build, name) =>
-      router().push(PAGE_ROUTE_PREFIX + registry.add(build, name), 'forward', 'push'),
+    reservePush,
+    pushNamed: (route) => reservePush()?.pushNamed(route),
+    pushPage: (build, name) => reservePush()?.pushPage(build, name),
     pop: () => {
       const menu = findOpenMenu();
       if (menu) {
         void menu.close();
         return;
       }
-      if (router().canGoBack()) router().goBack();
+      if (!router().canGoBack()) return;
+      traffic.moved();
+      router().goBack();
     },
     canPop: () => findOpenMenu() !== null || router().canGoBack(),
   };
@@ -113,9 +154,30 @@ export function createNavigator(
 export function useNavigator(): Navigator {
   const router = useIonRouter();
   const registry = useLookup(PageRegistryKey);
+  const traffic = useLookup(NavigationTrafficKey);
   const latest = useRef(router);
   latest.current = router;
-  return useMemo(() => createNavigator(() => latest.current, registry), [registry]);
+  return useMemo(() => createNavigator(() => latest.current, registry, traffic), [registry, traffic]);
+}
+
+/**
+ * Renders nothing; tells the traffic when a page starts moving without the navigator (the back key, the
+ * browser's back, the swipe back all go through the history) and when the page on top has entered.
+ */
+export function NavigationTrafficWatch(): null {
+  const traffic = useLookup(NavigationTrafficKey);
+  useEffect(() => {
+    const moved = () => traffic.moved();
+    const settled = () => traffic.settled();
+    window.addEventListener('popstate', moved);
+    // Ionic's page events do not bubble: catch them on the way down.
+    document.addEventListener('ionViewDidEnter', settled, true);
+    return () => {
+      window.removeEventListener('popstate', moved);
+      document.removeEventListener('ionViewDidEnter', settled, true);
+    };
+  }, [traffic]);
+  return null;
 }
 
 /** The route element of an unnamed page: its builder, or the first screen when the id is unknown. */

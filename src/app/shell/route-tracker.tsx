@@ -35,17 +35,20 @@ export function RouteTracker({ observers }: { observers: readonly NavigationObse
   const location = useLocation();
   const navigationType = useNavigationType();
   const previous = useRef<string | null>(null);
+  const first = useRef(true);
   const latestObservers = useRef(observers);
   latestObservers.current = observers;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one call per location entry, keyed by its key
   useEffect(() => {
+    // The history calls the first location a pop; for the navigator it is the first route pushed.
     const change: RouteChange = {
-      action: ACTIONS[navigationType],
+      action: first.current ? 'push' : ACTIONS[navigationType],
       from: previous.current,
       to: routeNameOf(location.pathname),
     };
     previous.current = change.to;
+    first.current = false;
     for (const observer of latestObservers.current) observer.didChangeRoute(change);
   }, [location.key]);
 

@@ -1,0 +1,242 @@
+// Pushes that race with taps and back presses, pages pushed over themselves, and the iOS edge swipe.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  type Device,
+  GALLERY_ROUTE,
+  settleFrames,
+  shownState,
+  simulatorCalls,
+  startApp,
+  swipeFromLeftEdge,
+  visiblePage,
+} from './helpers';
+
+// No fill keeps interstitials away, so every navigation goes straight through.
+const NO_ADS = { ads: { fill: false } };
+const DOUBLE_TAP_GAP_MS = 60;
+
+async function start(page: Page, device: Device = 'android', path = '/') {
+  await startApp(page, { device, path, setup: NO_ADS });
+  await expect(shownPage(page)).toBeVisible();
+}
+
+/** The page on top (during a transition two pages are visible). */
+function shownPage(page: Page) {
+  return visiblePage(page).last();
+}
+
+async function centreOf(locator: Locator) {
+  await expect(locator).toBeVisible();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two taps of a finger on the same spot, `gapMs` apart. */
+async function doubleTap(page: Page, locator: Locator, gapMs = DOUBLE_TAP_GAP_MS) {
+  const { x, y } = await centreOf(locator);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The Android back key; once the pages have settled, what is shown must differ. Returns the new state. */
+async function backChangesWhatIsShown(page: Page): Promise<string> {
+  const before = await shownState(page);
+  await page.evaluate(() => window.deviceSimulator?.back());
+  await expect.poll(() => shownState(page), `back on "${before}" changed nothing`).not.toBe(before);
+  // Let the page that came finish entering: during the transition both pages are visible.
+  await settleFrames(page, 20);
+  const after = await shownState(page);
+  expect(after, `back on "${before}"`).not.toBe(before);
+  return after;
+}
+
+async function navigationEvents(page: Page): Promise<string[]> {
+  const calls = await simulatorCalls(page, 'flurry');
+  return calls
+    .filter((call) => call.method === 'logEventWithParameters')
+    .map((call) => call.args as { eventId?: string; valuesStr?: string })
+    .filter((args) => args.eventId === 'v3-navigation')
+    .map((args) => args.valuesStr ?? '');
+}
+
+async function openGallery(page: Page) {
+  await shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+  await expect(shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true })).toBeVisible();
+  await settleFrames(page, 20);
+}
+
+test.describe('taps that race', () => {
+  test('a double tap on the dashboard card opens one gallery, and one back returns', async ({ page }) => {
+    await start(page);
+    await doubleTap(page, shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true }));
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+    await settleFrames(page, 20);
+    expect(await navigationEvents(page)).toEqual(['GalleryScreen']);
+
+    await backChangesWhatIsShown(page);
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    await expect(shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true })).toBeVisible();
+  });
+
+  test('a double tap on the About action opens one about page, and one back returns', async ({ page }) => {
+    await start(page);
+    await openGallery(page);
+    await doubleTap(page, shownPage(page).getByRole('banner').getByRole('button', { name: 'About' }));
+    await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}$`));
+    await settleFrames(page, 20);
+
+    await backChangesWhatIsShown(page);
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+  });
+
+  test('a tile tap and an immediate back leave the gallery without opening the viewer', async ({ page }) => {
+    // The viewer's code arrives late, as on a slow phone: the back key comes before the push can land.
+    let release = () => {};
+    const viewerCodeHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/viewer-page-[^/]*\.js$/, async (route) => {
+      await viewerCodeHeld;
+      await route.continue();
+    });
+    await start(page);
+    await openGallery(page);
+    const { x, y } = await centreOf(shownPage(page).getByRole('button', { name: 'Gloamfield (1)' }));
+    await page.touchscreen.tap(x, y);
+    await page.evaluate(() => window.deviceSimulator?.back());
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    release();
+    await page.waitForResponse(/\/assets\/viewer-page-[^/]*\.js$/);
+    await settleFrames(page, 30);
+
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    await expect(page.locator('.gf-viewer')).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('pages pushed over themselves', () => {
+  test('a gallery result opened from the gallery stacks a new gallery; every back press shows a change', async ({
+    page,
+  }) => {
+    await start(page);
+    await openGallery(page);
+    const first = await shownState(page);
+    const gallery = shownPage(page);
+    await gallery.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).click();
+    await gallery.getByRole('searchbox', { name: 'Search' }).fill('gallery');
+    await gallery
+      .getByRole('list', { name: 'Search results' })
+      .getByRole('button', { name: 'Gloamfield' })
+      .click();
+
+    // A fresh gallery page with its grid, over the first one and its open search.
+    await expect(shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}/\\d+$`));
+    await settleFrames(page, 20);
+    expect((await shownState(page)).split(' ')[0]).not.toBe(first.split(' ')[0]);
+    expect(await navigationEvents(page)).toEqual(['GalleryScreen', 'GalleryScreen']);
+
+    // Back to the first gallery with its search as it was left, then the search closes, then the dashboard.
+    expect(await backChangesWhatIsShown(page)).toMatch(/ search /);
+    await expect(shownPage(page).getByRole('searchbox', { name: 'Search' })).toHaveValue('gallery');
+    expect(await backChangesWhatIsShown(page)).toBe(first);
+    await backChangesWhatIsShown(page);
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+  });
+
+  test("the drawer's Dashboard entry on the dashboard stacks a new dashboard that back leaves", async ({
+    page,
+  }) => {
+    await start(page);
+    const client = await page.context().newCDPSession(page);
+    const first = await shownState(page);
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(async () => {
+      await swipeFromLeftEdge(page, client);
+      await expect(drawer.getByText('Wallpaper')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await drawer.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(drawer).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}/\\d+$`));
+    await settleFrames(page, 20);
+    expect(await navigationEvents(page)).toEqual(['DashboardScreen']);
+
+    expect(await backChangesWhatIsShown(page)).toBe(first);
+    // On the first screen the back key closes the app.
+    expect(await backChangesWhatIsShown(page)).toMatch(/exits 1$/);
+  });
+});
+
+test.describe('the edge swipe', () => {
+  /** A finger dragged from the left edge, then the pages left to settle; returns what is shown after. */
+  async function edgeSwipe(page: Page): Promise<string> {
+    const client = await page.context().newCDPSession(page);
+    await swipeFromLeftEdge(page, client, 300);
+    await settleFrames(page, 30);
+    return shownState(page);
+  }
+
+  test('goes back on every pushed page on iOS, with the Material styling kept', async ({ page }) => {
+    await page.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Terms of use</h1>' }),
+    );
+    await start(page, 'ios');
+    await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+    const dashboard = await shownState(page);
+
+    await openGallery(page);
+    const gallery = await shownState(page);
+    // The viewer, then back to the gallery.
+    await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
+    await expect(page.locator('.gf-viewer')).toBeVisible();
+    await settleFrames(page, 20);
+    expect(await edgeSwipe(page)).toBe(gallery);
+
+    // About, then terms; back by swipe through both and the gallery to the dashboard.
+    await shownPage(page).getByRole('banner').getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}$`));
+    await settleFrames(page, 20);
+    const about = await shownState(page);
+    await shownPage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(shownPage(page).locator('iframe')).toBeVisible();
+    await settleFrames(page, 20);
+    expect(await edgeSwipe(page)).toBe(about);
+    expect(await edgeSwipe(page)).toBe(gallery);
+
+    // The last swipe, and at once a tap on the page that came: the finished swipe frees the way.
+    await swipeFromLeftEdge(page, await page.context().newCDPSession(page), 300);
+    await expect.poll(() => shownState(page)).toBe(dashboard);
+    await shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+  });
+
+  test('on iOS it goes back from a second dashboard instead of opening its drawer', async ({ page }) => {
+    await start(page, 'ios');
+    const first = await shownState(page);
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    const client = await page.context().newCDPSession(page);
+    await expect(async () => {
+      await swipeFromLeftEdge(page, client);
+      await expect(drawer.getByText('Wallpaper')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await drawer.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}/\\d+$`));
+    await settleFrames(page, 20);
+    expect(await edgeSwipe(page)).toBe(first);
+  });
+
+  test('on Android it does not go back: the system back gesture arrives as the back key', async ({
+    page,
+  }) => {
+    await start(page, 'android');
+    await openGallery(page);
+    const gallery = await shownState(page);
+    expect(await edgeSwipe(page)).toBe(gallery);
+  });
+});

@@ -1,0 +1,4 @@
+package android.graphics;
+
+// Declaration only, as in the Android SDK.
+public final class Rect {}

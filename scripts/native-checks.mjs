@@ -1,0 +1,65 @@
+// The checks of the phone projects that run without an Android SDK or Xcode (npm run test:native):
+// the native sources against the channel contract, the Swift syntax, the Android plugin classes compiled
+// and driven by the JVM harness, and `cap sync` leaving the committed android/ and ios/ unchanged.
+// `--no-sync` skips the last one (it rewrites the projects' generated files in place).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runAndroidCheck } from './native-android-check.mjs';
+import { checkNativeContract } from './native-contract.mjs';
+import { runSwiftCheck } from './native-swift-check.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The Capacitor CLI 8 needs Node 22; the README's phone commands use the same.
+export const CAP_SYNC = ['-y', '-p', 'node@22.24.0', '-c', 'cap sync'];
+
+function step(name, run) {
+  const started = performance.now();
+  return Promise.resolve()
+    .then(run)
+    .then(() => console.log(`  ${name}: ok (${((performance.now() - started) / 1000).toFixed(1)} s)`));
+}
+
+/** `cap sync` as the README runs it must leave every tracked file of android/ and ios/ as committed. */
+function checkSyncKeepsProjects() {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    // cap sync copies the web build; any build will do, its copy is ignored by git.
+    execFileSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  const sync = spawnSync('npx', CAP_SYNC, { cwd: ROOT, encoding: 'utf8' });
+  if (sync.status !== 0) throw new Error(`cap sync failed:\n${sync.stdout}${sync.stderr}`);
+  const diff = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (diff.status !== 0) throw new Error(`git status failed: ${diff.stderr}`);
+  if (diff.stdout.trim()) {
+    const detail = spawnSync('git', ['diff', '--', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' }).stdout;
+    throw new Error(
+      `cap sync changed the committed native projects (commit what it writes, or fix what made it differ):\n` +
+        `${diff.stdout}\n${detail.slice(0, 4000)}`,
+    );
+  }
+}
+
+async function main() {
+  const withSync = !process.argv.includes('--no-sync');
+  console.log('native checks');
+  await step('channel contract', () => {
+    const problems = checkNativeContract();
+    if (problems.length) {
+      throw new Error(`The native sources differ from the channel contract:\n  ${problems.join('\n  ')}`);
+    }
+  });
+  await step('swift syntax', () => runSwiftCheck({ log: (line) => console.log(`    ${line}`) }));
+  await step('android compile and harness', () =>
+    runAndroidCheck({ log: (line) => console.log(`    ${line}`) }),
+  );
+  if (withSync) await step('cap sync keeps android/ and ios/', checkSyncKeepsProjects);
+}
+
+main().catch((error) => {
+  console.error(`\n${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});

@@ -1,0 +1,21 @@
+export const CONTRACT_PATH: string;
+export const ANDROID_SOURCES: string;
+export const IOS_SOURCES: string;
+export function readSources(dir: string, extension: string): Map<string, string>;
+export function scanPlatform(
+  platform: 'android' | 'ios',
+  sources: Map<string, string>,
+): {
+  plugins: { name: string; className: string; isChannel: boolean; file: string }[];
+  channels: Map<string, { file: string; methods: Map<string, Map<string, string>> }>;
+};
+export function checkPlatform(
+  contract: unknown,
+  platform: 'android' | 'ios',
+  sources: Map<string, string>,
+): string[];
+export function checkNativeContract(options?: {
+  contract?: unknown;
+  android?: Map<string, string>;
+  ios?: Map<string, string>;
+}): string[];

@@ -1,0 +1,175 @@
+// Holds our own native plugins to the channel contract (src/platform/channel-contract.json): every channel
+// that a phone answers natively has a plugin of that name on that platform, whose switch handles exactly
+// the contract's methods and reads exactly the contract's argument keys, each as the contract's type.
+//
+// The native sources follow one shape this scan relies on: the plugin is registered under the channel's
+// name, and the channel class dispatches with `switch (method)` / `case "name":`, each case reading its
+// own arguments with ChannelArguments.requireX(arguments, "key") (Java) or args.requireX("key") (Swift).
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const CONTRACT_PATH = path.join(ROOT, 'src/platform/channel-contract.json');
+export const ANDROID_SOURCES = path.join(ROOT, 'native/channels/android/src/main/java');
+export const IOS_SOURCES = path.join(ROOT, 'native/channels/ios/Sources');
+
+/** The contract's argument types, as the typed reads of each platform. */
+const READ_TYPES = {
+  android: { String: 'text', Int: 'integer', Boolean: 'boolean' },
+  ios: { String: 'text', Int: 'integer', Bool: 'boolean' },
+};
+
+const PLATFORM_SHAPES = {
+  android: {
+    extension: '.java',
+    plugin: /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"\s*\)\s*public\s+class\s+(\w+)\s+extends\s+(\w+)/g,
+    channelName: /static\s+final\s+String\s+CHANNEL\s*=\s*"([^"]+)"/,
+    read: /ChannelArguments\.require(\w+)\(\s*arguments\s*,\s*"([^"]*)"\s*\)/g,
+  },
+  ios: {
+    extension: '.swift',
+    plugin: /@objc\((\w+)\)\s*public\s+class\s+(\w+)\s*:\s*(\w+)[^{]*\{[^}]*?jsName\s*=\s*"([^"]+)"/g,
+    channelName: /static\s+let\s+channel\s*=\s*"([^"]+)"/,
+    read: /args\.require(\w+)\(\s*"([^"]*)"\s*\)/g,
+  },
+};
+
+/** Every source file under `dir` with `extension`, as path → text. */
+export function readSources(dir, extension) {
+  const sources = new Map();
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith(extension)) {
+      const file = path.join(entry.parentPath, entry.name);
+      sources.set(path.relative(ROOT, file), readFileSync(file, 'utf8'));
+    }
+  }
+  return sources;
+}
+
+/** The cases of the `switch (method)` in `source`: method → the text of its case. */
+function switchCases(source) {
+  const start = source.search(/switch\s*\(?\s*method\s*\)?\s*\{/);
+  if (start < 0) return null;
+  const body = source.slice(start);
+  const cases = new Map();
+  const labels = [...body.matchAll(/\bcase\s+"([^"]+)"\s*:|\bdefault\s*:/g)];
+  labels.forEach((label, i) => {
+    if (!label[1]) return;
+    const end = labels[i + 1]?.index ?? body.length;
+    cases.set(label[1], body.slice(label.index, end));
+  });
+  return cases;
+}
+
+/** What the native sources of one platform answer: channel → { plugin, file, methods: method → reads }. */
+export function scanPlatform(platform, sources) {
+  const shape = PLATFORM_SHAPES[platform];
+  const plugins = [];
+  const channels = new Map();
+  for (const [file, source] of sources) {
+    for (const match of source.matchAll(shape.plugin)) {
+      const [name, className, base] =
+        platform === 'android' ? [match[1], match[2], match[3]] : [match[4], match[2], match[3]];
+      plugins.push({ name, className, isChannel: base === 'ChannelPlugin', file });
+    }
+    const channel = source.match(shape.channelName)?.[1];
+    const cases = switchCases(source);
+    if (!channel || !cases) continue;
+    const methods = new Map();
+    for (const [method, text] of cases) {
+      const reads = new Map();
+      for (const read of text.matchAll(shape.read))
+        reads.set(read[2], READ_TYPES[platform][read[1]] ?? read[1]);
+      methods.set(method, reads);
+    }
+    channels.set(channel, { file, methods });
+  }
+  return { plugins, channels };
+}
+
+function contractKeys(argumentsSpec) {
+  if (argumentsSpec === null || Array.isArray(argumentsSpec)) return new Map();
+  return new Map(Object.entries(argumentsSpec));
+}
+
+/** Every way the native sources of `platform` differ from the contract, as readable lines. */
+export function checkPlatform(contract, platform, sources) {
+  const problems = [];
+  const { plugins, channels } = scanPlatform(platform, sources);
+  const expected = Object.entries(contract).filter(([, spec]) => spec.answeredBy?.[platform] === 'native');
+  const expectedNames = new Set(expected.map(([name]) => name));
+
+  for (const plugin of plugins) {
+    if (plugin.isChannel && !expectedNames.has(plugin.name)) {
+      problems.push(
+        `${platform}: plugin "${plugin.name}" (${plugin.file}) answers a channel the contract does not give to native code`,
+      );
+    }
+    if (!plugin.isChannel && expectedNames.has(plugin.name)) {
+      problems.push(`${platform}: plugin "${plugin.name}" (${plugin.file}) is not a channel plugin`);
+    }
+  }
+
+  for (const [name, spec] of expected) {
+    if (!plugins.some((plugin) => plugin.isChannel && plugin.name === name)) {
+      problems.push(`${platform}: no plugin is registered under the channel name "${name}"`);
+    }
+    const native = channels.get(name);
+    if (!native) {
+      problems.push(`${platform}: no channel class dispatches the methods of "${name}"`);
+      continue;
+    }
+    const contractMethods = Object.keys(spec.methods);
+    for (const method of contractMethods) {
+      if (!native.methods.has(method)) {
+        problems.push(
+          `${platform}: ${name}.${method} is in the contract but ${native.file} has no case for it`,
+        );
+      }
+    }
+    for (const [method, reads] of native.methods) {
+      const methodSpec = spec.methods[method];
+      if (!methodSpec) {
+        problems.push(
+          `${platform}: ${native.file} answers ${name}.${method}, which the contract does not have`,
+        );
+        continue;
+      }
+      const keys = contractKeys(methodSpec.arguments);
+      for (const [key, type] of keys) {
+        if (!reads.has(key)) problems.push(`${platform}: ${name}.${method} never reads argument "${key}"`);
+        else if (reads.get(key) !== type) {
+          problems.push(
+            `${platform}: ${name}.${method} reads "${key}" as ${reads.get(key)}, the contract says ${type}`,
+          );
+        }
+      }
+      for (const key of reads.keys()) {
+        if (!keys.has(key)) {
+          problems.push(
+            `${platform}: ${name}.${method} reads argument "${key}", which the contract does not have`,
+          );
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+export function checkNativeContract({
+  contract = JSON.parse(readFileSync(CONTRACT_PATH, 'utf8')),
+  android = readSources(ANDROID_SOURCES, '.java'),
+  ios = readSources(IOS_SOURCES, '.swift'),
+} = {}) {
+  return [...checkPlatform(contract, 'android', android), ...checkPlatform(contract, 'ios', ios)];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const problems = checkNativeContract();
+  if (problems.length) {
+    console.error(`The native sources differ from the channel contract:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('channel contract: the native plugins answer every native channel, method and argument');
+}

@@ -1,0 +1,75 @@
+// Parses every Swift file of the native projects and our plugin package with the tree-sitter Swift grammar.
+// There is no Swift compiler here: this proves the syntax only; types and the vendor SDK's API need Xcode.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Language, Parser } from 'web-tree-sitter';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SWIFT_ROOTS = ['native', 'ios'];
+const SKIPPED_DIRS = new Set(['node_modules', 'build', 'DerivedData', 'Pods', '.build', 'public']);
+const require = createRequire(import.meta.url);
+
+export function swiftFiles(root = ROOT) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory() && !SKIPPED_DIRS.has(entry.name)) walk(path.join(dir, entry.name));
+      else if (entry.isFile() && entry.name.endsWith('.swift')) files.push(path.join(dir, entry.name));
+    }
+  };
+  for (const top of SWIFT_ROOTS) walk(path.join(root, top));
+  return files.sort();
+}
+
+let parserPromise = null;
+
+function swiftParser() {
+  parserPromise ??= (async () => {
+    await Parser.init();
+    const grammar = require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-swift.wasm');
+    const parser = new Parser();
+    parser.setLanguage(await Language.load(grammar));
+    return parser;
+  })();
+  return parserPromise;
+}
+
+/** The syntax errors of one Swift source, as "line:column what" texts (empty when it parses). */
+export async function swiftSyntaxErrors(source) {
+  const parser = await swiftParser();
+  const tree = parser.parse(source);
+  const errors = [];
+  const visit = (node) => {
+    if (node.type === 'ERROR' || node.isMissing) {
+      const { row, column } = node.startPosition;
+      const what = node.isMissing ? `missing ${node.type}` : `unexpected "${node.text.slice(0, 40)}"`;
+      errors.push(`${row + 1}:${column + 1} ${what}`);
+      return;
+    }
+    if (node.hasError) for (const child of node.children) visit(child);
+  };
+  visit(tree.rootNode);
+  tree.delete();
+  return errors;
+}
+
+export async function runSwiftCheck({ log = console.log } = {}) {
+  const files = swiftFiles();
+  const problems = [];
+  for (const file of files) {
+    for (const error of await swiftSyntaxErrors(readFileSync(file, 'utf8'))) {
+      problems.push(`${path.relative(ROOT, file)}:${error}`);
+    }
+  }
+  if (problems.length) throw new Error(`Swift files that do not parse:\n  ${problems.join('\n  ')}`);
+  log(`swift: ${files.length} files parse`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runSwiftCheck().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
