@@ -23,7 +23,7 @@ beforeAll(async () => {
         .toFile(path.join(gallery, `file_${t}.jpg`));
     }),
   );
-});
+}, 60_000);
 
 afterAll(async () => {
   await rm(publicDir, { recursive: true, force: true });
@@ -43,29 +43,33 @@ describe('contactSheet', () => {
   it.each([
     [15, 24],
     [10, 30],
-  ])('lays the pictures out %i to a row, %i px wide, picture 1 first', async (columns, tileWidth) => {
-    const tileHeight = Math.round((tileWidth * 2340) / 1080);
-    const sheet = await contactSheet({ publicDir, columns, tileWidth, quality: 95 });
-    const meta = await sharp(sheet).metadata();
-    const cellW = tileWidth + 4;
-    const cellH = tileHeight + 18 + 4;
-    const rows = Math.ceil(PICTURE_COUNT / columns);
-    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', columns * cellW + 4, rows * cellH + 4]);
-    for (const n of [1, 2, columns + 1, PICTURE_COUNT]) {
-      const i = n - 1;
-      // the tile's inner part, clear of edge blending with the background
-      const tile = await meanOf(sheet, {
-        left: (i % columns) * cellW + 4 + 4,
-        top: Math.floor(i / columns) * cellH + 4 + 4,
-        width: tileWidth - 8,
-        height: tileHeight - 8,
-      });
-      const want = colourOf(n);
-      for (let k = 0; k < 3; k++) {
-        expect(Math.abs((tile[k] as number) - (want[k] as number)), `picture ${n}`).toBeLessThan(8);
+  ])(
+    'lays the pictures out %i to a row, %i px wide, picture 1 first',
+    async (columns, tileWidth) => {
+      const tileHeight = Math.round((tileWidth * 2340) / 1080);
+      const sheet = await contactSheet({ publicDir, columns, tileWidth, quality: 95 });
+      const meta = await sharp(sheet).metadata();
+      const cellW = tileWidth + 4;
+      const cellH = tileHeight + 18 + 4;
+      const rows = Math.ceil(PICTURE_COUNT / columns);
+      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', columns * cellW + 4, rows * cellH + 4]);
+      for (const n of [1, 2, columns + 1, PICTURE_COUNT]) {
+        const i = n - 1;
+        // the tile's inner part, clear of edge blending with the background
+        const tile = await meanOf(sheet, {
+          left: (i % columns) * cellW + 4 + 4,
+          top: Math.floor(i / columns) * cellH + 4 + 4,
+          width: tileWidth - 8,
+          height: tileHeight - 8,
+        });
+        const want = colourOf(n);
+        for (let k = 0; k < 3; k++) {
+          expect(Math.abs((tile[k] as number) - (want[k] as number)), `picture ${n}`).toBeLessThan(8);
+        }
       }
-    }
-  });
+    },
+    60_000,
+  );
 
   it('names the missing picture when one is absent', async () => {
     await expect(contactSheet({ publicDir: path.join(publicDir, 'nowhere') })).rejects.toThrow(

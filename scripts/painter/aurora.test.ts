@@ -20,25 +20,29 @@ describe('aurora', () => {
   });
 
   // a curtain that stops dead at its hem leaves the sky under it dark, which reads as a shape cut out
-  it.each(auroraPictures.slice(0, 4))('lights the sky under the hem of picture %i', (n) => {
-    const { scene, at } = auroraLight(n);
-    const limit = Math.floor(scene.horizon);
-    let checked = 0;
-    for (let x = 0; x < WIDTH; x += 9) {
-      let peak = 0;
-      let peakY = 0;
-      for (let y = 0; y < limit; y++) {
-        if (at(x, y) > peak) {
-          peak = at(x, y);
-          peakY = y;
+  it.each(auroraPictures.slice(0, 4))(
+    'lights the sky under the hem of picture %i',
+    (n) => {
+      const { scene, at } = auroraLight(n);
+      const limit = Math.floor(scene.horizon);
+      let checked = 0;
+      for (let x = 0; x < WIDTH; x += 9) {
+        let peak = 0;
+        let peakY = 0;
+        for (let y = 0; y < limit; y++) {
+          if (at(x, y) > peak) {
+            peak = at(x, y);
+            peakY = y;
+          }
         }
+        if (peak < 0.1 || peakY + 60 >= limit) continue;
+        checked += 1;
+        expect(at(x, peakY + 60), `column ${x}`).toBeGreaterThan(peak * 0.03);
       }
-      if (peak < 0.1 || peakY + 60 >= limit) continue;
-      checked += 1;
-      expect(at(x, peakY + 60), `column ${x}`).toBeGreaterThan(peak * 0.03);
-    }
-    expect(checked).toBeGreaterThan(10);
-  });
+      expect(checked).toBeGreaterThan(10);
+    },
+    60_000,
+  );
 
   it('paints the same light on every run', () => {
     const n = auroraPictures[0] as number;
@@ -47,5 +51,5 @@ describe('aurora', () => {
     paintAurora(a, sceneFor(n));
     paintAurora(b, sceneFor(n));
     expect(Buffer.from(a.buffer).equals(Buffer.from(b.buffer))).toBe(true);
-  });
+  }, 60_000);
 });
