@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { checkedBuildSettings, sourceMapsOutside } from './scripts/build-plugins.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
 
@@ -8,14 +9,21 @@ const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]componen
 // `--mode sim` is the browser build with the device simulator (dev server and tests);
 // the default mode is the phone build, which leaves the simulator out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), firstScreenImage()],
+  plugins: [
+    checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+    react(),
+    securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    firstScreenImage(),
+    sourceMapsOutside(),
+  ],
   define: {
     __SIMULATOR__: JSON.stringify(mode === 'sim'),
   },
   build: {
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // Maps go beside the build folder for crash reporting, never into what Capacitor packages.
+    sourcemap: 'hidden',
     rolldownOptions: {
       // Ionic's component modules only define their element when a wrapper asks for it, but the package
       // does not say so; without this every Ionic component lands in the first chunk.

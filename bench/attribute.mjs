@@ -3,7 +3,7 @@
 // Without chunks it reads the entry chunk of the benchmark's app build (bench/.build/app). The gzipped size
 // of a group is its bytes compressed on their own: a little more than its share of the compressed chunk.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -90,6 +90,13 @@ function entryChunks() {
     .map((name) => join(assets, name));
 }
 
+/** A build keeps its maps in a `-sourcemaps` folder beside it (see scripts/build-plugins.ts). */
+function sourceMapOf(chunk) {
+  const assets = dirname(chunk);
+  const outside = join(`${dirname(assets)}-sourcemaps`, basename(assets), `${basename(chunk)}.map`);
+  return existsSync(outside) ? outside : `${chunk}.map`;
+}
+
 function main(args) {
   const byFile = args.includes('--files');
   const topIndex = args.indexOf('--top');
@@ -97,7 +104,7 @@ function main(args) {
   const chunks = args.filter((arg, i) => !arg.startsWith('--') && i !== topIndex + 1);
   for (const chunk of chunks.length > 0 ? chunks : entryChunks()) {
     const code = readFileSync(chunk, 'utf8');
-    const map = JSON.parse(readFileSync(`${chunk}.map`, 'utf8'));
+    const map = JSON.parse(readFileSync(sourceMapOf(chunk), 'utf8'));
     const rows = attribute(code, map, byFile).sort((a, b) => b.gzip - a.gzip);
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
     console.log(

@@ -4,6 +4,7 @@ import { createAppConfig } from './config/app-config';
 import { readBuildSettings } from './config/build-settings';
 import {
   addActivityTag,
+  breadcrumbScrubber,
   CRASH_SAMPLE_RATE,
   CrashReporting,
   crashReportingOptions,
@@ -166,3 +167,72 @@ function fakeClient(): CrashReportingClient {
     flush: async () => true,
   };
 }
+
+describe('breadcrumb hook', () => {
+  const APP_KEY = '8c2f4e61-7a93-4d0b-b5e8-1f6a9c3d2e70';
+  const SIGNING_KEY = 'e7d1c93b';
+  const DSN = DUMMY_DSN;
+  const scrub = breadcrumbScrubber({
+    telemetry: {
+      baseUrl: 'https://telemetry.example.com',
+      appKey: APP_KEY,
+      signingKey: SIGNING_KEY,
+      enabled: true,
+    },
+    crashReporting: { userId: '604213', dsn: DSN },
+  });
+  const REPORT = `https://telemetry.example.com/v3/event/?_v=3&a=${APP_KEY}&n=x&e=1&t=1798596298&_s=Zm9vYmFyYmF6cXV4`;
+
+  it.each([
+    ['fetch', { url: REPORT, method: 'GET', status_code: 200 }],
+    ['xhr', { url: `https://telemetry.example.com/v3/ping/?a=${APP_KEY}`, method: 'GET' }],
+  ])('drops the client’s own %s breadcrumb of a telemetry request', (category, data) => {
+    expect(scrub({ category, data })).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a printed report address loses its query',
+      crumb: {
+        category: 'console',
+        message: `Report url -> ${REPORT}`,
+        data: { arguments: [`Report url -> ${REPORT}`] },
+      },
+      expected: {
+        category: 'console',
+        message: 'Report url -> https://telemetry.example.com/v3/event/?[redacted]',
+        data: { arguments: ['Report url -> https://telemetry.example.com/v3/event/?[redacted]'] },
+      },
+    },
+    {
+      name: 'a secret value anywhere is redacted',
+      crumb: {
+        category: 'console',
+        message: `key ${APP_KEY} and ${SIGNING_KEY}`,
+        data: { nested: { dsn: DSN } },
+      },
+      expected: {
+        category: 'console',
+        message: 'key [redacted] and [redacted]',
+        data: { nested: { dsn: '[redacted]' } },
+      },
+    },
+    {
+      name: 'a request elsewhere is kept as it is',
+      crumb: { category: 'fetch', data: { url: 'https://elsewhere.example.net/a?b=c', status_code: 200 } },
+      expected: { category: 'fetch', data: { url: 'https://elsewhere.example.net/a?b=c', status_code: 200 } },
+    },
+    {
+      name: 'a look-alike host is not the telemetry host',
+      crumb: { category: 'fetch', data: { url: 'https://telemetry.example.com.evil.net/x?a=1' } },
+      expected: { category: 'fetch', data: { url: 'https://telemetry.example.com.evil.net/x?a=1' } },
+    },
+    {
+      name: 'a navigation breadcrumb is kept',
+      crumb: { category: 'navigation', data: { state: 'didPush', from: '/about', to: '/dashboard' } },
+      expected: { category: 'navigation', data: { state: 'didPush', from: '/about', to: '/dashboard' } },
+    },
+  ])('$name', ({ crumb, expected }) => {
+    expect(scrub(crumb)).toEqual(expected);
+  });
+});

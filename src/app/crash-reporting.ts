@@ -1,6 +1,7 @@
 // Crash reporting: the client's options, its start before the app runs, the scope, and capture.
 import { debugPrint, errorText } from '../platform';
 import {
+  type CrashBreadcrumb,
   type CrashEvent,
   type CrashReportingClient,
   type CrashReportingClientOptions,
@@ -28,12 +29,68 @@ export function addActivityTag<E extends CrashEvent>(event: E, hint: unknown): E
   return { ...event, tags: { ...event.tags, activity: hint } };
 }
 
+const REDACTED = '[redacted]';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).host || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The breadcrumb hook: the crash-reporting client's own network breadcrumbs of telemetry requests are
+ * dropped, and in every other breadcrumb a telemetry address loses its query (the app key, a signed
+ * report) and the values of the secret settings are redacted.
+ */
+export function breadcrumbScrubber(
+  config: Pick<AppConfig, 'telemetry' | 'crashReporting'>,
+): <B extends CrashBreadcrumb>(breadcrumb: B) => B | null {
+  const host = hostOf(config.telemetry.baseUrl);
+  const telemetryAddress = host
+    ? new RegExp(`(https?://${escapeRegExp(host)}(?![\\w.-])[^\\s?#"'<>]*)\\?[^\\s#"'<>]*`, 'gi')
+    : null;
+  const onTelemetryHost = (url: unknown) => typeof url === 'string' && host !== null && hostOf(url) === host;
+  const dsnKey = /^https:\/\/([^@/]+)@/.exec(config.crashReporting.dsn)?.[1];
+  // Short values could match by chance anywhere; the secret settings are all 8 characters or longer.
+  const secrets = [config.telemetry.appKey, config.telemetry.signingKey, config.crashReporting.dsn, dsnKey]
+    .filter((value): value is string => typeof value === 'string' && value.length >= 8)
+    .sort((a, b) => b.length - a.length);
+
+  const scrubText = (text: string): string => {
+    let result = telemetryAddress ? text.replace(telemetryAddress, `$1?${REDACTED}`) : text;
+    for (const secret of secrets) result = result.split(secret).join(REDACTED);
+    return result;
+  };
+  const scrub = (value: unknown, depth: number): unknown => {
+    if (typeof value === 'string') return scrubText(value);
+    if (depth > 4 || value === null || typeof value !== 'object') return value;
+    if (Array.isArray(value)) return value.map((item) => scrub(item, depth + 1));
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, scrub(item, depth + 1)]));
+  };
+
+  return (breadcrumb) => {
+    const category = breadcrumb.category;
+    if ((category === 'fetch' || category === 'xhr') && onTelemetryHost(breadcrumb.data?.url)) return null;
+    const scrubbed = { ...breadcrumb };
+    if (typeof breadcrumb.message === 'string') scrubbed.message = scrubText(breadcrumb.message);
+    if (breadcrumb.data) scrubbed.data = scrub(breadcrumb.data, 0) as CrashBreadcrumb['data'];
+    return scrubbed;
+  };
+}
+
 export function crashReportingOptions(config: AppConfig): CrashReportingClientOptions {
   return {
     dsn: config.crashReporting.dsn,
     release: releaseName(config),
     sampleRate: CRASH_SAMPLE_RATE,
     beforeSend: addActivityTag,
+    beforeBreadcrumb: breadcrumbScrubber(config),
   };
 }
 

@@ -4,6 +4,7 @@
 import type { CrashReportingClient, CrashReportingClientOptions } from './crash-reporting-types';
 
 export type {
+  CrashBreadcrumb,
   CrashEvent,
   CrashReportingClient,
   CrashReportingClientOptions,

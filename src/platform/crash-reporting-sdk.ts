@@ -18,6 +18,7 @@ export async function startSentryClient(options: CrashReportingClientOptions): P
         release: options.release,
         sampleRate: options.sampleRate,
         beforeSend: (event, hint) => options.beforeSend(event, hint?.data),
+        beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
         ...(sendEnvelope
           ? {
               enableNative: false,

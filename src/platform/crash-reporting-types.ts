@@ -5,6 +5,13 @@ export interface CrashEvent {
   tags?: { [key: string]: unknown };
 }
 
+/** The part of a breadcrumb the app's breadcrumb hook works on. */
+export interface CrashBreadcrumb {
+  category?: string;
+  message?: string;
+  data?: { [key: string]: unknown };
+}
+
 export interface CrashReportingClientOptions {
   /** Empty: the client stays disabled and sends nothing. */
   readonly dsn: string;
@@ -13,6 +20,8 @@ export interface CrashReportingClientOptions {
   readonly sampleRate: number;
   /** Sees every event with the hint given to `captureException` (undefined when there was none). */
   readonly beforeSend: <E extends CrashEvent>(event: E, hint: unknown) => E | null;
+  /** Sees every breadcrumb before it is kept: returns it (or a copy) to keep it, null to drop it. */
+  readonly beforeBreadcrumb: <B extends CrashBreadcrumb>(breadcrumb: B) => B | null;
   /** Tests only: receives each serialised envelope in place of the network, answering 200. */
   readonly sendEnvelope?: (body: string | Uint8Array) => void;
 }

@@ -24,10 +24,22 @@ describe('PreferenceStore', () => {
     ['a fraction read as an integer', '1.5', 'int'],
     ['a text that is not JSON', 'yes', 'bool'],
     ['an unsafe integer', '1e300', 'int'],
+    ['the largest safe integer, which cannot be counted on from', '9007199254740991', 'int'],
+    ['the smallest safe integer', '-9007199254740991', 'int'],
+    ['an integer past the safe range', '9007199254740993', 'int'],
   ])('treats %s as absent', async (_name, stored, type) => {
     platform.store.set('key', stored);
     const value = type === 'bool' ? await store.getBool('key') : await store.getInt('key');
     expect(value).toBeNull();
+  });
+
+  it.each([
+    ['9007199254740990', 9007199254740990],
+    ['-9007199254740990', -9007199254740990],
+    ['0', 0],
+  ])('reads the integer %s, one short of the edge of the safe range', async (stored, value) => {
+    platform.store.set('key', stored);
+    expect(await store.getInt('key')).toBe(value);
   });
 
   it('refuses to store a value that is not an integer', async () => {

@@ -1,6 +1,16 @@
 import { type KeyValueBackend, platformBindings } from './bindings';
 
 /**
+ * Integers the app can count on from: one more or one less is still exact. A stored integer beyond that
+ * (from 2^53 − 1 on, either sign) reads as absent, so a counter read back can always be counted and saved.
+ */
+function isCountableInteger(value: unknown): value is number {
+  return (
+    typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) < Number.MAX_SAFE_INTEGER
+  );
+}
+
+/**
  * Typed preferences. Values are stored as JSON texts; a stored value that is not of the asked type
  * (or not readable at all) reads as absent.
  */
@@ -14,7 +24,7 @@ export class PreferenceStore {
 
   async getInt(key: string): Promise<number | null> {
     const value = await this.read(key);
-    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+    return isCountableInteger(value) ? value : null;
   }
 
   setBool(key: string, value: boolean): Promise<void> {

@@ -35,6 +35,10 @@ function answeringHost(answer: RateDialogResult | null) {
   return { host, shown: () => shown };
 }
 
+/** An integer the typed store reads back (one it can count on from). */
+const readable = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && Math.abs(value as number) < Number.MAX_SAFE_INTEGER;
+
 /** What the store holds under a key, read the way the typed store reads it. */
 function parsed(text: string | undefined): unknown {
   if (text === undefined) return undefined;
@@ -79,7 +83,7 @@ describe('stored rate-prompt values of any type', () => {
         expect(controller.initialized).toBe(true);
 
         const storedDate = parsed(date);
-        const dateDue = Number.isSafeInteger(storedDate) && now > (storedDate as number);
+        const dateDue = readable(storedDate) && now > storedDate;
         const refused = parsed(never) === true;
         const { host, shown } = answeringHost('later');
         await controller.check(host);
@@ -90,12 +94,35 @@ describe('stored rate-prompt values of any type', () => {
         const count = parsed(fake.store.get(KEYS[1]));
         expect(Number.isSafeInteger(count)).toBe(true);
         const before = parsed(launches);
-        expect(count).toBe(Number.isSafeInteger(before) ? (before as number) + 1 : 1);
+        expect(count).toBe(readable(before) ? before + 1 : 1);
         expect(typeof parsed(fake.store.get(KEYS[2]))).toBe('boolean');
       }),
       { numRuns: 300 },
     );
   });
+
+  it.each([
+    ['the largest safe integer', String(Number.MAX_SAFE_INTEGER)],
+    ['one short of it', String(Number.MAX_SAFE_INTEGER - 1)],
+  ])(
+    'a launch count of %s: every later launch still saves and the prompt still comes',
+    async (_name, stored) => {
+      fake = installFakePlatform({ platform: 'android' });
+      fake.store.set(KEYS[0], String(START));
+      fake.store.set(KEYS[1], stored);
+      for (let day = 1; day <= 3; day += 1) {
+        const controller = await launch(START + 2 * day * DAY_MS);
+        expect(controller.initialized).toBe(true);
+        const count = parsed(fake.store.get(KEYS[1]));
+        expect(readable(count) || count === Number.MAX_SAFE_INTEGER).toBe(true);
+        const { host, shown } = answeringHost('later');
+        await controller.check(host);
+        expect(shown()).toBe(1);
+        // The reminder date was saved too: tomorrow's launch finds it.
+        expect(parsed(fake.store.get(KEYS[0]))).toBeGreaterThan(START + 2 * day * DAY_MS);
+      }
+    },
+  );
 
   it('a store that cannot even be opened means no prompt this run, and nothing thrown', async () => {
     fake = installFakePlatform({ platform: 'android' });

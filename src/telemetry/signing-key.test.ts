@@ -1,6 +1,7 @@
-// The telemetry signing key never leaves the app: not in a line given to the print hook, not in a crash
-// report (its exception, breadcrumbs, tags or anything else the client sends), even with console
-// breadcrumbs on and after telemetry requests that failed.
+// The secret settings never leave the app through crash reporting: no envelope the real client sends
+// holds the telemetry app key, the signing key, the client key address or a report's signature,
+// even with console breadcrumbs on and after telemetry requests that went through or failed. The signing
+// key is in no line given to the print hook either.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfig } from '../app/config/app-config';
 import { readBuildSettings } from '../app/config/build-settings';
@@ -11,8 +12,16 @@ import { TelemetryService } from './telemetry-service';
 
 // A key of the real form that cannot turn up by chance in a URL, a signature or a UUID of this test.
 const SIGNING_KEY = 'e7d1c93b';
-const config = createAppConfig(readBuildSettings({ VITE_TELEMETRY_SIGNING_KEY: SIGNING_KEY }));
-const DUMMY_DSN = 'https://0123456789abcdef0123456789abcdef@crash.example.com/42';
+const APP_KEY = '8c2f4e61-7a93-4d0b-b5e8-1f6a9c3d2e70';
+const DSN_KEY = '4a7e1c9b2d6f8a3e5c0b7d1f9e2a6c84';
+const DUMMY_DSN = `https://${DSN_KEY}@crash.example.com/42`;
+const config = createAppConfig(
+  readBuildSettings({
+    VITE_TELEMETRY_SIGNING_KEY: SIGNING_KEY,
+    VITE_TELEMETRY_APP_KEY: APP_KEY,
+    VITE_CRASH_REPORTING_DSN: DUMMY_DSN,
+  }),
+);
 
 type Answer = () => Promise<Response>;
 
@@ -55,8 +64,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the telemetry signing key', () => {
-  it('is in no printed line and no crash report, whatever the telemetry requests did', async () => {
+describe('the secret settings', () => {
+  it('are in no crash report, and the signing key in no printed line, whatever the telemetry did', async () => {
     expect(config.telemetry.signingKey).toBe(SIGNING_KEY);
     const reporting = new CrashReporting();
     await reporting.init(config, () => {}, {
@@ -80,6 +89,13 @@ describe('the telemetry signing key', () => {
     );
     await service.reportImpression();
     await service.reportImpression();
+    // The client's own network breadcrumbs: a telemetry address is dropped, any other kept.
+    answers.push(
+      async () => new Response('{}'),
+      async () => new Response('{}'),
+    );
+    await fetch(`https://telemetry.example.com/v3/ping/?_v=3&a=${APP_KEY}`);
+    await fetch('https://elsewhere.example.net/picture?size=512');
     await reporting.captureException(new Error('a crash after the reports'), 'GalleryPage');
     await vi.waitFor(() => expect(decodedEvents()).toHaveLength(1));
 
@@ -89,8 +105,27 @@ describe('the telemetry signing key', () => {
     const report = JSON.stringify(decodedEvents()[0]);
     expect(report).toContain('Report url -> ');
     expect(report).toContain('a crash after the reports');
+    const breadcrumbs = (decodedEvents()[0]?.breadcrumbs ?? []) as { category?: string }[];
+    expect(breadcrumbs.filter((crumb) => crumb.category === 'fetch')).toEqual([
+      expect.objectContaining({
+        data: expect.objectContaining({ url: expect.stringContaining('elsewhere') }),
+      }),
+    ]);
+
+    // The signatures the reports were sent with, from the printed addresses.
+    const signatures = printed
+      .filter((line) => line.startsWith('Report url -> '))
+      .map((line) => new URL(line.slice('Report url -> '.length)).searchParams.get('_s') ?? '');
+    expect(signatures.every((signature) => signature.length >= 20)).toBe(true);
 
     for (const line of printed) expect(line).not.toContain(SIGNING_KEY);
-    for (const envelope of envelopes) expect(envelope).not.toContain(SIGNING_KEY);
+    expect(envelopes.length).toBeGreaterThan(0);
+    for (const envelope of envelopes) {
+      // The address's public key alone travels in the envelope's trace header: the service needs it.
+      for (const secret of [SIGNING_KEY, APP_KEY, DUMMY_DSN, ...signatures]) {
+        expect(envelope).not.toContain(secret);
+      }
+      expect(envelope).not.toMatch(/[?&]_s=/);
+    }
   });
 });

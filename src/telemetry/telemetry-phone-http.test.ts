@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setPlatformBindings } from '../platform';
+import { setDebugPrint, setPlatformBindings } from '../platform';
 import { createCapacitorNativeHttp } from '../platform/native-http';
 import { installFakePlatform } from '../platform/testing';
 import { TelemetryService } from './telemetry-service';
@@ -124,6 +124,32 @@ describe('telemetry on a phone', () => {
       /^\/v3\/ping\/\?_v=3&a=5b0e7c3a-91d4-4f6e-a2b8-3c7d9e1f0a64&l=1&f=0&_cb=\d+$/,
     );
     expect(seen[0]?.headers.origin).toBeUndefined();
+  });
+
+  it('sends the signed report the same way, with the signing key in no request and no printed line', async () => {
+    const fake = installFakePlatform({ platform: 'ios' });
+    const asked: string[] = [];
+    const plugin = {
+      request: (options: HttpOptions) => {
+        asked.push(JSON.stringify(options));
+        return androidHttpPlugin.request(options);
+      },
+    };
+    setPlatformBindings({ ...fake, nativeHttp: createCapacitorNativeHttp(plugin, 'ios') });
+    const printed: string[] = [];
+    const restore = setDebugPrint((line) => printed.push(line));
+    try {
+      const service = TelemetryService.create(scheduler(), { ...SETTINGS, baseUrl });
+      await vi.waitFor(() => expect(service.adsEnabled).toBe(false), { timeout: 5000 });
+      await service.reportImpression();
+    } finally {
+      setDebugPrint(restore);
+    }
+    expect(seen.map((request) => request.url.split('?')[0])).toEqual(['/v3/ping/', '/v3/event/']);
+    expect(seen[1]?.url).toMatch(/&_s=[a-z0-9_-]{27}$/);
+    for (const text of [...asked, ...printed, ...seen.map((request) => request.url)]) {
+      expect(text).not.toContain(SETTINGS.signingKey);
+    }
   });
 
   it('in a browser the same service goes through fetch instead', async () => {

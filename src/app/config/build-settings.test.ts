@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import {
+  buildEnvironment,
+  buildSettingProblems,
   buildSettingsTable,
   readBuildSettings,
   secretBuildSettingNames,
@@ -105,8 +108,77 @@ describe('readBuildSettings', () => {
   });
 });
 
+describe('buildSettingProblems', () => {
+  it('finds none in the defaults, in unset values, or in empty ones', () => {
+    expect(buildSettingProblems({})).toEqual([]);
+    expect(
+      buildSettingProblems(Object.fromEntries(buildSettingsTable.map((i) => [i.name, i.defaultValue]))),
+    ).toEqual([]);
+    // Empty means the default, or turns analytics and crash reporting off.
+    expect(buildSettingProblems(Object.fromEntries(buildSettingsTable.map((i) => [i.name, ''])))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'VITE_TELEMETRY_BASE_URL',
+      'telemetry.example.com',
+      "VITE_TELEMETRY_BASE_URL: the address has no scheme; expected https address of the builder's telemetry service",
+    ],
+    [
+      'VITE_TERMS_URL',
+      'http://example.com/terms',
+      'VITE_TERMS_URL: the address is http, not https; expected address of the terms page',
+    ],
+    [
+      'VITE_PRIVACY_POLICY_URL',
+      'ftp://example.com/privacy',
+      "VITE_PRIVACY_POLICY_URL: the address is not an https address; expected address of the developer's privacy policy",
+    ],
+    [
+      'VITE_PROJECT_ID',
+      ' 4821937',
+      "VITE_PROJECT_ID: the value has white space at its start or end; expected the builder's project number, 7 digits (launch event, analytics user id)",
+    ],
+    [
+      'VITE_ADMOB_BANNER_UNIT',
+      'ca-app-pub-123/456',
+      'VITE_ADMOB_BANNER_UNIT: the value "ca-app-pub-123/456" has another form; expected banner ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits',
+    ],
+    [
+      'VITE_TELEMETRY_SIGNING_KEY',
+      'NOT-HEX!',
+      'VITE_TELEMETRY_SIGNING_KEY: the value (not shown: it is secret) has another form; expected key of the event-report signature, 8 lower-case hex characters',
+    ],
+    [
+      'VITE_ANALYTICS_ANDROID_KEY',
+      'short',
+      'VITE_ANALYTICS_ANDROID_KEY: the value "short" has another form; expected analytics key on Android, 20 upper-case letters and digits (empty turns analytics off)',
+    ],
+  ])('%s = %j: %s', (name, value, problem) => {
+    expect(buildSettingProblems({ [name]: value })).toEqual([problem]);
+  });
+
+  it('never repeats the value of a secret setting', () => {
+    for (const name of secretBuildSettingNames) {
+      const [problem] = buildSettingProblems({ [name]: 'https://secret-value-zz9@x' });
+      expect(problem).toMatch(new RegExp(`^${name}: `));
+      expect(problem).not.toContain('secret-value-zz9');
+    }
+  });
+});
+
 describe('this build', () => {
   it('carries the simulator in the test build', () => {
     expect(simulatorEnabled).toBe(true);
+  });
+
+  it('reads each setting by its own name, and nothing else of the environment', () => {
+    expect(Object.keys(buildEnvironment).sort()).toEqual(buildSettingsTable.map((info) => info.name).sort());
+    // Vite inlines every variable of the build where `import.meta.env` is read whole.
+    const source = readFileSync('src/app/config/build-settings.ts', 'utf8').replace(
+      /\/\*[\s\S]*?\*\/|\/\/.*$/gm,
+      '',
+    );
+    expect(source.match(/import\.meta\.env(?!\.VITE_[A-Z_]+\b)/g)).toBeNull();
   });
 });

@@ -1,0 +1,94 @@
+// @vitest-environment node
+// What a phone build contains: only the build settings it reads (never another variable of the build's
+// environment), no source map (they go beside the build folder, for crash reporting), and no build at all
+// when a setting has a value of the wrong form.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { sourceMapFolder } from './build-plugins';
+
+const BUILD_TIMEOUT_MS = 240_000;
+const work = mkdtempSync(join(tmpdir(), 'gloamfield-build-'));
+
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** The environment of a build from a shell: without the test runner's own variables. */
+function buildEnvironment(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
+  return env;
+}
+
+function viteBuild(outDir: string, env: Record<string, string>) {
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { encoding: 'utf8', env: { ...buildEnvironment(), ...env }, timeout: BUILD_TIMEOUT_MS },
+  );
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const TEXT = /\.(?:js|mjs|css|html|json|webmanifest|map|txt|svg)$/;
+
+describe('the phone build', () => {
+  it(
+    'inlines the settings it reads and no other variable; its source maps lie outside it',
+    () => {
+      const outDir = join(work, 'dist');
+      const token = 'tok_5f1e9d3c7b2a4e6f8d0c';
+      const { status, output } = viteBuild(outDir, {
+        VITE_UNRELATED_DEPLOY_TOKEN: token,
+        VITE_TERMS_URL: 'https://terms.example.org/gloamfield',
+      });
+      expect(output).not.toMatch(/error/i);
+      expect(status).toBe(0);
+
+      const built = filesUnder(outDir);
+      const maps = filesUnder(sourceMapFolder(outDir));
+      const texts = [...built, ...maps].filter((file) => TEXT.test(file));
+      expect(
+        texts.some((file) => readFileSync(file, 'utf8').includes('https://terms.example.org/gloamfield')),
+      ).toBe(true);
+      for (const file of texts) expect(readFileSync(file, 'utf8'), file).not.toContain(token);
+
+      const chunks = built.filter((file) => file.endsWith('.js'));
+      expect(chunks.length).toBeGreaterThan(1);
+      expect(built.filter((file) => file.endsWith('.map'))).toEqual([]);
+      for (const chunk of chunks) {
+        expect(readFileSync(chunk, 'utf8'), chunk).not.toContain('sourceMappingURL');
+        expect(existsSync(join(sourceMapFolder(outDir), `${relative(outDir, chunk)}.map`)), chunk).toBe(true);
+      }
+    },
+    BUILD_TIMEOUT_MS,
+  );
+
+  it(
+    'stops at a setting of the wrong form, naming it, its problem and the expected form',
+    () => {
+      const outDir = join(work, 'dist-refused');
+      const { status, output } = viteBuild(outDir, {
+        VITE_TELEMETRY_BASE_URL: 'telemetry.example.com',
+        VITE_TELEMETRY_SIGNING_KEY: 'NOT-HEX!',
+      });
+      expect(status).not.toBe(0);
+      expect(output).toContain(
+        "VITE_TELEMETRY_BASE_URL: the address has no scheme; expected https address of the builder's telemetry service",
+      );
+      expect(output).toContain(
+        'VITE_TELEMETRY_SIGNING_KEY: the value (not shown: it is secret) has another form',
+      );
+      expect(output).not.toContain('NOT-HEX!');
+      expect(existsSync(join(outDir, 'index.html'))).toBe(false);
+    },
+    BUILD_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,56 @@
+// Build steps of the app's Vite configuration that guard what a build may contain.
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { buildSettingProblems } from '../src/app/config/build-settings-table.ts';
+
+/** Stops the build (and the dev server) when a build setting has a value of the wrong form. */
+export function checkedBuildSettings(env: Readonly<Record<string, string>>): Plugin {
+  return {
+    name: 'gloamfield-checked-build-settings',
+    config() {
+      const problems = buildSettingProblems(env);
+      if (problems.length > 0) {
+        throw new Error(`Build settings with a value of the wrong form:\n  ${problems.join('\n  ')}`);
+      }
+    },
+  };
+}
+
+/** The folder that receives a build's source maps: beside the build folder, never inside it. */
+export function sourceMapFolder(outDir: string): string {
+  return `${resolve(outDir)}-sourcemaps`;
+}
+
+/**
+ * Moves the source maps out of the build folder (Capacitor packages all of `dist/`) into its
+ * `-sourcemaps` sibling, for upload to crash reporting; the chunks name no map (`sourcemap: 'hidden'`).
+ */
+export function sourceMapsOutside(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'gloamfield-source-maps-outside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      rmSync(sourceMapFolder(outDir), { recursive: true, force: true });
+    },
+    writeBundle() {
+      const target = sourceMapFolder(outDir);
+      for (const file of mapFiles(outDir)) {
+        const moved = join(target, relative(outDir, file));
+        mkdirSync(dirname(moved), { recursive: true });
+        renameSync(file, moved);
+      }
+    },
+  };
+}
+
+function mapFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.map'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
