@@ -127,7 +127,9 @@ export function ScreenScaffold({ screen, body }: ScreenScaffoldProps): ReactNode
                 <IonButtons slot="start">
                   <LeadingControl screen={screen} menuId={menuId} />
                 </IonButtons>
-                <IonTitle className="gf-appbar-title">{screen.title}</IonTitle>
+                <IonTitle className="gf-appbar-title">
+                  <span className="gf-title-text">{screen.title}</span>
+                </IonTitle>
                 <IonButtons slot="end">
                   <AppBarActions actions={screenActions(screen)} onAction={perform} />
                 </IonButtons>

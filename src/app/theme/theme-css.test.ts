@@ -42,7 +42,7 @@ describe('themeCssVariables', () => {
 
   it('sets fonts, the app bar and the card from the theme', () => {
     expect(base['--ion-font-family']).toMatch(/^Roboto, /);
-    expect(base['--gf-appbar-title-font']).toMatch(/^700 20px Lato, /);
+    expect(base['--gf-appbar-title-font']).toMatch(/^700 1\.25rem Lato, /);
     expect(base).toMatchObject({
       '--ion-toolbar-background': '#040404',
       '--ion-toolbar-color': '#ffffff',
@@ -52,8 +52,8 @@ describe('themeCssVariables', () => {
       '--gf-icon-size': '20px',
       '--gf-tile-label-bg': '#f1f7f5',
     });
-    expect(base['--gf-text-headline1']).toMatch(/^300 96px Roboto, /);
-    expect(base['--gf-text-overline']).toMatch(/^300 10px Roboto, /);
+    expect(base['--gf-text-headline1']).toMatch(/^300 6rem Roboto, /);
+    expect(base['--gf-text-overline']).toMatch(/^300 0\.625rem Roboto, /);
   });
 
   it('gives the gallery a black toolbar and borderless cards', () => {
@@ -68,9 +68,9 @@ describe('themeCssVariables', () => {
 });
 
 describe('fontShorthand', () => {
-  it('puts the posture first when italic', () => {
+  it('puts the posture first when italic, and gives the size in rem so it follows the text size setting', () => {
     expect(fontShorthand({ family: 'Lato, sans-serif', size: 12, weight: 400, italic: true, color: 0 })).toBe(
-      'italic 400 12px Lato, sans-serif',
+      'italic 400 0.75rem Lato, sans-serif',
     );
   });
 });

@@ -10,8 +10,16 @@ export const TILE_LABEL_BACKGROUND = '#f1f7f5';
 const STEPS = Array.from({ length: 19 }, (_, index) => (index + 1) * 50);
 
 /** "700 20px Lato, …": a CSS `font` shorthand for a text style. */
+/**
+ * A text size of the theme (logical pixels) in rem, so it follows the phone's text size setting as the
+ * toolkit's own type does; 16 px is 1 rem at the normal setting.
+ */
+export function textSize(size: number): string {
+  return `${size / 16}rem`;
+}
+
 export function fontShorthand(style: TextStyle): string {
-  return `${style.italic ? 'italic ' : ''}${style.weight} ${style.size}px ${style.family}`;
+  return `${style.italic ? 'italic ' : ''}${style.weight} ${textSize(style.size)} ${style.family}`;
 }
 
 /** Inline CSS properties for a text style. */
@@ -24,7 +32,7 @@ export function textStyleCss(style: TextStyle): {
 } {
   return {
     fontFamily: style.family,
-    fontSize: `${style.size}px`,
+    fontSize: textSize(style.size),
     fontWeight: style.weight,
     fontStyle: style.italic ? 'italic' : 'normal',
     color: argbToCss(style.color),

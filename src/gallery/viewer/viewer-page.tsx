@@ -203,7 +203,9 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
                       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
                     </IonButton>
                   </IonButtons>
-                  <IonTitle>{picture?.title}</IonTitle>
+                  <IonTitle>
+                    <span className="gf-title-text">{picture?.title}</span>
+                  </IonTitle>
                 </IonToolbar>
               </IonHeader>
             )}
