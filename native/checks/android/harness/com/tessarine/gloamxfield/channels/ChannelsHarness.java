@@ -33,6 +33,7 @@ public final class ChannelsHarness {
         flurryStatuses();
         navigationGuard();
         System.out.println("android harness: " + passed + " cases passed");
+        NativeHttpHarness.run();
     }
 
     // --- wallpaper_manager ---------------------------------------------------------------------------------
