@@ -84,7 +84,9 @@ final class BoundedHttp {
         } catch (IOException e) {
             throw new ChannelException(NETWORK, String.valueOf(e.getMessage()));
         }
-        // The read time-out bounds one silence only; a server that drips bytes is ended at the deadline.
+        // The read time-out bounds one silence only: a server that drips bytes is ended at the deadline, by the
+        // read loop and by closing the connection under a blocked read (which not every client honours).
+        long endsAt = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(request.timeoutMs);
         AtomicBoolean timedOut = new AtomicBoolean();
         ScheduledFuture<?> deadline = deadlines.schedule(
             () -> {
@@ -102,16 +104,18 @@ final class BoundedHttp {
             connection.setReadTimeout(request.timeoutMs);
             connection.setUseCaches(false);
             int status = connection.getResponseCode();
+            if (timedOut.get()) throw timeout(request);
             // A HEAD answer's length is that of the page it describes; nothing of it is read.
             if (!head && connection.getContentLengthLong() > request.maxBytes) throw tooLarge(request.maxBytes);
-            byte[] body = head ? new byte[0] : readAtMost(bodyOf(connection, status), request.maxBytes);
+            byte[] body = head ? new byte[0] : readAtMost(bodyOf(connection, status), request.maxBytes, endsAt);
+            if (timedOut.get()) throw timeout(request);
             return new Answer(status, lowerCaseHeaders(connection.getHeaderFields()), connection.getURL().toString(), body);
         } catch (ChannelException e) {
             throw e;
         } catch (SocketTimeoutException e) {
-            throw new ChannelException(TIMEOUT, "No answer within " + request.timeoutMs + " ms");
+            throw timeout(request);
         } catch (IOException | RuntimeException e) {
-            if (timedOut.get()) throw new ChannelException(TIMEOUT, "No answer within " + request.timeoutMs + " ms");
+            if (timedOut.get()) throw timeout(request);
             throw new ChannelException(NETWORK, String.valueOf(e.getMessage()));
         } finally {
             deadline.cancel(false);
@@ -138,8 +142,8 @@ final class BoundedHttp {
         return status >= 400 ? connection.getErrorStream() : connection.getInputStream();
     }
 
-    /** Reads at most one byte past `maxBytes`: enough to know the answer is too long. */
-    static byte[] readAtMost(InputStream in, int maxBytes) throws IOException, ChannelException {
+    /** Reads at most one byte past `maxBytes`, enough to know the answer is too long, until `endsAt`. */
+    static byte[] readAtMost(InputStream in, int maxBytes, long endsAt) throws IOException, ChannelException {
         if (in == null) return new byte[0];
         ByteArrayOutputStream body = new ByteArrayOutputStream();
         byte[] buffer = new byte[8192];
@@ -150,9 +154,14 @@ final class BoundedHttp {
             if (read < 0) break;
             total += read;
             if (total > maxBytes) throw tooLarge(maxBytes);
+            if (System.nanoTime() - endsAt > 0) throw new ChannelException(TIMEOUT, "The answer took too long");
             body.write(buffer, 0, read);
         }
         return body.toByteArray();
+    }
+
+    private static ChannelException timeout(Request request) {
+        return new ChannelException(TIMEOUT, "No answer within " + request.timeoutMs + " ms");
     }
 
     private static ChannelException tooLarge(int maxBytes) {
