@@ -105,7 +105,6 @@ final class NativeHttpHarness {
         check(routes.endlessDone.await(10, TimeUnit.SECONDS), "the server of the endless answer gives up");
         long written = routes.endlessWritten.get();
         check(written < 16L * 1024 * 1024, "the server could write only " + written + " of " + OFFERED + " bytes");
-        System.out.println("android harness: an endless answer stopped after the server wrote " + written + " bytes (cap " + CAP + ")");
 
         expectError(request(plugin, base + "/silent", "GET", 400, true, CAP), BoundedHttp.TIMEOUT, "a server that never answers");
         expectError(request(plugin, base + "/drip", "GET", 600, true, CAP), BoundedHttp.TIMEOUT, "a server that drips a byte at a time");
@@ -139,7 +138,10 @@ final class NativeHttpHarness {
         JSONObject downgrade = success(request(plugin, base + "/to-plain", "GET", 5000, true, CAP), "a redirect to http");
         check(downgrade.getInt("status") == 302, "a redirect to http is never followed: " + downgrade);
 
-        System.out.println("android harness: native HTTP " + passed + " cases passed");
+        System.out.println(
+            "android harness: native HTTP " + passed + " cases passed (an endless answer stopped after the server wrote "
+                + routes.endlessWritten.get() + " of " + OFFERED + " bytes, cap " + CAP + ")"
+        );
     }
 
     /** The server's answers, and what it managed to write of the long ones. */
