@@ -1,5 +1,8 @@
 package com.tessarine.gloamxfield.channels;
 
+import static com.tessarine.gloamxfield.channels.ChannelsHarness.check;
+import static com.tessarine.gloamxfield.channels.ChannelsHarness.expectError;
+
 import com.getcapacitor.JSObject;
 import com.getcapacitor.MessageHandler;
 import com.getcapacitor.PluginCall;
@@ -41,11 +44,9 @@ final class NativeHttpHarness {
     /** What the endless answer offers; a client that stops at the cap takes a small part of it. */
     private static final long OFFERED = 256L * 1024 * 1024;
 
-    private static int passed;
-
     private NativeHttpHarness() {}
 
-    static int run() throws Exception {
+    static void run() throws Exception {
         File dir = Files.createTempDirectory("gf-http").toFile();
         File keys = new File(dir, "localhost.p12");
         ExecutorService serverThreads = Executors.newCachedThreadPool();
@@ -65,7 +66,12 @@ final class NativeHttpHarness {
                 new BoundedHttp(clientContext(store).getSocketFactory(), deadlines),
                 workers
             );
+            int before = ChannelsHarness.passed;
             cases(plugin, base, routes);
+            System.out.println(
+                "android harness: native HTTP " + (ChannelsHarness.passed - before) + " cases passed (an endless answer "
+                    + "stopped after the server wrote " + routes.endlessWritten.get() + " of " + OFFERED + " bytes, cap " + CAP + ")"
+            );
         } finally {
             if (server != null) server.stop(0);
             serverThreads.shutdownNow();
@@ -74,7 +80,6 @@ final class NativeHttpHarness {
             keys.delete();
             dir.delete();
         }
-        return passed;
     }
 
     private static void cases(NativeHttpPlugin plugin, String base, Routes routes) throws Exception {
@@ -138,10 +143,6 @@ final class NativeHttpHarness {
         JSONObject downgrade = success(request(plugin, base + "/to-plain", "GET", 5000, true, CAP), "a redirect to http");
         check(downgrade.getInt("status") == 302, "a redirect to http is never followed: " + downgrade);
 
-        System.out.println(
-            "android harness: native HTTP " + passed + " cases passed (an endless answer stopped after the server wrote "
-                + routes.endlessWritten.get() + " of " + OFFERED + " bytes, cap " + CAP + ")"
-        );
     }
 
     /** The server's answers, and what it managed to write of the long ones. */
@@ -312,18 +313,5 @@ final class NativeHttpHarness {
         JSONObject success = answer.optJSONObject("success");
         check(success != null && answer.optJSONObject("error") == null, what + " resolves: " + answer);
         return success;
-    }
-
-    private static void expectError(JSONObject answer, String code, String what) {
-        JSONObject error = answer.optJSONObject("error");
-        check(
-            error != null && code.equals(error.optString("code")) && !error.optString("message").isEmpty(),
-            what + " rejects with " + code + ": " + answer
-        );
-    }
-
-    private static void check(boolean condition, String what) {
-        if (!condition) throw new AssertionError("android harness: " + what);
-        passed++;
     }
 }
