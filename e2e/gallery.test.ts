@@ -110,6 +110,45 @@ test.describe('gallery', () => {
     expect(mostMounted).toBeLessThanOrEqual(50);
   });
 
+  test("a tile shows its picture's colour until the picture is there; tiles flung past fetch nothing", async ({
+    page,
+  }) => {
+    const gridPictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/grid/file_')) gridPictures.push(request.url());
+    });
+    await openGallery(page);
+    await expect(tile(page, 'Gloamfield (1)').locator('img')).toBeVisible();
+    const colours = await tile(page, 'Gloamfield (1)').evaluate((button) => ({
+      own: button.style.getPropertyValue('--gallery-tile-colour'),
+      shown: getComputedStyle(button).backgroundColor,
+    }));
+    expect(colours.own).toMatch(/^#[0-9a-f]{6}$/);
+    const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(colours.own.slice(at, at + 2), 16));
+    expect(colours.shown).toBe(`rgb(${r}, ${g}, ${b})`);
+
+    // A fast fling over most of the grid, the way the benchmark flings it (touch drags do not scroll
+    // headless Chromium): the rows it passes are built, but their pictures are not fetched.
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('The grid has no box');
+    const cdp = await page.context().newCDPSession(page);
+    const before = gridPictures.length;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height * 0.6,
+      yDistance: -12_000,
+      speed: 6000,
+      gestureSourceType: 'mouse',
+    });
+    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(10_000);
+    // Once the grid has stopped, the tiles in view get their pictures.
+    const inView = visiblePage(page).locator('.gallery-tile img');
+    await expect(inView.first()).toBeVisible();
+    // About 110 tiles passed by; only those around where the fling ended (and the rows mounted around
+    // its start) fetched their pictures.
+    expect(gridPictures.length - before).toBeLessThan(50);
+  });
+
   test('pull-to-refresh keeps the pictures visible and leaves the grid at the top', async ({ page }) => {
     await openGallery(page);
     await expect(tile(page, 'Gloamfield (1)')).toBeVisible();

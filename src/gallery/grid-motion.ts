@@ -9,7 +9,7 @@ export const SLOW_SCREENS_PER_SECOND = 1;
 /** A grid that has not scrolled for this long has stopped. */
 export const SETTLE_MS = 120;
 /** Two scroll positions further apart in time than this say nothing about speed (a jump after a pause). */
-const SAMPLE_GAP_MS = 100;
+const SAMPLE_GAP_MS = 250;
 
 export class GridMotion {
   private fast = false;
