@@ -56,8 +56,8 @@ export function layoutFor(n) {
     };
   }
   if (kind === 'bigSky') {
-    // a thin strip of land under a tall sky
-    const horizon = rng.float(0.72, 0.82);
+    // a thin strip of land under a tall sky; the horizon stays near the grid tile's lower edge
+    const horizon = rng.float(0.7, 0.78);
     return {
       layout: kind,
       horizon,

@@ -17,14 +17,17 @@ import { GalleryBody } from './gallery-page';
 const presented: ToastOptions[] = [];
 // happy-dom cannot animate nor drag: the snack bars presented are recorded, and a button stands in for the
 // pull gesture of Ionic's refresher.
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
+vi.mock('../app/shell/ionic/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/shell/ionic/overlays')>()),
   useIonToast: () => [
     async (options: ToastOptions) => {
       presented.push(options);
     },
     async () => {},
   ],
+}));
+vi.mock('../app/shell/ionic/refresher', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/shell/ionic/refresher')>()),
   IonRefresher: (props: { onIonRefresh(event: { detail: { complete(): void } }): void }) => (
     <button type="button" onClick={() => props.onIonRefresh({ detail: { complete: () => {} } })}>
       Pull to refresh
