@@ -126,7 +126,7 @@ test('a back press while the viewer moves in leaves the viewer, not the search o
   await start(page);
   await openGallery(page);
   const gallery = shownPage(page);
-  // The viewer's code is there already, so the push lands at once and its page is still moving in.
+  // The viewer's code is there already, so its page comes at once.
   await gallery.getByRole('button', { name: 'Gloamfield (2)', exact: true }).click();
   await expect(page.locator('.gf-viewer')).toBeVisible();
   await settleFrames(page, 20);
@@ -137,6 +137,8 @@ test('a back press while the viewer moves in leaves the viewer, not the search o
 
   const { x, y } = await centreOf(gallery.getByRole('button', { name: 'Gloamfield (1)', exact: true }));
   await page.touchscreen.tap(x, y);
+  // The viewer's page is in: its transition has just begun.
+  await page.locator('.gf-viewer').waitFor({ state: 'attached' });
   await page.evaluate(() => window.deviceSimulator?.back());
   await settleFrames(page, 30);
   expect(await shownState(page)).toBe(withSearch);
