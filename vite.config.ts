@@ -24,6 +24,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Maps go beside the build folder for crash reporting, never into what Capacitor packages.
     sourcemap: 'hidden',
+    // The first chunk holds React and Ionic, some 850 KB (its gzipped size is the benchmark's P6); warn
+    // once any chunk grows past that.
+    chunkSizeWarningLimit: 900,
     rolldownOptions: {
       // Ionic's component modules only define their element when a wrapper asks for it, but the package
       // does not say so; without this every Ionic component lands in the first chunk.

@@ -16,7 +16,7 @@ const TRACE_CATEGORIES = [
 
 // Installed before any page script: collects paint, element, event and layout-shift entries.
 const observers = () => {
-  const perf = { lcp: 0, elements: {}, events: [], shift: 0 };
+  const perf = { lcp: 0, elements: {}, events: [], shift: 0, frames: [], touches: [] };
   window.__bench = perf;
   const watch = (type, each, options = {}) => {
     try {
@@ -39,6 +39,23 @@ const observers = () => {
   watch('layout-shift', (e) => {
     if (!e.hadRecentInput) perf.shift += e.value;
   });
+  watch('long-animation-frame', (e) => perf.frames.push({ start: e.startTime, duration: e.duration }));
+  // The moment of each touch, for tap-to-paint figures.
+  addEventListener('touchstart', (e) => perf.touches.push(e.timeStamp), { capture: true, passive: true });
+  // The viewer's pictures are made by the pager library: name each for element timing before it paints.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        const images = node.matches('img.pswp__img') ? [node] : node.querySelectorAll('img.pswp__img');
+        for (const image of images) {
+          if (image.classList.contains('pswp__img--placeholder') || image.hasAttribute('elementtiming'))
+            continue;
+          image.setAttribute('elementtiming', `viewer:${(image.getAttribute('src') ?? '').split('/').pop()}`);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
 };
 
 // The app opens without its first-launch dialogs and without ads, so every run measures the same screens.
@@ -133,7 +150,7 @@ export async function measureGallery(browser, url, { app }) {
     ]);
     const frames = flingSpan
       ? frameQuality(events, flingSpan.from, flingSpan.to)
-      : { frames: 0, ratio: Number.NaN };
+      : { frames: 0, dropped: 0, ratio: Number.NaN };
     await browserSession.send('Tracing.start', {
       traceConfig: {
         includedCategories: ['disabled-by-default-memory-infra'],
@@ -152,6 +169,7 @@ export async function measureGallery(browser, url, { app }) {
       decodeMs,
       badFrameRatio: frames.ratio,
       frames: frames.frames,
+      droppedFrames: frames.dropped,
       decodedImageMb: decodedImageBytes(memoryEvents) / 1024 / 1024,
       layoutShift: shift,
     };
@@ -182,11 +200,64 @@ export async function measureLaunch(browser, url, { app }) {
   }
 }
 
+/** Waits for the element-timing entry `identifier` and returns its render time. */
+async function waitForElement(page, identifier, timeout = 20_000) {
+  await page.waitForFunction((id) => id in (window.__bench?.elements ?? {}), identifier, {
+    timeout,
+    polling: 50,
+  });
+  return page.evaluate((id) => window.__bench.elements[id], identifier);
+}
+
+/** What happened between the last touch and `paintedAt`: the time, and long animation frames' total. */
+async function sinceLastTouch(page, paintedAt) {
+  return page.evaluate((painted) => {
+    const { touches, frames } = window.__bench;
+    const touched = touches[touches.length - 1] ?? Number.NaN;
+    const busy = frames
+      .filter((f) => f.start + f.duration >= touched && f.start <= painted)
+      .reduce((total, f) => total + f.duration, 0);
+    return { ms: painted - touched, longFramesMs: busy };
+  }, paintedAt);
+}
+
 /**
- * Tap on a gallery tile until the viewer shows: the longest event-timing duration of the tap, the time
- * to the viewer's first picture, and how many full-size pictures were fetched while viewing.
+ * A started app, then a tap that pushes a page: time from the touch until the pushed page's content is
+ * painted (element timing), and the long animation frames in between. `open` taps; `painted` resolves with
+ * the render time of what counts as the page's content.
  */
-export async function measureTapToViewer(browser, galleryUrl) {
+export async function measurePush(browser, url, { app, open, painted }) {
+  const { context, page } = await openPage(browser, { app });
+  try {
+    await page.goto(url, { waitUntil: 'networkidle' });
+    // Started: the first screen is up and the page has been idle for a while.
+    await page.waitForTimeout(2000);
+    await open(page);
+    const paintedAt = await painted(page);
+    return await sinceLastTouch(page, paintedAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The dashboard's gallery card, then the first 10 tiles. */
+export const openGalleryFromDashboard = {
+  open: (page) => page.getByRole('button', { name: 'Gloamfield', exact: true }).tap(),
+  painted: (page) => waitForTiles(page, 10, 20_000),
+};
+
+/** The blank app's button to its second page, then that page's heading. */
+export const openBlankSecondPage = {
+  open: (page) => page.locator('ion-button', { hasText: 'Open the second page' }).tap(),
+  painted: (page) => waitForElement(page, 'second-page'),
+};
+
+/**
+ * Tap on a gallery tile until the viewer shows: the longest event-timing duration of the tap, the time from
+ * the touch until the viewer's picture is painted (and the long animation frames in between), and how many
+ * full-size pictures were fetched while viewing.
+ */
+export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
   const { context, page } = await openPage(browser, { app: true });
   const fullPictures = new Set();
   page.on('request', (request) => {
@@ -201,20 +272,20 @@ export async function measureTapToViewer(browser, galleryUrl) {
     await page.evaluate(() => {
       window.__bench.events.length = 0;
     });
-    const tile = page.getByRole('button', { name: 'Gloamfield (5)', exact: true });
-    const started = await page.evaluate(() => performance.now());
-    await tile.tap();
-    await page
-      .locator('.pswp img, [data-viewer-picture] img')
-      .first()
-      .waitFor({ state: 'visible', timeout: 20_000 });
-    const shown = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Gloamfield (5)', exact: true }).tap();
+    const paintedAt = await waitForElement(page, `viewer:${pictureFile}`);
+    const picture = await sinceLastTouch(page, paintedAt);
     await page.waitForTimeout(1500);
     const events = await page.evaluate(() => window.__bench.events);
     const interaction = events
       .filter((e) => ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name))
       .reduce((longest, e) => Math.max(longest, e.duration), 0);
-    return { tapEventMs: interaction, tapToViewerMs: shown - started, fullPictures: fullPictures.size };
+    return {
+      tapEventMs: interaction,
+      pictureMs: picture.ms,
+      pictureLongFramesMs: picture.longFramesMs,
+      fullPictures: fullPictures.size,
+    };
   } finally {
     await context.close();
   }

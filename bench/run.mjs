@@ -7,10 +7,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/find-chromium.mjs';
-import { limitPage, naivePage } from './baselines/static-pages.mjs';
-import { measureGallery, measureLaunch, measureTapToViewer } from './measure.mjs';
+import { naivePage, TAPPED_PICTURE } from './baselines/static-pages.mjs';
+import {
+  measureGallery,
+  measureLaunch,
+  measurePush,
+  measureTapToViewer,
+  openBlankSecondPage,
+  openGalleryFromDashboard,
+} from './measure.mjs';
 import { serve } from './serve.mjs';
-import { median, medianRatio } from './trace.mjs';
+import { median, summarise } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -61,74 +68,90 @@ function browserExecutable(workDir) {
   return wrapper;
 }
 
+// Every figure is lower-is-better. `ratio` figures are per-run ratios of two variants measured in the same
+// run; the others are per-run values. Met means the median meets the target, and for P4 every run does.
 const targets = [
   {
-    id: 'P1',
-    figure: 'first 10 gallery tiles painted, vs naive',
-    key: 'p1',
-    target: '≤ 0.15×',
-    ok: (v) => v <= 0.15,
+    id: 'P1a',
+    figure: 'cold start at the gallery to its first 10 tiles painted, vs blank Ionic largest paint',
+    of: ['gallery', 'firstTilesMs'],
+    by: ['blank', 'lcpMs'],
+    target: '≤ 1.1×',
+    limit: 1.1,
   },
   {
     id: 'P1b',
-    figure: 'first 10 gallery tiles painted, vs limit page',
-    key: 'p1b',
+    figure: "tap on the dashboard's gallery card to its first 10 tiles painted, vs blank Ionic page push",
+    of: ['galleryPush', 'ms'],
+    by: ['blankPush', 'ms'],
     target: '≤ 1.2×',
-    ok: (v) => v <= 1.2,
-  },
-  {
-    // No target: how close P1 comes to the framework's own floor. A page built by script paints nothing
-    // before its framework has started, so the blank Ionic app's largest paint is the earliest the app's
-    // tiles could paint.
-    id: 'P1c',
-    figure: 'first 10 gallery tiles painted, vs blank Ionic LCP (reference)',
-    key: 'p1c',
-    target: '—',
-    ok: null,
+    limit: 1.2,
   },
   {
     id: 'P2',
     figure: 'decoded image memory after scrolling 150 tiles, vs naive',
-    key: 'p2',
+    of: ['gallery', 'decodedImageMb'],
+    by: ['naive', 'decodedImageMb'],
     target: '≤ 0.05×',
-    ok: (v) => v <= 0.05,
+    limit: 0.05,
   },
   {
     id: 'P3',
     figure: 'image decode CPU (load + scroll), vs naive',
-    key: 'p3',
+    of: ['gallery', 'decodeMs'],
+    by: ['naive', 'decodeMs'],
     target: '≤ 0.07×',
-    ok: (v) => v <= 0.07,
+    limit: 0.07,
   },
   {
     id: 'P4',
     figure: 'checkerboarded + dropped frames, 6000 px/s fling',
-    key: 'p4',
-    target: '≤ 1%',
-    ok: (v) => v <= 0.01,
+    of: ['gallery', 'badFrameRatio'],
+    unit: '%',
+    target: '≤ 1% in every run',
+    limit: 0.01,
+    everyRun: true,
   },
   {
     id: 'P5',
-    figure: 'cold launch to dashboard LCP, vs blank Ionic',
-    key: 'p5',
-    target: '≤ 1.0×',
-    ok: (v) => v <= 1.0,
+    figure: 'cold launch to dashboard largest paint, vs blank Ionic',
+    of: ['appLaunch', 'lcpMs'],
+    by: ['blank', 'lcpMs'],
+    target: '≤ 0.9×',
+    limit: 0.9,
   },
   {
     id: 'P6',
     figure: 'first-screen JavaScript gzipped, vs blank Ionic',
-    key: 'p6',
+    of: ['appLaunch', 'jsKb'],
+    by: ['blank', 'jsKb'],
     target: '≤ 0.5×',
-    ok: (v) => v <= 0.5,
+    limit: 0.5,
   },
   {
     id: 'P7',
-    figure: 'tap on a tile to the viewer (event timing)',
-    key: 'p7',
+    figure: 'tap on a tile, event timing',
+    of: ['tap', 'tapEventMs'],
+    unit: 'ms',
     target: '≤ 100 ms',
-    ok: (v) => v <= 100,
+    limit: 100,
   },
-  { id: 'P7b', figure: 'full pictures fetched while viewing', key: 'p7b', target: '≤ 3', ok: (v) => v <= 3 },
+  {
+    id: 'P7b',
+    figure: "tap on a tile to the viewer's picture painted, vs blank Ionic page push",
+    of: ['tap', 'pictureMs'],
+    by: ['blankPush', 'ms'],
+    target: '≤ 1.2×',
+    limit: 1.2,
+  },
+  {
+    id: 'P7c',
+    figure: 'full pictures fetched while viewing',
+    of: ['tap', 'fullPictures'],
+    unit: '',
+    target: '≤ 3',
+    limit: 3,
+  },
 ];
 
 async function main() {
@@ -141,7 +164,7 @@ async function main() {
     const app = await serve({ roots: [appDir] });
     const pages = await serve({
       roots: [publicDir],
-      pages: { '/naive.html': naivePage(), '/limit.html': limitPage() },
+      pages: { '/naive.html': naivePage() },
     });
     const blank = await serve({ roots: [join(root, 'bench/.build/blank-ionic')] });
     servers.push(app.server, pages.server, blank.server);
@@ -159,15 +182,29 @@ async function main() {
       ],
     });
 
-    const samples = { app: [], naive: [], limit: [], appLaunch: [], blank: [], tap: [] };
+    const samples = {
+      gallery: [],
+      naive: [],
+      appLaunch: [],
+      blank: [],
+      galleryPush: [],
+      blankPush: [],
+      tap: [],
+    };
+    const galleryUrl = `${app.origin}${galleryRoute}?device=android`;
     for (let run = 0; run < runs; run++) {
       const order = [
-        ['app', () => measureGallery(browser, `${app.origin}${galleryRoute}?device=android`, { app: true })],
+        ['gallery', () => measureGallery(browser, galleryUrl, { app: true })],
         ['naive', () => measureGallery(browser, `${pages.origin}/naive.html`, { app: false })],
-        ['limit', () => measureGallery(browser, `${pages.origin}/limit.html`, { app: false })],
         ['appLaunch', () => measureLaunch(browser, `${app.origin}/?device=android`, { app: true })],
         ['blank', () => measureLaunch(browser, `${blank.origin}/`, { app: false })],
-        ['tap', () => measureTapToViewer(browser, `${app.origin}${galleryRoute}?device=android`)],
+        [
+          'galleryPush',
+          () =>
+            measurePush(browser, `${app.origin}/?device=android`, { app: true, ...openGalleryFromDashboard }),
+        ],
+        ['blankPush', () => measurePush(browser, `${blank.origin}/`, { app: false, ...openBlankSecondPage })],
+        ['tap', () => measureTapToViewer(browser, galleryUrl, TAPPED_PICTURE)],
       ];
       if (run % 2 === 1) order.reverse();
       for (const [name, measure] of order) {
@@ -182,30 +219,18 @@ async function main() {
     }
 
     const series = (name, field) => samples[name].map((s) => (s ? s[field] : Number.NaN));
-    const values = {
-      p1: medianRatio(series('app', 'firstTilesMs'), series('naive', 'firstTilesMs')),
-      p1b: medianRatio(series('app', 'firstTilesMs'), series('limit', 'firstTilesMs')),
-      p1c: medianRatio(series('app', 'firstTilesMs'), series('blank', 'lcpMs')),
-      p2: medianRatio(series('app', 'decodedImageMb'), series('naive', 'decodedImageMb')),
-      p3: medianRatio(series('app', 'decodeMs'), series('naive', 'decodeMs')),
-      p4: median(series('app', 'badFrameRatio')),
-      p5: medianRatio(series('appLaunch', 'lcpMs'), series('blank', 'lcpMs')),
-      p6: medianRatio(series('appLaunch', 'jsKb'), series('blank', 'jsKb')),
-      p7: median(series('tap', 'tapEventMs')),
-      p7b: median(series('tap', 'fullPictures')),
-    };
     const medians = Object.fromEntries(
       Object.entries(samples).map(([name, list]) => {
         const fields = Object.keys(list.find(Boolean) ?? {});
         return [name, Object.fromEntries(fields.map((field) => [field, median(series(name, field))]))];
       }),
     );
-    const rows = targets.map((t) => ({ ...t, value: values[t.key], met: t.ok ? t.ok(values[t.key]) : null }));
+    const rows = targets.map((target) => ({ ...summarise(samples, target), unit: target.unit }));
     printTable(rows, medians);
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(
       join(root, 'bench/results/latest.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs, figures: rows.map(({ ok, ...r }) => r), medians, samples }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs, figures: rows, medians, samples }, null, 2)}\n`,
     );
     console.log('written bench/results/latest.json');
   } finally {
@@ -216,17 +241,17 @@ async function main() {
 }
 
 function printTable(rows, medians) {
-  const format = (row) => {
-    if (!Number.isFinite(row.value)) return 'n/a';
-    if (row.key === 'p4') return `${(row.value * 100).toFixed(2)}%`;
-    if (row.key === 'p7') return `${row.value.toFixed(0)} ms`;
-    if (row.key === 'p7b') return row.value.toFixed(0);
-    return `${row.value.toFixed(3)}×`;
+  const format = (row, value) => {
+    if (!Number.isFinite(value)) return 'n/a';
+    if (row.unit === '%') return `${(value * 100).toFixed(2)}%`;
+    if (row.unit === 'ms') return `${value.toFixed(0)} ms`;
+    if (row.unit === '') return value.toFixed(0);
+    return `${value.toFixed(3)}×`;
   };
-  console.log('\n| # | figure | measured | target | met |\n|---|---|---|---|---|');
+  console.log('\n| # | figure | median | worst run | target | met |\n|---|---|---|---|---|---|');
   for (const row of rows)
     console.log(
-      `| ${row.id} | ${row.figure} | ${format(row)} | ${row.target} | ${row.met === null ? '—' : row.met ? 'yes' : 'no'} |`,
+      `| ${row.id} | ${row.figure} | ${format(row, row.value)} | ${format(row, row.worst)} | ${row.target} | ${row.met ? 'yes' : 'no'} |`,
     );
   console.log('\nmedians per variant:');
   for (const [name, fields] of Object.entries(medians)) {

@@ -11,7 +11,7 @@ export function frameQuality(
   events: readonly TraceEvent[],
   fromUs?: number,
   toUs?: number,
-): { frames: number; bad: number; ratio: number };
+): { frames: number; bad: number; dropped: number; ratio: number };
 export function decodedImageBytes(events: readonly TraceEvent[]): number;
 export function spanOf(
   events: readonly TraceEvent[],
@@ -19,3 +19,18 @@ export function spanOf(
 ): { from: number; to: number } | null;
 export function median(values: readonly number[]): number;
 export function medianRatio(a: readonly number[], b: readonly number[]): number;
+export interface FigureTarget {
+  id: string;
+  figure: string;
+  of: readonly [string, string];
+  by?: readonly [string, string];
+  target: string;
+  limit: number;
+  everyRun?: boolean;
+}
+export type Samples = Record<string, readonly (Record<string, number> | null)[]>;
+export function perRun(samples: Samples, target: Pick<FigureTarget, 'of' | 'by'>): number[];
+export function summarise(
+  samples: Samples,
+  target: FigureTarget,
+): { id: string; figure: string; target: string; value: number; worst: number; runs: number[]; met: boolean };

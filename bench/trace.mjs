@@ -18,7 +18,7 @@ export function decodeMilliseconds(events) {
 
 /**
  * Frames of the compositor pipeline between two trace timestamps (µs): how many were produced and how many
- * were dropped or showed missing (checkerboarded) content. Each process that reports frames is counted on
+ * were dropped or showed missing (checkerboarded) content (`bad`), and how many of those were dropped. Each process that reports frames is counted on
  * its own and the worst one is returned.
  */
 export function frameQuality(events, fromUs = 0, toUs = Number.POSITIVE_INFINITY) {
@@ -28,13 +28,14 @@ export function frameQuality(events, fromUs = 0, toUs = Number.POSITIVE_INFINITY
     if (event.ts < fromUs || event.ts > toUs) continue;
     const report = event.args?.frame_reporter ?? event.args?.chrome_frame_reporter;
     if (!report || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
-    const counts = byProcess.get(event.pid) ?? { frames: 0, bad: 0 };
+    const counts = byProcess.get(event.pid) ?? { frames: 0, bad: 0, dropped: 0 };
     counts.frames += 1;
-    if (report.state === 'STATE_DROPPED' || report.has_missing_content || report.checkerboarded_needs_raster)
-      counts.bad += 1;
+    const dropped = report.state === 'STATE_DROPPED';
+    if (dropped || report.has_missing_content || report.checkerboarded_needs_raster) counts.bad += 1;
+    if (dropped) counts.dropped += 1;
     byProcess.set(event.pid, counts);
   }
-  let worst = { frames: 0, bad: 0, ratio: 0 };
+  let worst = { frames: 0, bad: 0, dropped: 0, ratio: 0 };
   for (const counts of byProcess.values()) {
     const ratio = counts.frames === 0 ? 0 : counts.bad / counts.frames;
     if (ratio > worst.ratio || worst.frames === 0) worst = { ...counts, ratio };
@@ -81,4 +82,25 @@ export function medianRatio(a, b) {
     if (Number.isFinite(a[i]) && Number.isFinite(b[i]) && b[i] !== 0) ratios.push(a[i] / b[i]);
   }
   return median(ratios);
+}
+
+/** Per-run values of a figure: ratios within each run, or the plain values. */
+export function perRun(samples, { of, by }) {
+  const series = ([name, field]) => (samples[name] ?? []).map((s) => (s ? s[field] : Number.NaN));
+  const values = series(of);
+  if (!by) return values;
+  const base = series(by);
+  return values.map((v, i) =>
+    Number.isFinite(v) && Number.isFinite(base[i]) && base[i] !== 0 ? v / base[i] : Number.NaN,
+  );
+}
+
+/** Median, worst run and whether the target is met. */
+export function summarise(samples, target) {
+  const runs = perRun(samples, target);
+  const measured = runs.filter(Number.isFinite);
+  const value = median(measured);
+  const worst = measured.length ? Math.max(...measured) : Number.NaN;
+  const met = Number.isFinite(value) && (target.everyRun ? worst : value) <= target.limit;
+  return { id: target.id, figure: target.figure, target: target.target, value, worst, runs, met };
 }

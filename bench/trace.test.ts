@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodedImageBytes, decodeMilliseconds, frameQuality, median, medianRatio } from './trace.mjs';
+import {
+  decodedImageBytes,
+  decodeMilliseconds,
+  frameQuality,
+  median,
+  medianRatio,
+  summarise,
+} from './trace.mjs';
 
 const frame = (ts: number, state: string, extra: Record<string, boolean> = {}, pid = 1) => ({
   name: 'PipelineReporter',
@@ -41,7 +48,7 @@ describe('benchmark trace reading', () => {
       frame(50, 'STATE_PRESENTED_PARTIAL', { has_missing_content: true }),
       { name: 'PipelineReporter', ph: 'e', ts: 60 },
     ];
-    expect(frameQuality(events, 10, 100)).toEqual({ frames: 4, bad: 3, ratio: 0.75 });
+    expect(frameQuality(events, 10, 100)).toEqual({ frames: 4, bad: 3, dropped: 1, ratio: 0.75 });
   });
 
   it('reports the worse of two processes that both report frames', () => {
@@ -51,7 +58,7 @@ describe('benchmark trace reading', () => {
       frame(1, 'STATE_DROPPED', {}, 2),
       frame(2, 'STATE_PRESENTED_ALL', {}, 2),
     ];
-    expect(frameQuality(events)).toEqual({ frames: 2, bad: 1, ratio: 0.5 });
+    expect(frameQuality(events)).toEqual({ frames: 2, bad: 1, dropped: 1, ratio: 0.5 });
   });
 
   it('adds discardable and image memory across process dumps', () => {
@@ -73,5 +80,42 @@ describe('benchmark trace reading', () => {
     expect(median([3, 1, 2])).toBe(2);
     expect(median([4, 1, 2, 3])).toBe(2.5);
     expect(medianRatio([1, 2, Number.NaN, 9], [2, 4, 1, 3])).toBe(0.5);
+  });
+});
+
+describe('benchmark figures', () => {
+  // Three runs of two variants; run 2 of the app failed and is left out, not counted as zero.
+  const samples = {
+    app: [{ ms: 300 }, null, { ms: 660 }, { ms: 320 }],
+    base: [{ ms: 250 }, { ms: 250 }, { ms: 300 }, { ms: 0 }],
+  };
+  const ratio = {
+    id: 'R',
+    figure: 'r',
+    of: ['app', 'ms'],
+    by: ['base', 'ms'],
+    target: '≤ 1.3×',
+    limit: 1.3,
+  } as const;
+
+  it('takes ratios within each run and reports the median and the worst run', () => {
+    const summary = summarise(samples, ratio);
+    // Run 4's base is 0: no ratio for that run.
+    expect(summary.runs.filter(Number.isFinite)).toEqual([1.2, 2.2]);
+    expect(summary.value).toBeCloseTo(1.7);
+    expect(summary.worst).toBeCloseTo(2.2);
+    expect(summary.met).toBe(false);
+  });
+
+  it.each([
+    // A figure that must hold in every run fails on its worst run even when the median meets it.
+    [{ everyRun: true, limit: 0.01 }, [0.004, 0.006, 0.03], false],
+    [{ everyRun: false, limit: 0.01 }, [0.004, 0.006, 0.03], true],
+    [{ everyRun: true, limit: 0.01 }, [0.004, 0.006, 0.01], true],
+  ])('judges %o on %o as met: %s', (rule, values, met) => {
+    const frames = { app: values.map((ratio) => ({ ratio })) };
+    const summary = summarise(frames, { id: 'F', figure: 'f', of: ['app', 'ratio'], target: '', ...rule });
+    expect(summary.met).toBe(met);
+    expect(summary.worst).toBe(Math.max(...values));
   });
 });

@@ -130,6 +130,8 @@ test.describe('snack bars on the crop screen', () => {
 async function presentSnackBar(page: Page, message: string, duration = 4000): Promise<void> {
   await page.evaluate(
     async ({ text, ms }) => {
+      // The toast's element code comes with the viewer page.
+      await customElements.whenDefined('ion-toast');
       const toast = document.createElement('ion-toast');
       const banner = document.querySelector<HTMLElement>(
         '.gf-viewer:not(.ion-page-hidden) .gf-viewer__banner',

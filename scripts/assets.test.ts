@@ -20,6 +20,7 @@ import {
   TILE_T,
   uploadTimes,
 } from './generate-assets.mjs';
+import { sceneFor } from './painter/composition.mjs';
 
 const publicDir = path.join(ROOT_DIR, 'public');
 const galleryDir = path.join(publicDir, 'downloaded_assets', GALLERY_ID);
@@ -132,6 +133,27 @@ describe('renderPicture', () => {
     const times = uploadTimes();
     expect(first.full.equals(await readFile(fullPath(times[2] as number)))).toBe(true);
   }, 60_000);
+
+  // the pool's worker threads wrote the files on disk; a fresh render here must match them byte for byte
+  const firstOf = (pick: (s: ReturnType<typeof sceneFor>) => boolean) =>
+    (Array.from({ length: PICTURE_COUNT }, (_, i) => i + 1).find((n) => pick(sceneFor(n))) ?? 0) as number;
+  it.each([
+    ['a valley', firstOf((s) => s.layout === 'valley')],
+    ['a hillside', firstOf((s) => s.layout === 'hillside')],
+    ['a tree close by', firstOf((s) => s.layout === 'framed')],
+    ['a lake', firstOf((s) => s.layout === 'lake')],
+    ['an aurora', firstOf((s) => s.aurora !== null)],
+  ])(
+    'renders %s (picture %i) to the bytes on disk',
+    async (_kind, n) => {
+      expect(n).toBeGreaterThan(0);
+      const { full, grid } = await renderPicture(n);
+      const t = uploadTimes()[n - 1] as number;
+      expect(full.equals(await readFile(fullPath(t)))).toBe(true);
+      expect(grid.equals(await readFile(gridPath(t)))).toBe(true);
+    },
+    60_000,
+  );
 
   it('renders different pictures for different numbers', async () => {
     const [a, b] = await Promise.all([renderPicture(41), renderPicture(42)]);

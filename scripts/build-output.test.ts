@@ -65,6 +65,8 @@ describe('the phone build', () => {
       expect(built.filter((file) => file.endsWith('.map'))).toEqual([]);
       for (const chunk of chunks) {
         expect(readFileSync(chunk, 'utf8'), chunk).not.toContain('sourceMappingURL');
+        // The bundler's own helpers, shared by the lazy chunks, have no source to map.
+        if (/[\\/]rolldown-runtime-[\w-]+\.js$/.test(chunk)) continue;
         expect(existsSync(join(sourceMapFolder(outDir), `${relative(outDir, chunk)}.map`)), chunk).toBe(true);
       }
     },

@@ -10,6 +10,7 @@ import {
   ROOT_DIR,
   STAMP_NAME,
 } from './generate-assets.mjs';
+import { ensurePictureColours } from './picture-colours.mjs';
 
 /** Whether the assets under `root/public` are complete and were made by the current generator. */
 export async function assetStatus(root = ROOT_DIR) {
@@ -42,11 +43,15 @@ export async function assetStatus(root = ROOT_DIR) {
   return { current: true, reason: 'up to date' };
 }
 
-/** Generates the assets if they are not current. Resolves to what was done. */
+/** Generates the assets if they are not current, and the pictures' colour table. Resolves to what was done. */
 export async function ensureAssets({ root = ROOT_DIR } = {}) {
   const status = await assetStatus(root);
-  if (status.current) return { generated: false, reason: status.reason };
+  if (status.current) {
+    await ensurePictureColours(root);
+    return { generated: false, reason: status.reason };
+  }
   const summary = await generateAll({ root });
+  await ensurePictureColours(root);
   return { generated: true, reason: status.reason, summary };
 }
 

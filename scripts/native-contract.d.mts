@@ -19,3 +19,4 @@ export function checkNativeContract(options?: {
   android?: Map<string, string>;
   ios?: Map<string, string>;
 }): string[];
+export function allowedSchemes(platform: 'android' | 'ios', sources: Map<string, string>): string[] | null;

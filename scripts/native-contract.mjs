@@ -157,12 +157,42 @@ export function checkPlatform(contract, platform, sources) {
   return problems;
 }
 
+/** The schemes the navigation guard lets through on one platform, from its rule's source. */
+export function allowedSchemes(platform, sources) {
+  const pattern =
+    platform === 'android'
+      ? /ALLOWED_SCHEMES\s*=\s*Set\.of\(([^)]*)\)/
+      : /allowedSchemes\s*:\s*Set<String>\s*=\s*\[([^\]]*)\]/;
+  for (const source of sources.values()) {
+    const list = source.match(pattern)?.[1];
+    if (list !== undefined) return [...list.matchAll(/"([^"]*)"/g)].map((m) => m[1]).sort();
+  }
+  return null;
+}
+
+/** Both phones must hold the frames' navigations to the same rule. */
+function checkNavigationRule(android, ios) {
+  const onAndroid = allowedSchemes('android', android);
+  const onIos = allowedSchemes('ios', ios);
+  if (!onAndroid || !onIos) return ["the navigation guard's scheme rule is missing on a platform"];
+  if (onAndroid.join() !== onIos.join()) {
+    return [
+      `the navigation guard lets through ${onAndroid.join(', ')} on android but ${onIos.join(', ')} on ios`,
+    ];
+  }
+  return [];
+}
+
 export function checkNativeContract({
   contract = JSON.parse(readFileSync(CONTRACT_PATH, 'utf8')),
   android = readSources(ANDROID_SOURCES, '.java'),
   ios = readSources(IOS_SOURCES, '.swift'),
 } = {}) {
-  return [...checkPlatform(contract, 'android', android), ...checkPlatform(contract, 'ios', ios)];
+  return [
+    ...checkPlatform(contract, 'android', android),
+    ...checkPlatform(contract, 'ios', ios),
+    ...checkNavigationRule(android, ios),
+  ];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -108,6 +108,11 @@ describe('native channel contract scan', () => {
         'ios: no channel class dispatches the methods of "wallpaper_manager"',
       ],
     ],
+    [
+      'a scheme the navigation guard lets through on one phone only',
+      () => ({ ios: edit(ios(), '"https", "mailto"', '"https", "tel", "mailto"') }),
+      ['the navigation guard lets through about, blob, data, https, mailto on android but'],
+    ],
   ];
 
   it.each(oneSided)('fails on %s', (_, change, expected) => {

@@ -1,4 +1,4 @@
-// The two hand-written gallery baselines, written as plain HTML next to the bundled pictures.
+// The hand-written gallery baseline, written as plain HTML next to the bundled pictures.
 import { readFileSync } from 'node:fs';
 
 const times = JSON.parse(
@@ -28,13 +28,5 @@ export function naivePage() {
   return page('Naive gallery', images);
 }
 
-/** The grid-sized pictures, lazy, decoded asynchronously, with fixed sizes: what a tuned static page reaches. */
-export function limitPage() {
-  const images = times
-    .map(
-      (t, i) =>
-        `<img src="/${folder}/grid/file_${t}.jpg" alt="Gloamfield (${i + 1})" loading="lazy" decoding="async" width="512" height="512" elementtiming="tile-${i}">`,
-    )
-    .join('');
-  return page('Limit gallery', images);
-}
+/** File name of the picture of tile "Gloamfield (5)", which the tap benchmark opens. */
+export const TAPPED_PICTURE = `file_${times[4]}.jpg`;

@@ -7,14 +7,16 @@ export const HEIGHT = 2340;
 // Soft fields (clouds, mist, texture) are computed on a quarter-resolution grid and sampled bilinearly.
 export const LOW = 4;
 export class LowField {
-  constructor(channels, fill) {
+  /** `rows`: the full-resolution rows [y0, y1) that will be read; grid rows outside them stay zero. */
+  constructor(channels, fill, [y0, y1] = [0, HEIGHT]) {
     this.w = Math.ceil(WIDTH / LOW) + 2;
     this.h = Math.ceil(HEIGHT / LOW) + 2;
     this.c = channels;
     this.data = new Float32Array(this.w * this.h * channels);
     if (fill) {
       const out = new Float32Array(channels);
-      for (let j = 0; j < this.h; j++) {
+      const jTo = Math.min(this.h, Math.floor((y1 - 1) / LOW) + 2);
+      for (let j = Math.max(0, Math.floor(y0 / LOW)); j < jTo; j++) {
         for (let i = 0; i < this.w; i++) {
           fill(i * LOW, j * LOW, out);
           this.data.set(out, (j * this.w + i) * channels);

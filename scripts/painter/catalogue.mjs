@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 export const GRID_SIZE = 512;
 export const PICTURE_COUNT = 150;
 export const GALLERY_ID = 'photogallery_1644379669_773301f35c';

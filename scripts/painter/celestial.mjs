@@ -1,7 +1,7 @@
-// What shines in the sky: stars and the milky way, the aurora, the sun and the moon.
+// What shines in the sky: stars and the milky way, the sun and the moon.
 import { addLight, glowDot, HEIGHT, LowField, splat, WIDTH } from './canvas.mjs';
-import { clamp01, fbm1, fbm2, lerp, Rng, smooth } from './noise.mjs';
-import { mixRgb, shiftColour } from './palette.mjs';
+import { clamp01, fbm2, lerp, Rng, smooth } from './noise.mjs';
+import { mixRgb } from './palette.mjs';
 
 export function paintStars(buf, scene) {
   const { stars, horizon } = scene;
@@ -39,15 +39,19 @@ export function paintStars(buf, scene) {
     const ca = Math.cos(mw.angle);
     const sa = Math.sin(mw.angle);
     const width = W * 0.2;
-    const tex = new LowField(1, (x, y, out) => {
-      const along = (x - mw.x) * ca + (y - mw.y) * sa;
-      const across = -(x - mw.x) * sa + (y - mw.y) * ca;
-      const band = Math.exp(-((across / width) ** 2));
-      const cloud = fbm2(along * 0.003, across * 0.005, 5, stars.seed + 5);
-      const core = Math.exp(-((across / (width * 0.45)) ** 2));
-      const dust = smooth(0.5, 0.7, fbm2(along * 0.004, across * 0.009, 4, stars.seed + 9)) * core;
-      out[0] = band * (0.2 + cloud ** 1.5 * 1.2) * (1 - 0.8 * dust) * 0.14;
-    });
+    const tex = new LowField(
+      1,
+      (x, y, out) => {
+        const along = (x - mw.x) * ca + (y - mw.y) * sa;
+        const across = -(x - mw.x) * sa + (y - mw.y) * ca;
+        const band = Math.exp(-((across / width) ** 2));
+        const cloud = fbm2(along * 0.003, across * 0.005, 5, stars.seed + 5);
+        const core = Math.exp(-((across / (width * 0.45)) ** 2));
+        const dust = smooth(0.5, 0.7, fbm2(along * 0.004, across * 0.009, 4, stars.seed + 9)) * core;
+        out[0] = band * (0.2 + cloud ** 1.5 * 1.2) * (1 - 0.8 * dust) * 0.14;
+      },
+      [0, Math.floor(horizon)],
+    );
     const limit = Math.floor(horizon);
     const glow = tex.expand(0, limit);
     for (let y = 0; y < limit; y++) {
@@ -69,45 +73,6 @@ export function paintStars(buf, scene) {
     const y = horizon - HEIGHT * rng.float(0.12, 0.22);
     glowDot(buf, x, y, 1.6, 0.95, [1, 0.98, 0.9]);
     glowDot(buf, x, y, 7, 0.1, [1, 0.95, 0.85]);
-  }
-}
-
-export function paintAurora(buf, scene) {
-  const a = scene.aurora;
-  if (!a) return;
-  const W = WIDTH;
-  const green = shiftColour([0.25, 0.95, 0.6], a.hue, 1, 1);
-  const violet = shiftColour([0.6, 0.35, 0.9], a.hue * 0.5, 1, 1);
-  const base = new Float32Array(W);
-  const rays = new Float32Array(W);
-  for (let x = 0; x < W; x++) {
-    const u = x / W;
-    // folded curtains: a slow swing plus irregular folds, bright in patches, streaked by rays
-    base[x] =
-      a.y +
-      a.amp * 0.5 * Math.sin(u * Math.PI * 2 * a.freq + a.seed) +
-      a.amp * 1.4 * (fbm1(u * 5, 3, a.seed) - 0.5);
-    rays[x] =
-      (0.2 + fbm1(x * 0.05, 3, a.seed + 3) ** 2 * 1.6) * smooth(0.3, 0.62, fbm1(u * 3.5, 2, a.seed + 7));
-  }
-  const limit = Math.min(HEIGHT, Math.ceil(scene.horizon));
-  for (let y = 0; y < limit; y++) {
-    for (let x = 0; x < W; x++) {
-      const d = base[x] - y;
-      // soft lower hem, long fading rays above it
-      let v = Math.exp(-Math.max(0, d) / (a.height * (0.5 + rays[x] * 0.5))) * smooth(-40, 25, d);
-      v *= rays[x] * a.i;
-      if (v < 0.003) continue;
-      const t = clamp01(d / a.height);
-      addLight(
-        buf,
-        x,
-        y,
-        lerp(green[0], violet[0], t) * v,
-        lerp(green[1], violet[1], t) * v,
-        lerp(green[2], violet[2], t) * v,
-      );
-    }
   }
 }
 

@@ -5,11 +5,138 @@ import { PICTURE_COUNT } from './catalogue.mjs';
 import { lerp, Rng } from './noise.mjs';
 import { PALETTE_ORDER, PALETTES, preparePalette } from './palette.mjs';
 
+// How many catalogue pictures get each layout; spread over the catalogue like the palettes.
+const LAYOUT_COUNTS = {
+  open: 40,
+  high: 22,
+  bigSky: 22,
+  valley: 16,
+  lake: 16,
+  hillside: 18,
+  framed: 16,
+};
+
+function layoutOrder() {
+  const rng = new Rng(0x1a70e);
+  const order = Object.entries(LAYOUT_COUNTS).flatMap(([kind, count]) => Array(count).fill(kind));
+  if (order.length !== PICTURE_COUNT) throw new Error('layout counts must add up to the picture count');
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = rng.int(0, i);
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
+const LAYOUT_ORDER = layoutOrder();
+
+const side = (rng) => (rng.chance(0.5) ? -1 : 1);
+
+/**
+ * The composition keys a layout pins: where the horizon sits, how the land is built and what stands on
+ * it. Drawn from a stream of their own, so a picture's other draws do not depend on its layout.
+ */
+export function layoutFor(n) {
+  const kind = LAYOUT_ORDER[(n - 1) % PICTURE_COUNT];
+  const rng = new Rng(Math.imul(n, 0x85ebca6b) ^ 0x3c6ef372);
+  const away = (lo, hi) => (rng.chance(0.5) ? rng.float(lo, hi) : 1 - rng.float(lo, hi));
+  if (kind === 'open') {
+    const tree = rng.pick([null, null, 'oak', 'acacia', 'bare', 'poplars', 'pines', 'grove', 'hedgerow']);
+    return { layout: kind, horizon: rng.float(0.46, 0.7), tree };
+  }
+  if (kind === 'high') {
+    // a high horizon over many receding hills: the land is the subject
+    const horizon = rng.float(0.36, 0.46);
+    return {
+      layout: kind,
+      horizon,
+      fieldTop: rng.float(horizon + 0.24, 0.76),
+      layers: rng.int(4, 6),
+      tree: rng.pick([null, null, 'hedgerow', 'poplars', 'grove', 'pines']),
+      treeScale: rng.float(0.55, 0.9),
+      farTrees: rng.pick([null, 'roundtops', 'poplars', 'pines']),
+    };
+  }
+  if (kind === 'bigSky') {
+    // a thin strip of land under a tall sky; the horizon stays near the grid tile's lower edge
+    const horizon = rng.float(0.7, 0.78);
+    return {
+      layout: kind,
+      horizon,
+      fieldTop: Math.min(0.93, horizon + rng.float(0.07, 0.11)),
+      layers: rng.int(2, 3),
+      water: null,
+      clouds: rng.pick([1, 2, 2, 3]),
+      tree: rng.pick([null, null, 'poplars', 'pines', 'oak', 'hedgerow']),
+      treeScale: rng.float(0.45, 0.75),
+      cottage: false,
+    };
+  }
+  if (kind === 'valley') {
+    // near hills rise towards both edges and frame the light in the notch between them
+    const layers = rng.int(4, 5);
+    const flanks = Array.from({ length: layers }, (_, i) => {
+      const t = i / (layers - 1);
+      return i === 0
+        ? null
+        : { h: HEIGHT * rng.float(0.04, 0.09) * t, side: rng.chance(0.7) ? 0 : side(rng) };
+    });
+    return {
+      layout: kind,
+      horizon: rng.float(0.46, 0.62),
+      fieldTop: rng.float(0.78, 0.86),
+      layers,
+      flanks,
+      water: null,
+      sunX: rng.float(0.38, 0.62),
+      tree: rng.pick([null, null, 'pines', 'poplars', 'hedgerow']),
+      treeX: away(0.08, 0.3),
+    };
+  }
+  if (kind === 'lake') {
+    // still water between the far hills and the near shore reflects the sky
+    return {
+      layout: kind,
+      horizon: rng.float(0.4, 0.58),
+      fieldTop: rng.float(0.86, 0.92),
+      layers: rng.int(3, 4),
+      water: { after: 0 },
+      tree: rng.pick([null, 'pines', 'bare', 'oak', 'poplars']),
+      treeX: away(0.06, 0.3),
+      fieldKind: rng.pick(['grass', 'meadow']),
+      fence: null,
+    };
+  }
+  if (kind === 'hillside') {
+    // the field climbs steeply to one side; what stands on it stands on the high side
+    const tilt = side(rng);
+    return {
+      layout: kind,
+      horizon: rng.float(0.42, 0.62),
+      fieldTop: rng.float(0.78, 0.86),
+      fieldTilt: HEIGHT * rng.float(0.1, 0.2) * tilt,
+      tree: rng.pick(['oak', 'bare', 'acacia', 'pines', 'grove', null]),
+      treeX: tilt > 0 ? rng.float(0.08, 0.32) : rng.float(0.68, 0.92),
+      fence: rng.chance(0.3) ? 'crest' : null,
+    };
+  }
+  // framed: a big tree close by at one edge, its crown running out of the picture
+  const edge = side(rng);
+  return {
+    layout: kind,
+    horizon: rng.float(0.5, 0.7),
+    tree: rng.pick(['oak', 'bare', 'acacia', 'bare']),
+    treeX: edge < 0 ? rng.float(-0.04, 0.1) : rng.float(0.9, 1.04),
+    treeNear: rng.float(0.45, 0.7),
+    treeScale: rng.float(1.9, 2.4),
+    sunX: edge < 0 ? rng.float(0.5, 0.8) : rng.float(0.2, 0.5),
+  };
+}
+
 /**
  * Everything about one picture, drawn from its own PRNG. `overrides` lets the curated background and
- * tile pictures pin parts of the composition.
+ * tile pictures pin parts of the composition; catalogue pictures take theirs from their layout.
  */
-export function sceneFor(n, overrides = {}) {
+export function sceneFor(n, pinned = {}) {
+  const overrides = pinned.layout ? pinned : { ...layoutFor(n), ...pinned };
   const rng = new Rng(Math.imul(n, 0x9e3779b1) ^ 0x6a09e667);
   // pinned keys may be null on purpose, so presence (not ?? ) decides
   const pin = (key, draw) => (key in overrides ? overrides[key] : draw());
@@ -126,6 +253,8 @@ export function sceneFor(n, overrides = {}) {
       ? H * (style === 'mountain' ? rng.float(0.06, 0.16) : rng.float(0.015, 0.07))
       : H * rng.float(0.012, last ? 0.05 : 0.06);
     layers.push({
+      tilt: last ? (overrides.fieldTilt ?? 0) : 0,
+      flank: overrides.flanks?.[i] ?? null,
       baseY,
       amp,
       style,
@@ -170,6 +299,7 @@ export function sceneFor(n, overrides = {}) {
     ),
     treeX: W * (overrides.treeX ?? rng.float(0.12, 0.88)),
     treeScale: overrides.treeScale ?? rng.float(0.7, 1.25),
+    treeNear: overrides.treeNear ?? 0,
     farTrees: pin('farTrees', () => (rng.chance(0.4) ? rng.pick(['poplars', 'pines', 'roundtops']) : null)),
     treeForm: overrides.treeForm ?? null,
     fence: pin('fence', () => (rng.chance(0.22) ? rng.pick(['crest', 'perspective']) : null)),
@@ -182,6 +312,7 @@ export function sceneFor(n, overrides = {}) {
 
   return {
     n,
+    layout: overrides.layout,
     pal,
     light,
     horizon,
@@ -208,6 +339,7 @@ export const CURATED = {
   background: {
     n: 9001,
     overrides: {
+      layout: 'curated',
       palette: 11,
       shift: { hue: -10, chroma: 0.7, light: 0.8 },
       light: 'afterglow',
@@ -232,6 +364,7 @@ export const CURATED = {
   tile: {
     n: 9002,
     overrides: {
+      layout: 'curated',
       palette: 0,
       shift: { hue: 0, chroma: 1.05, light: 1 },
       light: 'sun',

@@ -1,6 +1,8 @@
 // The painting order of a scene, back to front, and the finish down to 8-bit pixels.
+
+import { paintAurora } from './aurora.mjs';
 import { HEIGHT, LowField, WIDTH } from './canvas.mjs';
-import { paintAurora, paintMoon, paintStars, paintSun } from './celestial.mjs';
+import { paintMoon, paintStars, paintSun } from './celestial.mjs';
 import { fbm2 } from './noise.mjs';
 import { luma, scaleRgb } from './palette.mjs';
 import { applyMask, paintLights, renderMask, silhouettes } from './silhouettes.mjs';
@@ -17,10 +19,18 @@ export async function paintScene(scene) {
     [...svgs].map(async ([slot, { svg, top }]) => [slot, { data: await renderMask(svg), top }]),
   );
   const masks = new Map(maskEntries);
-  const texField = new LowField(1, (x, y, out) => {
-    out[0] = fbm2(x * 0.012, y * 0.02, 4, scene.noiseSeed);
-  });
-  const tex = texField.expand();
+  // the texture is only read on land, from the highest ridge down
+  let landTop = H;
+  for (const ridge of ridges) for (const y of ridge) landTop = Math.min(landTop, Math.floor(y - 1));
+  landTop = Math.max(0, landTop);
+  const texField = new LowField(
+    1,
+    (x, y, out) => {
+      out[0] = fbm2(x * 0.012, y * 0.02, 4, scene.noiseSeed);
+    },
+    [landTop, H],
+  );
+  const tex = { data: texField.expand(landTop), y0: landTop };
 
   const sky = skyPainter(scene);
   paintSky(buf, scene, sky);
@@ -51,7 +61,7 @@ export async function paintScene(scene) {
       scaleRgb(windowColour, 1 - layer.haze * 0.5),
     );
     for (const band of scene.mistBands) if (band.after === i) paintMistBand(buf, scene, band);
-    if (scene.water && scene.water.after === i) paintWater(buf, scene);
+    if (scene.water && scene.water.after === i) paintWater(buf, scene, ridges);
   });
   if (masks.has('front')) {
     const dark = scaleRgb(scene.pal.land, 0.55);

@@ -231,12 +231,15 @@ export function silhouettes(scene, ridges) {
   const ridgeAt = (layer, x) => ridges[layer][Math.max(0, Math.min(W - 1, Math.round(x)))];
   const depthScale = (layer) => (scene.layers[layer].baseY - scene.horizon) / (H - scene.horizon);
 
-  // the main tree(s) stand on the field crest
+  // the main tree(s) stand on the field crest, or (`treeNear`) down in the field close to the viewer,
+  // where they are dark and not scaled by distance
   if (f.tree) {
-    const ground = (x) => ridgeAt(last, x) + 6;
-    const scale = f.treeScale * (0.7 + depthScale(last) * 0.6);
+    const near = f.treeNear;
+    const ground = near ? (x) => lerp(ridgeAt(last, x), H, near) : (x) => ridgeAt(last, x) + 6;
+    const scale = near ? f.treeScale : f.treeScale * (0.7 + depthScale(last) * 0.6);
+    const slot = near ? 'front' : last;
     const fill = (kind, x, h, form = null) =>
-      add(last, treeShape(kind, x, ground(x), h, rng, form), ground(x) - h * 1.8);
+      add(slot, treeShape(kind, x, ground(x), h, rng, form), ground(x) - h * 1.8);
     if (f.tree === 'oak' || f.tree === 'acacia' || f.tree === 'bare') {
       fill(f.tree, f.treeX, H * 0.2 * scale, f.treeForm);
       if (rng.chance(0.4))
@@ -250,6 +253,14 @@ export function silhouettes(scene, ridges) {
       const count = rng.int(2, 6);
       for (let k = 0; k < count; k++)
         fill('fir', f.treeX + rng.gauss() * W * 0.08, H * rng.float(0.07, 0.17) * scale);
+    } else if (f.tree === 'hedgerow') {
+      // round crowns shoulder to shoulder along part of the crest
+      const span = W * rng.float(0.3, 0.75);
+      for (let x = f.treeX - span / 2; x < f.treeX + span / 2; ) {
+        const h = H * rng.float(0.025, 0.055) * scale;
+        fill('roundtop', x, h);
+        x += h * rng.float(0.3, 0.75);
+      }
     } else {
       const count = rng.int(4, 8);
       for (let k = 0; k < count; k++)

@@ -50,9 +50,13 @@ export function paintSky(buf, scene, sky) {
   const W = WIDTH;
   const limit = Math.min(HEIGHT, Math.ceil(scene.horizon + 2));
   // the glow is smooth, so it is evaluated on the coarse grid
-  const glow = new LowField(1, (x, y, out) => {
-    out[0] = sky.glowAt(x, y);
-  }).expand(0, limit);
+  const glow = new LowField(
+    1,
+    (x, y, out) => {
+      out[0] = sky.glowAt(x, y);
+    },
+    [0, limit],
+  ).expand(0, limit);
   const { rows, colour } = sky;
   for (let y = 0; y < limit; y++) {
     const r0 = rows[y * 3];

@@ -38,6 +38,13 @@ export function ridgeLine(layer) {
       if (layer.style === 'slope') v = v * 0.5 + 0.5 * (0.5 + tilt * (u - 0.5));
     }
     let y = layer.baseY - layer.amp * v;
+    // a field climbing to one side, and hills rising towards the edges around a valley
+    if (layer.tilt) y += layer.tilt * (u - 0.5);
+    if (layer.flank) {
+      const f = layer.flank;
+      const out = f.side === 0 ? Math.abs(2 * u - 1) : f.side > 0 ? u : 1 - u;
+      y -= f.h * smooth(0.1, 1, out) ** 1.5;
+    }
     if (layer.treeline) {
       const clump = smooth(0.45, 0.6, fbm1(u * 6, 3, s + 77));
       const crowns = fbm1(x * 0.09, 3, s + 91);
@@ -91,6 +98,8 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
   const fld = scene.field;
   const vpY = scene.horizon - 20;
   const texture = layer.texture * 2;
+  const texData = tex.data;
+  const texBase = tex.y0 * W;
   const crestDepth = H * 0.04;
   for (let y = Math.max(0, top); y < bottom; y++) {
     const dy = y - vpY;
@@ -106,7 +115,7 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
       const h = x * 3;
       const rim = d < 16 ? rimAt[x] * Math.exp(-d / 2.5) : 0;
       const mist = mistLut[d | 0];
-      let shade = 1 + (tex[p] - 0.5) * texture;
+      let shade = 1 + (texData[p - texBase] - 0.5) * texture;
       let base0 = haze[h];
       let base1 = haze[h + 1];
       let base2 = haze[h + 2];
@@ -148,12 +157,17 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
   return haze;
 }
 
-export function paintWater(buf, scene) {
+export function paintWater(buf, scene, ridges) {
   const w = scene.water;
   if (!w) return;
   const W = WIDTH;
   const H = HEIGHT;
   const wy = Math.floor(w.y);
+  // rows the nearer layers paint over completely are left alone, as in paintLayer
+  const stop = new Int32Array(W).fill(H);
+  for (let j = w.after + 1; j < ridges.length; j++) {
+    for (let x = 0; x < W; x++) stop[x] = Math.min(stop[x], Math.max(0, Math.ceil(ridges[j][x]) + 1));
+  }
   const src = buf.slice(0, (wy + 1) * W * 3);
   const deep = mixRgb(scene.pal.land, scene.pal.sky[1], 0.3);
   const seed = scene.noiseSeed + 31;
@@ -163,6 +177,7 @@ export function paintWater(buf, scene) {
     const fres = lerp(0.62, 0.36, clamp01(dist / (H * 0.25)));
     const amp = 0.6 + dist * 0.05;
     for (let x = 0; x < W; x++) {
+      if (y >= stop[x]) continue;
       const ripple = Math.sin(y * 0.9 + noise2(x * 0.01, y * 0.08, seed) * 9) * amp;
       const sx = Math.max(0, Math.min(W - 1, Math.round(x + ripple)));
       const blur = 1 + dist * 0.06;

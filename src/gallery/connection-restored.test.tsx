@@ -1,7 +1,8 @@
 import type { ToastOptions } from '@ionic/react';
-import { act, renderHook } from '@testing-library/react';
-import type { PictureItem } from '../app/config/types';
-import { SocketError } from '../platform';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { GALLERY_ROUTE } from '../app/config/catalogue';
+import type { GalleryScreen, PictureItem } from '../app/config/types';
+import { SocketError, setDebugPrint } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import {
   CONNECTION_RESTORED_ACTION,
@@ -11,10 +12,13 @@ import {
 } from './connection-restored';
 import { type ContentSource, ContentSourceResponse } from './content-source';
 import { GalleryCubit } from './gallery-cubit';
+import { GalleryBody } from './gallery-page';
 
 const presented: ToastOptions[] = [];
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
+// happy-dom cannot animate nor drag: the snack bars presented are recorded, and a button stands in for the
+// pull gesture of Ionic's refresher.
+vi.mock('../app/shell/ionic/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/shell/ionic/overlays')>()),
   useIonToast: () => [
     async (options: ToastOptions) => {
       presented.push(options);
@@ -22,6 +26,32 @@ vi.mock('@ionic/react', async (importOriginal) => ({
     async () => {},
   ],
 }));
+vi.mock('../app/shell/ionic/refresher', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/shell/ionic/refresher')>()),
+  IonRefresher: (props: { onIonRefresh(event: { detail: { complete(): void } }): void }) => (
+    <button type="button" onClick={() => props.onIonRefresh({ detail: { complete: () => {} } })}>
+      Pull to refresh
+    </button>
+  ),
+}));
+
+/** The gallery page's own source: loads once, then fails for network reasons until `online` is set. */
+const pageSource = vi.hoisted(() => ({ fetches: 0, online: false }));
+vi.mock('./catalog-content-source', async () => {
+  const { SocketError: NetworkFailure } = await import('../platform');
+  const { ContentSourceResponse: Response } = await import('./content-source');
+  return {
+    CatalogContentSource: class {
+      constructor(readonly content: { pictures: readonly PictureItem[] }) {}
+      async fetch() {
+        pageSource.fetches += 1;
+        if (pageSource.fetches > 1 && !pageSource.online) throw new NetworkFailure('Network is unreachable');
+        return new Response(this.content.pictures);
+      }
+    },
+  };
+});
+vi.mock('../app/shell/navigator', () => ({ useNavigator: () => ({}) }));
 
 const pictures: PictureItem[] = [
   {
@@ -95,5 +125,55 @@ describe('useConnectionRestoredNotice', () => {
     platform.emitConnectivity('none');
     await flush();
     expect(presented).toEqual([]);
+  });
+});
+
+const gallery = {
+  kind: 'GalleryScreen',
+  route: GALLERY_ROUTE,
+  title: 'Photo Gallery',
+  columns: 2,
+  content: { pictures },
+} as unknown as GalleryScreen;
+
+describe('the gallery page', () => {
+  beforeEach(() => {
+    pageSource.fetches = 0;
+    pageSource.online = false;
+    setDebugPrint(() => {});
+  });
+
+  it('after a failed reload, the connection back shows the snack bar, and REFRESH reloads once', async () => {
+    render(<GalleryBody screen={gallery} />);
+    expect(await screen.findByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
+
+    // Pull-to-refresh while offline: the grid stays, no message and no snack bar.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pull to refresh' })));
+    await flush();
+    expect(pageSource.fetches).toBe(2);
+    expect(screen.getByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
+    expect(presented).toEqual([]);
+
+    // A change to none does nothing; Wi-Fi with a working probe brings the snack bar.
+    platform.emitConnectivity('none');
+    await flush();
+    expect(presented).toEqual([]);
+    platform.emitConnectivity('wifi');
+    await vi.waitFor(() => expect(presented).toHaveLength(1));
+    const toast = presented.at(-1);
+    expect(toast?.message).toBe('Network connection restored');
+    expect(toast?.duration).toBe(20_000);
+    expect(screen.getByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
+
+    pageSource.online = true;
+    const [refresh] = (toast?.buttons ?? []) as { text: string; handler(): void }[];
+    expect(refresh?.text).toBe('REFRESH');
+    await act(async () => {
+      refresh?.handler();
+      refresh?.handler();
+    });
+    await flush();
+    expect(pageSource.fetches).toBe(3);
+    expect(presented).toHaveLength(1);
   });
 });

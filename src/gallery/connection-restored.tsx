@@ -1,5 +1,5 @@
 // The notice shown when the device is online again after a failed reload.
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../app/shell/ionic/overlays';
 import { useStateReaction } from '../platform';
 import type { GalleryCubit } from './gallery-cubit';
 

@@ -78,6 +78,10 @@ function renderGrid(
   return { ...view, scroller };
 }
 
+/** Lets the grid's first frame be painted: the rows around the visible ones are mounted after it. */
+const afterFirstFrame = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 beforeEach(() => {
   installFakePlatform();
   resizeCallbacks.clear();
@@ -118,8 +122,11 @@ describe('rowRange', () => {
 });
 
 describe('GalleryGrid', () => {
-  it('mounts only the rows near the scroll position, in picture order, and follows scrolling', () => {
+  it('mounts only the rows near the scroll position, in picture order, and follows scrolling', async () => {
     const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2 });
+    // The first frame: the visible rows only, 800 px of rows 208 apart.
+    expect(tileNames()).toEqual(titles(1, 8));
+    await afterFirstFrame();
     // 800 high plus 1.5 viewports below: 2000 px, rows 0 to 9.
     expect(tileNames()).toEqual(titles(1, 20));
     scrollTo(scroller, 208 * 40);
@@ -127,8 +134,9 @@ describe('GalleryGrid', () => {
     expect(screen.queryByRole('button', { name: 'Gloamfield (1)' })).toBeNull();
   });
 
-  it('keeps the full height of all rows and places each row by its share of it', () => {
+  it('keeps the full height of all rows and places each row by its share of it', async () => {
     const { container } = renderGrid({ pictures: makePictures(5), columns: 2 }, null);
+    await afterFirstFrame();
     const grid = container.querySelector('.gallery-grid') as HTMLElement;
     expect(grid.style.getPropertyValue('--gallery-rows')).toBe('3');
     expect(grid.style.getPropertyValue('--gallery-columns')).toBe('2');

@@ -1,6 +1,7 @@
 // The picture grid: square tiles in rows, 4 px apart. Only the rows near the scroll position are mounted,
 // so the DOM and the decoded pictures stay bounded however long the gallery is; the grid keeps its full
-// height, so the scrollbar and scroll positions stay right.
+// height, so the scrollbar and scroll positions stay right. Tiles built while the grid is flung wait with
+// their pictures until it slows down.
 import {
   type CSSProperties,
   memo,
@@ -14,12 +15,18 @@ import {
 } from 'react';
 import type { PictureItem } from '../app/config/types';
 import { GalleryTile } from './gallery-tile';
+import { GridMotion, GridMotionContext, SETTLE_MS } from './grid-motion';
 import './gallery-grid.css';
 
 /** Space between tiles, across and along the grid (logical pixels). */
 export const TILE_SPACING = 4;
 /** Rows are mounted within this many viewport heights above and below the visible part. */
 export const OVERSCAN_VIEWPORTS = 1.5;
+/**
+ * The grid's first frame holds the visible rows only, so the page paints its first tiles sooner; the rows
+ * around them follow once that frame is on screen.
+ */
+export const FIRST_FRAME_OVERSCAN_VIEWPORTS = 0;
 
 /** Half-open range of mounted rows. */
 export interface RowRange {
@@ -89,9 +96,17 @@ export function GalleryGrid(props: GalleryGridProps) {
     handle,
   } = props;
   const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
-  // Before the first measurement the grid is taken to fill the window.
-  const viewport = useRef<Viewport>({ width: window.innerWidth, height: window.innerHeight, lastTop: 0 });
+  // Before the first measurement the grid is taken to fill the screen. Not the window: reading its size
+  // lays out the page being built, a second layout before the first frame.
+  const [windowSize] = useState<Viewport>(() => ({
+    width: window.screen.width,
+    height: window.screen.height,
+    lastTop: 0,
+  }));
+  const viewport = useRef<Viewport>(windowSize);
   const pendingIndex = useRef(initialIndex);
+  const [motion] = useState(() => new GridMotion());
+  const [overscanViewports, setOverscanViewports] = useState(FIRST_FRAME_OVERSCAN_VIEWPORTS);
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
 
@@ -103,10 +118,10 @@ export function GalleryGrid(props: GalleryGridProps) {
         viewportHeight: height,
         stride: rowStride(width, columns),
         rowCount,
-        overscan: height * OVERSCAN_VIEWPORTS,
+        overscan: height * overscanViewports,
       });
     },
-    [columns, rowCount],
+    [columns, rowCount, overscanViewports],
   );
 
   const [range, setRange] = useState<RowRange>(() => rangeAt(0));
@@ -154,6 +169,14 @@ export function GalleryGrid(props: GalleryGridProps) {
   }, [measure, restorePendingIndex, update]);
 
   useEffect(() => {
+    // The frame after the first one: by then the first has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setOverscanViewports(OVERSCAN_VIEWPORTS));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
     // The scroller may have been scrolled or resized while no grid was shown.
     viewport.current.lastTop = element.scrollTop;
     let hidden = false;
@@ -179,10 +202,15 @@ export function GalleryGrid(props: GalleryGridProps) {
     });
     observer.observe(element);
 
-    const onScroll = () => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (event: Event) => {
       const top = element.scrollTop;
       const towardsEnd = top > viewport.current.lastTop;
       viewport.current.lastTop = top;
+      // Before the rows are updated, so the tiles built for this position know whether to wait.
+      motion.observe(top, event.timeStamp, viewport.current.height);
+      clearTimeout(settle);
+      settle = setTimeout(() => motion.settle(), SETTLE_MS);
       update();
       const max = element.scrollHeight - element.clientHeight;
       if (towardsEnd && max > 0 && top >= max - 1 && top <= max + 1) endReached.current();
@@ -191,8 +219,9 @@ export function GalleryGrid(props: GalleryGridProps) {
     return () => {
       observer.disconnect();
       element.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
     };
-  }, [element, columns, measure, restorePendingIndex, update]);
+  }, [element, columns, measure, restorePendingIndex, update, motion]);
 
   const rows: number[] = [];
   for (let row = range.first; row < Math.min(range.last, rowCount); row++) rows.push(row);
@@ -200,17 +229,19 @@ export function GalleryGrid(props: GalleryGridProps) {
   const gridStyle = { '--gallery-rows': rowCount, '--gallery-columns': columns } as CSSProperties;
   return (
     <div className="gallery-grid" style={gridStyle}>
-      {rows.map((row) => (
-        <GalleryRow
-          key={row}
-          row={row}
-          rowCount={rowCount}
-          columns={columns}
-          pictures={pictures}
-          onTileTap={onTileTap}
-          onTilePress={onTilePress}
-        />
-      ))}
+      <GridMotionContext.Provider value={motion}>
+        {rows.map((row) => (
+          <GalleryRow
+            key={row}
+            row={row}
+            rowCount={rowCount}
+            columns={columns}
+            pictures={pictures}
+            onTileTap={onTileTap}
+            onTilePress={onTilePress}
+          />
+        ))}
+      </GridMotionContext.Provider>
     </div>
   );
 }

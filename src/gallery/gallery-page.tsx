@@ -1,15 +1,10 @@
 // The gallery screen: a two-column grid of the screen's pictures with pull-to-refresh, inside the page frame.
-import {
-  IonButton,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, type RefresherCustomEvent } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
+import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
+import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
 import { debugPrint, errorText, useOwnedHolder, useStateHolder, useStateReaction } from '../platform';
 import { ScreenScaffold } from '../screens/screen-scaffold';
@@ -19,6 +14,7 @@ import { useConnectionRestoredNotice } from './connection-restored';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryGrid, type GalleryGridHandle } from './gallery-grid';
 import { type GalleryState, picturesOfState } from './gallery-states';
+import { prefetchPager, prefetchPicture, whenFullyIdle } from './viewer-prefetch';
 import './gallery-page.css';
 
 export const TRY_AGAIN_LABEL = 'Try again';
@@ -137,6 +133,7 @@ export function GalleryStateView(props: GalleryStateViewProps) {
   const { state } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pictures = gridPictures(state);
+  const onTilePress = useViewerPrefetch(pictures);
   return (
     <>
       <IonContent
@@ -161,7 +158,7 @@ export function GalleryStateView(props: GalleryStateViewProps) {
               handle={props.grid}
               initialIndex={props.initialIndex}
               onTileTap={props.onTileTap}
-              onTilePress={preloadViewer}
+              onTilePress={onTilePress}
               onEndReached={props.onEndReached}
             />
           )}
@@ -214,6 +211,24 @@ function CriticalError() {
 
 function preloadViewer(): void {
   loadViewerModule().catch(() => {});
+  prefetchPager();
+}
+
+/**
+ * The viewer's code is fetched once the grid is up and the page is idle; a touch on a tile fetches it too
+ * (should it not be there yet) and the touched picture with it.
+ */
+function useViewerPrefetch(pictures: readonly PictureItem[] | null): (index: number) => void {
+  const shown = pictures !== null;
+  useEffect(() => (shown ? whenFullyIdle(preloadViewer) : undefined), [shown]);
+  return useCallback(
+    (index: number) => {
+      preloadViewer();
+      const picture = pictures?.[index];
+      if (picture) prefetchPicture(picture);
+    },
+    [pictures],
+  );
 }
 
 /** Starts `load` on the first display and again whenever the body's size changes (rotation, resizing). */

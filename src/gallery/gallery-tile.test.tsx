@@ -2,6 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { PictureItem } from '../app/config/types';
 import { installFakePlatform } from '../platform/testing';
 import { GalleryTile, PLACEHOLDER_DELAY_MS } from './gallery-tile';
+import { GridMotion, GridMotionContext } from './grid-motion';
+
+// The generated table is not needed: one known picture has a colour, the others none.
+vi.mock('./picture-colours', () => ({
+  pictureColour: (image: string) => (image.endsWith('file_1644676500000.jpg') ? '#2a3b4c' : undefined),
+}));
+
+/** A grid motion that has been flung, and a way to let it slow down. */
+function flungMotion(): { motion: GridMotion; slowDown(): void } {
+  const motion = new GridMotion();
+  for (let i = 0; i < 4; i++) motion.observe(i * 200, i * 16, 800);
+  return { motion, slowDown: () => act(() => motion.settle()) };
+}
 
 let serial = 0;
 /** Each test gets its own file, so the "already loaded" memory of earlier tests does not leak in. */
@@ -101,5 +114,56 @@ describe('GalleryTile', () => {
     expect(onPress).toHaveBeenCalledWith(7);
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledWith(7);
+  });
+
+  it("shows the picture's own colour from its first frame, and a neutral one for a picture without", () => {
+    render(
+      <>
+        <GalleryTile
+          picture={makePicture({ image: 'downloaded_assets/g/file_1644676500000.jpg' })}
+          index={0}
+          onTap={() => {}}
+        />
+        <GalleryTile picture={makePicture({ title: 'Gloamfield (6)' })} index={1} onTap={() => {}} />
+      </>,
+    );
+    const coloured = screen.getByRole('button', { name: 'Gloamfield (5)' });
+    expect(coloured.style.getPropertyValue('--gallery-tile-colour')).toBe('#2a3b4c');
+    const plain = screen.getByRole('button', { name: 'Gloamfield (6)' });
+    expect(plain.style.getPropertyValue('--gallery-tile-colour')).toBe('');
+  });
+
+  it('built while the grid is flung, fetches nothing and shows no spinner until the grid slows down', () => {
+    vi.useFakeTimers();
+    const { motion, slowDown } = flungMotion();
+    const picture = makePicture();
+    render(
+      <GridMotionContext.Provider value={motion}>
+        <GalleryTile picture={picture} index={3} onTap={() => {}} />
+      </GridMotionContext.Provider>,
+    );
+    const tile = screen.getByRole('button', { name: 'Gloamfield (5)' });
+    act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS * 3));
+    expect(tile.querySelector('img')).toBeNull();
+    expect(tile.querySelector('.gallery-tile-progress')).toBeNull();
+
+    slowDown();
+    const image = tile.querySelector('img') as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe(`/${picture.image.replace('/file_', '/grid/file_')}`);
+    // From here on it is an ordinary loading tile, with the spinner after the usual delay.
+    act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
+    expect(tile.querySelector('.gallery-tile-progress')).not.toBeNull();
+  });
+
+  it('built while the grid is slow, loads at once and keeps loading when a fling starts', () => {
+    const motion = new GridMotion();
+    render(
+      <GridMotionContext.Provider value={motion}>
+        <GalleryTile picture={makePicture()} index={3} onTap={() => {}} />
+      </GridMotionContext.Provider>,
+    );
+    for (let i = 0; i < 4; i++) act(() => motion.observe(i * 200, i * 16, 800));
+    expect(motion.isFast()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Gloamfield (5)' }).querySelector('img')).not.toBeNull();
   });
 });

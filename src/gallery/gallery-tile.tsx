@@ -1,10 +1,21 @@
-// One square grid tile: the grid-sized picture, a progress placeholder while it loads, a broken-image icon
-// when it cannot be loaded.
-import { memo, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// One square grid tile: the grid-sized picture over the picture's average colour, a progress placeholder
+// while it loads, a broken-image icon when it cannot be loaded.
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { gridImagePath } from '../app/config/catalogue';
 import type { PictureItem } from '../app/config/types';
 import { assetUrl } from '../platform';
+import { type GridMotion, GridMotionContext } from './grid-motion';
 import './gallery-tile.css';
+import { pictureColour } from './picture-colours';
 
 declare module 'react' {
   interface ImgHTMLAttributes<T> {
@@ -42,18 +53,21 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
   const url = assetUrl(gridImagePath(picture.image));
   const [phase, setPhase] = useState<Phase>(() => (loadedUrls.has(url) ? 'shown' : 'waiting'));
   const image = useRef<HTMLImageElement>(null);
+  const waiting = useWaitWhileFlung(useContext(GridMotionContext));
 
   // A picture already in the memory cache may be complete before React sees its load event.
   useLayoutEffect(() => {
     const element = image.current;
-    if (phase === 'waiting' && element?.complete && element.naturalWidth > 0) {
+    if (!waiting && phase === 'waiting' && element?.complete && element.naturalWidth > 0) {
       loadedUrls.add(url);
       setPhase('shown');
     }
-  }, [phase, url]);
+  }, [phase, url, waiting]);
 
   useEffect(() => {
     if (phase !== 'waiting' && phase !== 'fading') return;
+    // While the grid is flung the colour is the placeholder: the picture is not on its way yet.
+    if (waiting) return;
     const timer =
       phase === 'waiting'
         ? setTimeout(
@@ -62,7 +76,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
           )
         : setTimeout(() => setPhase('shown'), PLACEHOLDER_FADE_MS);
     return () => clearTimeout(timer);
-  }, [phase]);
+  }, [phase, waiting]);
 
   const onLoad = () => {
     loadedUrls.add(url);
@@ -73,10 +87,13 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
     });
   };
 
+  const colour = pictureColour(picture.image);
+  const style = colour ? ({ '--gallery-tile-colour': colour } as CSSProperties) : undefined;
   return (
     <button
       type="button"
       className={`gallery-tile gallery-tile-${phase}`}
+      style={style}
       aria-label={picture.title}
       data-hero={String(index)}
       onClick={() => onTap(index)}
@@ -86,7 +103,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
     >
       {phase === 'failed' ? (
         <BrokenImageIcon />
-      ) : (
+      ) : waiting ? null : (
         <img
           ref={image}
           className="gallery-tile-image"
@@ -106,6 +123,23 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
     </button>
   );
 });
+
+/**
+ * True while the tile should not fetch and decode its picture: it was built while the grid was being flung,
+ * and the grid has not slowed down since. Once false it stays false.
+ */
+function useWaitWhileFlung(motion: GridMotion | null): boolean {
+  const [waiting, setWaiting] = useState(() => motion?.isFast() ?? false);
+  useEffect(() => {
+    if (!waiting || !motion) return;
+    const check = () => {
+      if (!motion.isFast()) setWaiting(false);
+    };
+    check();
+    return motion.subscribe(check);
+  }, [waiting, motion]);
+  return waiting;
+}
 
 /**
  * A circular progress indicator (stroke 4) drawn by CSS: its rotation runs on the compositor, so dozens of

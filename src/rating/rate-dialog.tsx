@@ -1,5 +1,6 @@
-import { type AlertButton, type AlertOptions, useIonAlert } from '@ionic/react';
+import type { AlertButton, AlertOptions } from '@ionic/react';
 import { useMemo } from 'react';
+import { useIonAlert } from '../app/shell/ionic/overlays';
 import {
   RATE_DIALOG_BUTTONS,
   type RateDialogRequest,

@@ -24,6 +24,8 @@ vi.mock('../app/shell/navigator', () => ({ useNavigator: (): Navigator => naviga
 vi.mock('../telemetry/navigation-service', () => ({ navigationService: () => navigation }));
 vi.mock('../rating/use-rate-prompt-check', () => ({ useRatePromptCheck: vi.fn() }));
 vi.mock('../ads/banner-strip', () => ({ BannerStrip: () => <div>Test banner</div> }));
+const preloadPage = vi.hoisted(() => vi.fn());
+vi.mock('../app/shell/screen-pages', () => ({ preloadPage }));
 
 const config = buildAppConfig();
 const gallery = config.screens[0]?.screen;
@@ -83,6 +85,14 @@ describe('DashboardPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: gallery?.title }));
     expect(navigation.openScreen).toHaveBeenCalledWith(navigator, gallery);
     expect(navigator.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('starts loading the card target when the card is touched, before the tap opens it', async () => {
+    renderDashboard();
+    const card = await screen.findByRole('button', { name: gallery?.title });
+    fireEvent.pointerDown(card);
+    expect(preloadPage).toHaveBeenCalledWith(config, gallery?.route);
+    expect(navigation.openScreen).not.toHaveBeenCalled();
   });
 
   it('has no app bar, but the banner area and the rate-prompt check', async () => {

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AppTheme, DashboardScreen } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { useNavigator } from '../app/shell/navigator';
+import { preloadPage } from '../app/shell/screen-pages';
 import { argbToCss } from '../app/theme/colors';
 import { textStyleCss } from '../app/theme/theme-css';
 import { assetUrl, Provide } from '../platform';
@@ -30,6 +31,8 @@ function CardView(props: {
   columns: number;
   theme: AppTheme;
   onOpen: () => void;
+  /** The card is touched: what it opens can start loading before the tap has ended. */
+  onPress: () => void;
 }): ReactNode {
   const { card, columns, theme } = props;
   const shape = cardShape(card.span, columns);
@@ -50,6 +53,7 @@ function CardView(props: {
       style={style}
       aria-label={card.target.title}
       onClick={props.onOpen}
+      onPointerDown={props.onPress}
     >
       <img
         className="gf-dashboard-card-image"
@@ -103,6 +107,7 @@ export function DashboardPage({ screen }: { screen: DashboardScreen }): ReactNod
                       columns={columns}
                       theme={theme}
                       onOpen={() => navigationService().openScreen(navigator, card.target)}
+                      onPress={() => preloadPage(config, card.target.route)}
                     />
                   ))}
                 </div>

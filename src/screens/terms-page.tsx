@@ -1,7 +1,7 @@
 // The terms page: the terms address in a sandboxed frame, or the bundled error page when it cannot load.
-import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AboutScreen } from '../app/config/types';
+import { IonSpinner } from '../app/shell/ionic/spinner';
 import { swipeBackEnabledOn } from '../app/shell/swipe-back';
 import { assetUrl, currentPlatform } from '../platform';
 import './about-page.css';

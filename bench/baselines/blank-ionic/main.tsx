@@ -1,6 +1,10 @@
-// The start-up and bundle baseline: a blank Ionic React app as its starter template makes it.
+// The start-up, bundle and page-push baseline: a blank Ionic React app as its starter template makes it,
+// with a button on its first page that pushes a second one.
 import {
   IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
@@ -17,6 +21,13 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
+declare module 'react' {
+  interface HTMLAttributes<T> {
+    /** Element Timing identifier, read by the benchmark. */
+    elementtiming?: string;
+  }
+}
+
 setupIonicReact({ mode: 'md' });
 
 function Home() {
@@ -29,6 +40,29 @@ function Home() {
       </IonHeader>
       <IonContent fullscreen>
         <h1 style={{ padding: 16 }}>Ready to create an app?</h1>
+        <IonButton routerLink="/second" routerDirection="forward">
+          Open the second page
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Second() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>Second</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <h1 style={{ padding: 16 }} elementtiming="second-page">
+          The second page
+        </h1>
       </IonContent>
     </IonPage>
   );
@@ -40,6 +74,7 @@ function App() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/home" element={<Home />} />
+          <Route path="/second" element={<Second />} />
           <Route path="/" element={<Navigate to="/home" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,8 +1,9 @@
 // The license agreement dialog over the first screen, driven by the LicenseGate.
-import { IonAlert } from '@ionic/react';
+
 import { useEffect } from 'react';
 import { useStateHolder } from '../../platform';
 import type { LicenseAgreementTexts } from '../config/types';
+import { IonAlert } from '../shell/ionic/overlays';
 import { ACCEPT_LABEL, DECLINE_LABEL, type LicenseGate } from './license-gate';
 import './license-dialog.css';
 

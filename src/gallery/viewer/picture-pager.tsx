@@ -130,7 +130,7 @@ function releaseDistantPictures(pswp: PhotoSwipe): void {
   }
 }
 
-function loadPhotoSwipe(): Promise<typeof PhotoSwipe> {
+export function loadPhotoSwipe(): Promise<typeof PhotoSwipe> {
   return Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
     ([module]) => module.default,
   );

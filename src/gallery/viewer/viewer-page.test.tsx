@@ -78,8 +78,8 @@ const overlays = vi.hoisted(() => ({
   toasts: [] as { message: string; duration: number }[],
   loading: [] as string[],
 }));
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
+vi.mock('../../app/shell/ionic/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/shell/ionic/overlays')>()),
   useIonToast: () => [
     async (options: { message: string; duration: number }) => {
       overlays.toasts.push({ message: options.message, duration: options.duration });

@@ -1,7 +1,8 @@
 // The "Set wallpaper" dialog: home screen, lock screen or both.
-import { useIonActionSheet } from '@ionic/react';
+
 import { home, lockClosed, phonePortrait } from 'ionicons/icons';
 import { useCallback } from 'react';
+import { useIonActionSheet } from '../../app/shell/ionic/overlays';
 import { isWallpaperLocation, type WallpaperLocation } from './wallpaper-location';
 
 export const LOCATION_CHOOSER_TITLE = 'Set wallpaper';

@@ -1,0 +1,78 @@
+// Lays all catalogue pictures out on one numbered sheet, to judge the set at a glance.
+//   node scripts/contact-sheet.mjs [--public DIR] [--columns N] [--width PX] [--out FILE]
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import sharp from 'sharp';
+import { ensureAssets } from './ensure-assets.mjs';
+import { HEIGHT, outputDirs, ROOT_DIR, uploadTimes, WIDTH } from './generate-assets.mjs';
+
+const LABEL_H = 18;
+
+/**
+ * The sheet as JPEG bytes: picture 1 top left, row by row, each `tileWidth` wide at the pictures'
+ * aspect ratio with its number underneath.
+ */
+export async function contactSheet({
+  publicDir = path.join(ROOT_DIR, 'public'),
+  columns = 15,
+  tileWidth = 120,
+  quality = 72,
+} = {}) {
+  const gallery = path.join(publicDir, path.relative(path.join(ROOT_DIR, 'public'), outputDirs().gallery));
+  const times = uploadTimes();
+  const tileHeight = Math.round((tileWidth * HEIGHT) / WIDTH);
+  const gap = 4;
+  const cellW = tileWidth + gap;
+  const cellH = tileHeight + LABEL_H + gap;
+  const rows = Math.ceil(times.length / columns);
+  const tiles = await Promise.all(
+    times.map(async (t, i) => {
+      const input = await sharp(path.join(gallery, `file_${t}.jpg`))
+        .resize(tileWidth, tileHeight, { fit: 'fill' })
+        .toBuffer();
+      return { input, left: (i % columns) * cellW + gap, top: Math.floor(i / columns) * cellH + gap };
+    }),
+  );
+  const labels = times
+    .map((_, i) => {
+      const x = (i % columns) * cellW + gap + tileWidth / 2;
+      const y = Math.floor(i / columns) * cellH + gap + tileHeight + LABEL_H - 5;
+      return `<text x="${x}" y="${y}">${i + 1}</text>`;
+    })
+    .join('');
+  const width = columns * cellW + gap;
+  const height = rows * cellH + gap;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><g font-family="DejaVu Sans, sans-serif" font-size="13" fill="#c8c8d0" text-anchor="middle">${labels}</g></svg>`;
+  return sharp({ create: { width, height, channels: 3, background: '#15151c' } })
+    .composite([...tiles, { input: Buffer.from(svg), left: 0, top: 0 }])
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({
+    options: {
+      public: { type: 'string' },
+      columns: { type: 'string', default: '15' },
+      width: { type: 'string', default: '120' },
+      out: { type: 'string', default: 'contact-sheet.jpg' },
+    },
+  });
+  const columns = Number(values.columns);
+  const tileWidth = Number(values.width);
+  if (!Number.isInteger(columns) || columns < 1 || !Number.isInteger(tileWidth) || tileWidth < 8) {
+    throw new Error('--columns and --width take positive whole numbers (width at least 8)');
+  }
+  // the project's own pictures are brought up to date first; another tree is taken as it is
+  if (!values.public) await ensureAssets();
+  const bytes = await contactSheet({
+    publicDir: values.public ? path.resolve(values.public) : undefined,
+    columns,
+    tileWidth,
+  });
+  await mkdir(path.dirname(path.resolve(values.out)), { recursive: true });
+  await writeFile(values.out, bytes);
+  process.stdout.write(`contact sheet: ${values.out} (${Math.round(bytes.length / 1024)} KB)\n`);
+}

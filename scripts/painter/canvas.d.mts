@@ -1,0 +1,2 @@
+export const WIDTH: number;
+export const HEIGHT: number;

@@ -1,0 +1,163 @@
+// Ionic's overlays (toast, loading, action sheet, alert), with their element code fetched when one
+// is first shown. Ionic React is a single module: every element that any of its wrappers or hooks names is
+// in the first chunk with it, even when only a later page uses it. These are made the way Ionic React makes
+// its own (the same wrapper library, element classes and overlay controllers), so gestures, the back
+// button, focus handling and accessibility stay Ionic's; only the element code moves to its own chunk.
+import {
+  type ActionSheetOptions,
+  type AlertOptions,
+  actionSheetController,
+  alertController,
+  type LoadingOptions,
+  loadingController,
+  type OverlayEventDetail,
+  type ToastOptions,
+  toastController,
+} from '@ionic/core/components';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+type DismissEvent = CustomEvent<OverlayEventDetail>;
+
+interface ElementModule {
+  defineCustomElement(): void;
+}
+
+interface OverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+interface OverlayCallbacks {
+  onDidDismiss?(event: DismissEvent): void;
+  onWillDismiss?(event: DismissEvent): void;
+  onDidPresent?(event: CustomEvent): void;
+  onWillPresent?(event: CustomEvent): void;
+}
+
+type Present<O> = (options: O & OverlayCallbacks) => Promise<void>;
+
+/**
+ * Present and dismiss for an overlay made by one of Ionic's controllers, one at a time per hook, as in
+ * Ionic React. The element's code is fetched when the hook's page is built (`early`), else on the first
+ * present.
+ */
+function useOverlayController<O extends object>(
+  controller: { create(options: O): Promise<OverlayElement> },
+  load: () => Promise<ElementModule>,
+  early: boolean,
+): [Present<O>, () => Promise<void>] {
+  const current = useRef<OverlayElement | undefined>(undefined);
+  useEffect(() => {
+    if (early)
+      load().then(
+        (element) => element.defineCustomElement(),
+        () => {},
+      );
+  }, [early, load]);
+  const present = useCallback(
+    async (options: O & OverlayCallbacks) => {
+      if (current.current) return;
+      const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
+      (await load()).defineCustomElement();
+      const overlay = await controller.create(rest as O);
+      current.current = overlay;
+      overlay.addEventListener('didDismiss', (event) => {
+        if (current.current === overlay) current.current = undefined;
+        onDidDismiss?.(event as DismissEvent);
+      });
+      if (onWillDismiss) overlay.addEventListener('willDismiss', (e) => onWillDismiss(e as DismissEvent));
+      if (onDidPresent) overlay.addEventListener('didPresent', (e) => onDidPresent(e as CustomEvent));
+      if (onWillPresent) overlay.addEventListener('willPresent', (e) => onWillPresent(e as CustomEvent));
+      // Not waited for, as in Ionic React: a dismiss during the entrance is queued by the overlay.
+      void overlay.present();
+    },
+    [controller, load],
+  );
+  const dismiss = useCallback(async () => {
+    const overlay = current.current;
+    current.current = undefined;
+    await overlay?.dismiss();
+  }, []);
+  return useMemo(() => [present, dismiss], [present, dismiss]);
+}
+
+const loadToast = () => import('@ionic/core/components/ion-toast.js');
+const loadLoading = () => import('@ionic/core/components/ion-loading.js');
+const loadActionSheet = () => import('@ionic/core/components/ion-action-sheet.js');
+const loadAlert = () => import('@ionic/core/components/ion-alert.js');
+
+// Snack bars, progress and the location chooser belong to later pages: their code comes with the page.
+export function useIonToast(): [Present<ToastOptions>, () => Promise<void>] {
+  return useOverlayController<ToastOptions>(toastController, loadToast, true);
+}
+
+export function useIonLoading(): [Present<LoadingOptions>, () => Promise<void>] {
+  return useOverlayController<LoadingOptions>(loadingController, loadLoading, true);
+}
+
+export function useIonActionSheet(): [Present<ActionSheetOptions>, () => Promise<void>] {
+  return useOverlayController<ActionSheetOptions>(actionSheetController, loadActionSheet, true);
+}
+
+// Every page, the first included, has the rate prompt's alert: its code comes when it is first shown.
+export function useIonAlert(): [Present<AlertOptions>, () => Promise<void>] {
+  return useOverlayController<AlertOptions>(alertController, loadAlert, false);
+}
+
+type IonAlertHostProps = Omit<AlertOptions, 'htmlAttributes'> & {
+  isOpen: boolean;
+  onDismissed?(event: DismissEvent): void;
+};
+
+/** The alert element as a React component, made once its code has been fetched. */
+const AlertHost = lazy(async () => {
+  const { IonAlert: elementClass, defineCustomElement } = await loadAlert();
+  const component = createComponent({
+    tagName: 'ion-alert',
+    elementClass,
+    react: React,
+    events: { onDismissed: 'didDismiss' },
+    defineCustomElement,
+  });
+  return { default: component as unknown as ComponentType<IonAlertHostProps> };
+});
+
+/**
+ * Inline overlays are moved to the app root, as Ionic React does, so no page transform can clip them. Found
+ * once mounted: the app root may be built in the same pass as the overlay.
+ */
+function useOverlayRoot(): Element | null {
+  const [root, setRoot] = useState<Element | null>(null);
+  useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
+  return root;
+}
+
+export type IonAlertProps = Omit<AlertOptions, 'htmlAttributes'> & {
+  isOpen: boolean;
+  onDidDismiss?(event: DismissEvent): void;
+};
+
+/** An alert declared in the view tree; it opens and closes with `isOpen`. */
+export function IonAlert({ onDidDismiss, ...options }: IonAlertProps): ReactNode {
+  const root = useOverlayRoot();
+  if (!root) return null;
+  return createPortal(
+    <Suspense fallback={null}>
+      <AlertHost {...options} onDismissed={onDidDismiss} />
+    </Suspense>,
+    root,
+  );
+}

@@ -1,0 +1,70 @@
+// Getting the viewer ready before it is opened: the pager's code once the gallery has been idle for a
+// moment, and from the touch on a tile the picture itself, fetched and decoded while the finger is down.
+import type { PictureItem } from '../app/config/types';
+import { assetUrl } from '../platform';
+
+/** The pager library's chunk; the viewer page's own chunk is fetched by the gallery page. */
+export function prefetchPager(): void {
+  import('./viewer/picture-pager').then(
+    (pager) => pager.loadPhotoSwipe().catch(() => {}),
+    () => {},
+  );
+}
+
+let held: HTMLImageElement | null = null;
+
+/**
+ * Fetches and decodes `picture` in full size, so the viewer shows it in its first frames. Only the latest
+ * pressed picture is held; a touch that turns into a scroll lets it go.
+ */
+export function prefetchPicture(picture: PictureItem): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = assetUrl(picture.image);
+  held = image;
+  image.decode().catch(() => {});
+  const release = () => {
+    if (held === image) held = null;
+  };
+  window.addEventListener('pointercancel', release, { once: true, capture: true });
+  window.addEventListener('pointerup', () => window.removeEventListener('pointercancel', release, true), {
+    once: true,
+    capture: true,
+  });
+}
+
+/** The picture currently held by a touch, if any (tests). */
+export function heldPicture(): string | null {
+  return held?.src ?? null;
+}
+
+/** An idle period this long means nothing is animating or scrolling (the longest one a browser grants). */
+const FULLY_IDLE_MS = 45;
+
+/**
+ * Runs `task` in the first idle period in which the page is not drawing frames, so loading code never
+ * competes with a scroll or a transition. Returns a cancel function.
+ */
+export function whenFullyIdle(task: () => void): () => void {
+  let cancelled = false;
+  let cancelWait = () => {};
+  const wait = () => {
+    if (typeof window.requestIdleCallback !== 'function') {
+      // No idle callbacks (the iOS web view): a second after the first screen's work.
+      const timer = setTimeout(task, 1000);
+      cancelWait = () => clearTimeout(timer);
+      return;
+    }
+    const id = window.requestIdleCallback((deadline) => {
+      if (cancelled) return;
+      if (deadline.timeRemaining() >= FULLY_IDLE_MS) task();
+      else wait();
+    });
+    cancelWait = () => window.cancelIdleCallback(id);
+  };
+  wait();
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
