@@ -11,7 +11,8 @@ const config: CapacitorConfig = {
   backgroundColor: '#000000',
   android: { allowMixedContent: false },
   plugins: {
-    // The telemetry service is called through CapacitorHttp explicitly; fetch and XHR stay the WebView's.
+    // Telemetry goes through our own NativeHttp plugin, which bounds what it reads; fetch and XHR stay the
+    // WebView's, unpatched.
     CapacitorHttp: { enabled: false },
     // Light status and navigation bar content over the app's black app bar and pages.
     SystemBars: { style: 'DARK' },

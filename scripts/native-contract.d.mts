@@ -1,4 +1,5 @@
 export const CONTRACT_PATH: string;
+export const OWN_PLUGINS_PATH: string;
 export const ANDROID_SOURCES: string;
 export const IOS_SOURCES: string;
 export function readSources(dir: string, extension: string): Map<string, string>;
@@ -14,8 +15,14 @@ export function checkPlatform(
   platform: 'android' | 'ios',
   sources: Map<string, string>,
 ): string[];
+export function checkOwnPlugins(
+  ownPlugins: unknown,
+  platform: 'android' | 'ios',
+  sources: Map<string, string>,
+): string[];
 export function checkNativeContract(options?: {
   contract?: unknown;
+  ownPlugins?: unknown;
   android?: Map<string, string>;
   ios?: Map<string, string>;
 }): string[];

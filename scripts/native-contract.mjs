@@ -5,12 +5,17 @@
 // The native sources follow one shape this scan relies on: the plugin is registered under the channel's
 // name, and the channel class dispatches with `switch (method)` / `case "name":`, each case reading its
 // own arguments with ChannelArguments.requireX(arguments, "key") (Java) or args.requireX("key") (Swift).
+//
+// Our plugins that are not channels are declared in src/platform/own-plugins.json (plugin → method →
+// argument keys): both phones must offer each with exactly those methods, reading exactly those keys with
+// call.getX("key").
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CONTRACT_PATH = path.join(ROOT, 'src/platform/channel-contract.json');
+export const OWN_PLUGINS_PATH = path.join(ROOT, 'src/platform/own-plugins.json');
 export const ANDROID_SOURCES = path.join(ROOT, 'native/channels/android/src/main/java');
 export const IOS_SOURCES = path.join(ROOT, 'native/channels/ios/Sources');
 
@@ -32,6 +37,22 @@ const PLATFORM_SHAPES = {
     plugin: /@objc\((\w+)\)\s*public\s+class\s+(\w+)\s*:\s*(\w+)[^{]*\{[^}]*?jsName\s*=\s*"([^"]+)"/g,
     channelName: /static\s+let\s+channel\s*=\s*"([^"]+)"/,
     read: /args\.require(\w+)\(\s*"([^"]*)"\s*\)/g,
+  },
+};
+
+/** How our other plugins declare their methods and read their arguments. */
+const OWN_PLUGIN_SHAPES = {
+  android: {
+    methods: [/@PluginMethod\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\s+\w+\s*\)/g],
+    read: /\bcall\.get\w+\(\s*"([^"]*)"/g,
+  },
+  ios: {
+    // Swift needs both: the method, and its entry in pluginMethods.
+    methods: [
+      /@objc\s+(?:public\s+)?func\s+(\w+)\s*\(\s*_\s+\w+\s*:\s*CAPPluginCall\s*\)/g,
+      /CAPPluginMethod\(\s*name:\s*"(\w+)"/g,
+    ],
+    read: /\bcall\.get\w+\(\s*"([^"]*)"/g,
   },
 };
 
@@ -157,6 +178,49 @@ export function checkPlatform(contract, platform, sources) {
   return problems;
 }
 
+/** Our plugins that are not channels, held to their declaration on one platform. */
+export function checkOwnPlugins(ownPlugins, platform, sources) {
+  const problems = [];
+  const shape = OWN_PLUGIN_SHAPES[platform];
+  const own = scanPlatform(platform, sources).plugins.filter((plugin) => !plugin.isChannel);
+  for (const plugin of own) {
+    if (!Object.hasOwn(ownPlugins, plugin.name)) {
+      problems.push(
+        `${platform}: plugin "${plugin.name}" (${plugin.file}) is neither a channel nor declared in own-plugins.json`,
+      );
+    }
+  }
+  for (const [name, methods] of Object.entries(ownPlugins)) {
+    const plugin = own.find((candidate) => candidate.name === name);
+    if (!plugin) {
+      problems.push(`${platform}: no plugin is registered under the name "${name}"`);
+      continue;
+    }
+    const source = sources.get(plugin.file) ?? '';
+    const offered = shape.methods.map((pattern) => new Set([...source.matchAll(pattern)].map((m) => m[1])));
+    for (const method of Object.keys(methods)) {
+      if (!offered.every((set) => set.has(method))) {
+        problems.push(`${platform}: ${name}.${method} is declared but ${plugin.file} does not offer it`);
+      }
+    }
+    for (const method of new Set(offered.flatMap((set) => [...set]))) {
+      if (!Object.hasOwn(methods, method)) {
+        problems.push(`${platform}: ${plugin.file} offers ${name}.${method}, which is not declared`);
+      }
+    }
+    const reads = new Set([...source.matchAll(shape.read)].map((m) => m[1]));
+    const keys = new Set(Object.values(methods).flat());
+    for (const key of keys) {
+      if (!reads.has(key)) problems.push(`${platform}: ${name} never reads argument "${key}"`);
+    }
+    for (const key of reads) {
+      if (!keys.has(key))
+        problems.push(`${platform}: ${name} reads argument "${key}", which is not declared`);
+    }
+  }
+  return problems;
+}
+
 /** The schemes the navigation guard lets through on one platform, from its rule's source. */
 export function allowedSchemes(platform, sources) {
   const pattern =
@@ -185,12 +249,15 @@ function checkNavigationRule(android, ios) {
 
 export function checkNativeContract({
   contract = JSON.parse(readFileSync(CONTRACT_PATH, 'utf8')),
+  ownPlugins = JSON.parse(readFileSync(OWN_PLUGINS_PATH, 'utf8')),
   android = readSources(ANDROID_SOURCES, '.java'),
   ios = readSources(IOS_SOURCES, '.swift'),
 } = {}) {
   return [
     ...checkPlatform(contract, 'android', android),
     ...checkPlatform(contract, 'ios', ios),
+    ...checkOwnPlugins(ownPlugins, 'android', android),
+    ...checkOwnPlugins(ownPlugins, 'ios', ios),
     ...checkNavigationRule(android, ios),
   ];
 }
@@ -201,5 +268,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(`The native sources differ from the channel contract:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('channel contract: the native plugins answer every native channel, method and argument');
+  console.log(
+    'channel contract: the native plugins answer every native channel, method and argument, and our other plugins their declared ones',
+  );
 }

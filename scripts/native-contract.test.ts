@@ -109,6 +109,24 @@ describe('native channel contract scan', () => {
       ],
     ],
     [
+      'an argument key of our HTTP plugin renamed in the Android source',
+      () => ({ android: edit(android(), 'call.getInt("maxBytes")', 'call.getInt("limit")') }),
+      [
+        'android: NativeHttp never reads argument "maxBytes"',
+        'android: NativeHttp reads argument "limit", which is not declared',
+      ],
+    ],
+    [
+      "a method of our HTTP plugin missing from the Swift plugin's method list",
+      () => ({ ios: edit(ios(), 'CAPPluginMethod(name: "request"', 'CAPPluginMethod(name: "fetch"') }),
+      ['ios: NativeHttp.request is declared but', 'offers NativeHttp.fetch, which is not declared'],
+    ],
+    [
+      'a plugin that is neither a channel nor declared',
+      () => ({ ios: edit(ios(), 'jsName = "NavigationGuard"', 'jsName = "LinkGuard"') }),
+      ['ios: plugin "LinkGuard"', 'ios: no plugin is registered under the name "NavigationGuard"'],
+    ],
+    [
       'a scheme the navigation guard lets through on one phone only',
       () => ({ ios: edit(ios(), '"https", "mailto"', '"https", "tel", "mailto"') }),
       ['the navigation guard lets through about, blob, data, https, mailto on android but'],

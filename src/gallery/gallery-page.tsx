@@ -272,6 +272,14 @@ function useLoadOnBodyBuild(
 }
 
 /**
+ * Runs `task` once the frame after the tap has been painted. With the viewer's code already there, building
+ * the viewer in the tap's own task would hold that frame back until the viewer is built.
+ */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
  * A tap passes the interstitial gate with the gallery's screen, then pushes the viewer with the pictures of
  * the current state, starting at the tapped one.
  */
@@ -291,9 +299,11 @@ function useViewerOpener(
       navigationService().navigate(screen, () => {
         loadViewerModule().then(
           ({ ViewerPage }) =>
-            push.pushPage(
-              () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
-              'viewer',
+            afterNextPaint(() =>
+              push.pushPage(
+                () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
+                'viewer',
+              ),
             ),
           (error: unknown) => {
             push.cancel();

@@ -26,13 +26,13 @@ vi.mock('@capacitor/core', async (importOriginal) => {
       getPlatform: () => phone.platform,
       isPluginAvailable: (name: string) => phone.installed.has(name),
     },
-    registerPlugin: (name: string) => ({ invoke: record(`${name}.invoke`) }),
-    CapacitorHttp: {
+    registerPlugin: (name: string) => ({
+      invoke: record(`${name}.invoke`),
       request: async (options: unknown) => {
-        phone.calls.push({ to: 'CapacitorHttp.request', args: options });
-        return { status: 200, headers: {}, data: '', url: '' };
+        phone.calls.push({ to: `${name}.request`, args: options });
+        return { status: 200, headers: {}, url: '', body: '' };
       },
-    },
+    }),
   };
 });
 vi.mock('@capacitor/app', () => ({
@@ -130,14 +130,16 @@ describe('the phone bindings', () => {
   });
 
   it.each([
-    ['android', true],
-    ['ios', true],
-    ['web', false],
-  ])('on %s offers native HTTP: %s', async (platform, offered) => {
+    ['android', true, true],
+    ['ios', true, true],
+    ['android', false, false],
+    ['web', true, false],
+  ])('on %s with our HTTP plugin %s offers native HTTP: %s', async (platform, installed, offered) => {
     phone.platform = platform;
+    if (installed) phone.installed.add('NativeHttp');
     const bindings = createCapacitorBindings(noAdsSdk);
     expect(bindings.nativeHttp !== undefined).toBe(offered);
     await bindings.nativeHttp?.request({ url: 'https://t.test/', method: 'GET', timeoutMs: 1000 });
-    expect(phone.calls.map((call) => call.to)).toEqual(offered ? ['CapacitorHttp.request'] : []);
+    expect(phone.calls.map((call) => call.to)).toEqual(offered ? ['NativeHttp.request'] : []);
   });
 });

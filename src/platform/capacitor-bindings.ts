@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
@@ -11,7 +11,7 @@ import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-a
 import { channelAnswerer } from './channel-adapters/channel-routing';
 import { createPhoneChannelAdapters } from './channel-adapters/phone-channel-adapters';
 import { PlatformError, SocketError } from './errors';
-import { createCapacitorNativeHttp } from './native-http';
+import { createPluginNativeHttp, type NativeHttpPlugin } from './native-http';
 
 /** The one native method every channel plugin offers. */
 interface ChannelPlugin {
@@ -164,7 +164,10 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
 
     adsSdk,
 
-    ...(phone === null ? {} : { nativeHttp: createCapacitorNativeHttp(CapacitorHttp, phone) }),
+    // Without our plugin (a native project not synced) telemetry falls back to fetch, which fails on CORS.
+    ...(phone !== null && Capacitor.isPluginAvailable('NativeHttp')
+      ? { nativeHttp: createPluginNativeHttp(registerPlugin<NativeHttpPlugin>('NativeHttp')) }
+      : {}),
   };
 }
 

@@ -38,7 +38,7 @@ export {
 } from './errors';
 export { exitApp, onLifecycleChange } from './lifecycle';
 export { MethodChannel } from './method-channel';
-export type { NativeHttp, NativeHttpBody, NativeHttpRequest, NativeHttpResponse } from './native-http';
+export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http';
 export { nativeHttp } from './native-http-access';
 export { PreferenceStore, preferenceStore } from './preferences';
 export { Provide, type ProvideKey, provideKey, useLookup, useOptionalLookup } from './react/provider';

@@ -1,130 +1,123 @@
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { isNetworkFailure, SocketError, TimeoutError } from './errors';
-import { createCapacitorNativeHttp, type NativeHttpBody } from './native-http';
+import { isNetworkFailure, PlatformError, ResponseTooLargeError, SocketError, TimeoutError } from './errors';
+import { createPluginNativeHttp, NATIVE_HTTP_DEFAULT_MAX_BYTES, type NativeHttpPlugin } from './native-http';
+import ownPlugins from './own-plugins.json';
 
-/** The CapacitorHttp plugin: records the options and answers (or fails) as told. */
-function fakePlugin(answer: Partial<HttpResponse> | (() => Promise<never>)) {
-  const asked: HttpOptions[] = [];
-  return {
-    asked,
-    plugin: {
-      request: async (options: HttpOptions): Promise<HttpResponse> => {
-        asked.push(options);
-        if (typeof answer === 'function') return answer();
-        return { data: '', status: 200, headers: {}, url: options.url, ...answer };
-      },
+type Options = Parameters<NativeHttpPlugin['request']>[0];
+type Answer = Awaited<ReturnType<NativeHttpPlugin['request']>>;
+
+/** The NativeHttp plugin: records the options and answers (or fails) as told. */
+function fakePlugin(answer: Answer | (() => Promise<never>)) {
+  const asked: Options[] = [];
+  const plugin: NativeHttpPlugin = {
+    request: async (options) => {
+      asked.push(options);
+      if (typeof answer === 'function') return answer();
+      return answer;
     },
   };
+  return { asked, plugin };
 }
 
 const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
+const ok: Answer = { status: 200, headers: {}, url: 'https://t.test/', body: '' };
+const get = { url: 'https://t.test/', method: 'GET', timeoutMs: 1000 } as const;
 
-describe('createCapacitorNativeHttp', () => {
-  it('asks for the bytes, with the time-out as both native limits and redirects as told', async () => {
-    const { asked, plugin } = fakePlugin({});
-    const http = createCapacitorNativeHttp(plugin, 'android');
-    await http.request({ url: 'https://t.test/v3/ping/?a=1', method: 'GET', timeoutMs: 30_000 });
+describe('createPluginNativeHttp', () => {
+  it('hands the plugin the time-out, the redirect rule and the cap, with a cap when none is named', async () => {
+    const { asked, plugin } = fakePlugin(ok);
+    const http = createPluginNativeHttp(plugin);
+    await http.request({
+      url: 'https://t.test/v3/ping/?a=1',
+      method: 'GET',
+      timeoutMs: 30_000,
+      maxBytes: 65_536,
+    });
     await http.request({
       url: 'https://t.test/terms',
       method: 'HEAD',
-      timeoutMs: 10_000,
+      timeoutMs: 9999.5,
       followRedirects: false,
     });
     expect(asked).toEqual([
       {
         url: 'https://t.test/v3/ping/?a=1',
         method: 'GET',
-        responseType: 'arraybuffer',
-        connectTimeout: 30_000,
-        readTimeout: 30_000,
-        disableRedirects: false,
+        timeoutMs: 30_000,
+        followRedirects: true,
+        maxBytes: 65_536,
       },
       {
         url: 'https://t.test/terms',
         method: 'HEAD',
-        responseType: 'arraybuffer',
-        connectTimeout: 10_000,
-        readTimeout: 10_000,
-        disableRedirects: true,
+        timeoutMs: 10_000,
+        followRedirects: false,
+        maxBytes: NATIVE_HTTP_DEFAULT_MAX_BYTES,
       },
     ]);
-    // No headers of our own: the request goes out as the protocol describes it.
-    expect(asked.every((options) => options.headers === undefined)).toBe(true);
+    // The keys both phones read (the native source scan holds them to the same list).
+    for (const options of asked)
+      expect(Object.keys(options).sort()).toEqual([...ownPlugins.NativeHttp.request].sort());
   });
 
-  it.each<[string, 'android' | 'ios', Partial<HttpResponse>, NativeHttpBody]>([
-    [
-      'Base64 bytes (Android wraps lines)',
-      'android',
-      { data: `${base64([0x7b, 0xe9])}\n`, headers: { 'Content-Type': 'text/plain' } },
-      { kind: 'bytes', bytes: new Uint8Array([0x7b, 0xe9]) },
-    ],
-    [
-      'a JSON content type, parsed by the plugin',
-      'ios',
-      { data: { isEnabled: false }, headers: { 'content-type': 'application/json; charset=utf-8' } },
-      { kind: 'json', value: { isEnabled: false } },
-    ],
-    [
-      'a JSON text value, parsed by the plugin',
-      'android',
-      { data: 'abc', headers: { 'Content-Type': 'application/json' } },
-      { kind: 'json', value: 'abc' },
-    ],
-    [
-      'an Android error answer, decoded as text',
-      'android',
-      { data: 'Not found', status: 404, headers: { 'Content-Type': 'text/html' } },
-      { kind: 'text', text: 'Not found' },
-    ],
-    [
-      'an iOS error answer, still bytes',
-      'ios',
-      { data: base64([0x4e, 0x6f]), status: 404, headers: { 'content-type': 'text/html' } },
-      { kind: 'bytes', bytes: new Uint8Array([0x4e, 0x6f]) },
-    ],
-    ['no body', 'ios', { data: '' }, { kind: 'bytes', bytes: new Uint8Array(0) }],
-    ['text that is no Base64', 'ios', { data: '{"a":1}' }, { kind: 'text', text: '{"a":1}' }],
-  ])('hands over %s', async (_case, platform, answer, body) => {
-    const http = createCapacitorNativeHttp(fakePlugin(answer).plugin, platform);
-    const response = await http.request({ url: 'https://t.test/', method: 'GET', timeoutMs: 1000 });
-    expect(response.body).toEqual(body);
-  });
-
-  it('lower-cases header names, joining repeated ones', async () => {
-    const http = createCapacitorNativeHttp(
+  it('hands on the raw bytes, the lower-case headers and the address that answered', async () => {
+    const bytes = [0x7b, 0x80, 0x9f, 0xe9, 0xff, 0x00, 0x7d];
+    const http = createPluginNativeHttp(
       fakePlugin({
         status: 301,
-        headers: { Location: '/new', 'X-Frame-Options': 'DENY', 'x-frame-options': 'SAMEORIGIN' },
-        url: 'https://t.test/old',
+        headers: { Location: '/new', 'X-Frame-Options': 'DENY', 'x-frame-options': 'SAMEORIGIN', 'X-N': 3 },
+        url: 'https://t.test/new',
+        body: base64(bytes),
       }).plugin,
-      'android',
     );
-    const response = await http.request({ url: 'https://t.test/old', method: 'HEAD', timeoutMs: 1000 });
-    expect(response).toMatchObject({
+    const response = await http.request(get);
+    expect(response).toEqual({
       status: 301,
-      url: 'https://t.test/old',
+      url: 'https://t.test/new',
       headers: { location: '/new', 'x-frame-options': 'DENY, SAMEORIGIN' },
+      body: new Uint8Array(bytes),
     });
   });
 
-  it.each([
+  it.each<[string, { code?: string; message: string }, new (...args: never[]) => Error, boolean]>([
     [
-      'a host that cannot be found',
-      { code: 'UnknownHostException', message: 'Unable to resolve host' },
-      SocketError,
+      'an answer past the cap',
+      { code: 'TOO_LARGE', message: 'The answer is longer than 65536 bytes' },
+      ResponseTooLargeError,
+      false,
     ],
-    ['a refused connection', { message: 'Could not connect to the server.' }, SocketError],
-    ['an Android read time-out', { code: 'SocketTimeoutException', message: 'timeout' }, TimeoutError],
-    ['an iOS time-out', { message: 'The request timed out.' }, TimeoutError],
-  ])('turns %s into a network failure', async (_case, failure, type) => {
+    ['a time-out', { code: 'TIMEOUT', message: 'No answer within 30000 ms' }, TimeoutError, true],
+    ['no answer', { code: 'NETWORK', message: 'Connection refused' }, SocketError, true],
+    [
+      'a refused address',
+      { code: 'INVALID_ARGUMENT', message: 'Only https addresses are requested' },
+      PlatformError,
+      false,
+    ],
+    ['a failure without a code', { message: 'boom' }, PlatformError, false],
+  ])('turns %s into its error', async (_case, failure, type, network) => {
     const error = Object.assign(new Error(failure.message), failure);
-    const http = createCapacitorNativeHttp(fakePlugin(() => Promise.reject(error)).plugin, 'ios');
-    const outcome = await http
-      .request({ url: 'https://t.test/', method: 'GET', timeoutMs: 1000 })
+    const outcome = await createPluginNativeHttp(fakePlugin(() => Promise.reject(error)).plugin)
+      .request(get)
       .catch((reason: unknown) => reason);
     expect(outcome).toBeInstanceOf(type);
-    expect(isNetworkFailure(outcome)).toBe(true);
+    expect((outcome as Error).message).toBe(failure.message);
+    expect(isNetworkFailure(outcome)).toBe(network);
+  });
+
+  it.each<[string, Answer, new (...args: never[]) => Error]>([
+    ['no status', { headers: {}, body: '' }, PlatformError],
+    ['a body that is not Base64', { status: 200, body: 'not base64!' }, PlatformError],
+    ['no body', { status: 200 }, PlatformError],
+    [
+      'a body past the cap the native side should have refused',
+      { status: 200, body: 'A'.repeat(8) },
+      ResponseTooLargeError,
+    ],
+  ])('refuses an answer with %s', async (_case, answer, type) => {
+    const outcome = await createPluginNativeHttp(fakePlugin(answer).plugin)
+      .request({ ...get, maxBytes: 4 })
+      .catch((reason: unknown) => reason);
+    expect(outcome).toBeInstanceOf(type);
   });
 });

@@ -1,7 +1,8 @@
-// HTTP outside the WebView on phones: Capacitor's native HTTP, called explicitly (fetch is not patched). Its
-// requests are not bound by CORS and its answers carry every header, which the WebView's fetch hides.
-import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
-import { SocketError, TimeoutError } from './errors';
+// HTTP outside the WebView on phones: our own NativeHttp plugin (native/channels). Its requests are not bound
+// by CORS, its answers carry every header (which the WebView's fetch hides), and it stops reading an answer
+// past the request's cap. Capacitor's own HTTP plugin reads every answer whole before the app sees it, so a
+// huge answer would exhaust the phone's memory however the app checked it afterwards.
+import { PlatformError, ResponseTooLargeError, SocketError, TimeoutError } from './errors';
 
 export interface NativeHttpRequest {
   readonly url: string;
@@ -10,64 +11,70 @@ export interface NativeHttpRequest {
   readonly timeoutMs: number;
   /** Default true; with false a redirect is returned as it is, with its Location header. */
   readonly followRedirects?: boolean;
+  /** Longest body read, in bytes; default `NATIVE_HTTP_DEFAULT_MAX_BYTES`. */
+  readonly maxBytes?: number;
 }
-
-/**
- * The body as the native side hands it over: the raw bytes, or, where the native side decoded it itself,
- * the parsed JSON value (for JSON content types) or the text (error answers on Android).
- */
-export type NativeHttpBody =
-  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
-  | { readonly kind: 'json'; readonly value: unknown }
-  | { readonly kind: 'text'; readonly text: string };
 
 export interface NativeHttpResponse {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: NativeHttpBody;
+  /** The body's raw bytes (none for HEAD). */
+  readonly body: Uint8Array;
   /** The address that answered (after redirects). */
   readonly url: string;
 }
 
 export interface NativeHttp {
-  /** Rejects with a SocketError when no answer arrives, a TimeoutError when it takes too long. */
+  /**
+   * Rejects with a SocketError when no answer arrives, a TimeoutError when it takes too long, and a
+   * ResponseTooLargeError when the body (announced or read) is longer than the request's cap.
+   */
   request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
-/**
- * Native HTTP over the CapacitorHttp plugin. The body is asked for as bytes, so the caller decodes it by
- * its own rules; the plugin still parses JSON content types itself, and Android decodes error answers
- * (status 400 and up) as text.
- */
-export function createCapacitorNativeHttp(
-  plugin: Pick<typeof CapacitorHttp, 'request'>,
-  platform: 'android' | 'ios',
-): NativeHttp {
+/** The cap of a request that names none: no answer is held whole on a phone. */
+export const NATIVE_HTTP_DEFAULT_MAX_BYTES = 1024 * 1024;
+
+/** The NativeHttp plugin's one method, as both phones answer it. */
+export interface NativeHttpPlugin {
+  request(options: {
+    url: string;
+    method: 'GET' | 'HEAD';
+    timeoutMs: number;
+    followRedirects: boolean;
+    maxBytes: number;
+  }): Promise<{ status?: unknown; headers?: unknown; url?: unknown; body?: unknown }>;
+}
+
+/** Native HTTP over our NativeHttp plugin; the caller decodes the bytes by its own rules. */
+export function createPluginNativeHttp(plugin: NativeHttpPlugin): NativeHttp {
   return {
     async request(request) {
-      const options: HttpOptions = {
-        url: request.url,
-        method: request.method,
-        responseType: 'arraybuffer',
-        connectTimeout: request.timeoutMs,
-        readTimeout: request.timeoutMs,
-        disableRedirects: request.followRedirects === false,
-      };
-      let answer: HttpResponse;
+      const maxBytes = Math.max(0, Math.floor(request.maxBytes ?? NATIVE_HTTP_DEFAULT_MAX_BYTES));
+      let answer: Awaited<ReturnType<NativeHttpPlugin['request']>>;
       try {
         // Only the answer object is kept, never the plugin proxy (a proxy looks like a thenable).
-        answer = await plugin.request(options);
+        answer = await plugin.request({
+          url: request.url,
+          method: request.method,
+          // Both phones read these as whole numbers.
+          timeoutMs: Math.max(1, Math.ceil(request.timeoutMs)),
+          followRedirects: request.followRedirects !== false,
+          maxBytes,
+        });
       } catch (error) {
         throw transportError(error);
       }
-      const headers = lowerCaseHeaders(answer?.headers);
-      const status = typeof answer?.status === 'number' ? answer.status : 0;
+      const body = base64Bytes(answer?.body, maxBytes);
+      if (typeof answer?.status !== 'number' || body === null) {
+        throw new PlatformError('BAD_ANSWER', 'The native HTTP answered without a status or body');
+      }
       return {
-        status,
-        headers,
-        body: nativeBody(answer?.data, headers, status, platform),
-        url: typeof answer?.url === 'string' ? answer.url : request.url,
+        status: answer.status,
+        headers: lowerCaseHeaders(answer.headers),
+        body,
+        url: typeof answer.url === 'string' ? answer.url : request.url,
       };
     },
   };
@@ -76,8 +83,16 @@ export function createCapacitorNativeHttp(
 function transportError(error: unknown): Error {
   const code = String((error as { code?: unknown } | null)?.code ?? '');
   const message = error instanceof Error ? error.message : String(error);
-  if (/timeout/i.test(code) || /timed out/i.test(message)) return new TimeoutError(message);
-  return new SocketError(message);
+  switch (code) {
+    case 'TOO_LARGE':
+      return new ResponseTooLargeError(message);
+    case 'TIMEOUT':
+      return new TimeoutError(message);
+    case 'NETWORK':
+      return new SocketError(message);
+    default:
+      return new PlatformError(code || 'NATIVE_HTTP_FAILED', message);
+  }
 }
 
 function lowerCaseHeaders(headers: unknown): Record<string, string> {
@@ -91,33 +106,14 @@ function lowerCaseHeaders(headers: unknown): Record<string, string> {
   return result;
 }
 
-function nativeBody(
-  data: unknown,
-  headers: Readonly<Record<string, string>>,
-  status: number,
-  platform: 'android' | 'ios',
-): NativeHttpBody {
-  if (data === undefined || data === '') return { kind: 'bytes', bytes: new Uint8Array(0) };
-  // Both phones parse a JSON content type whatever was asked for.
-  if ((headers['content-type'] ?? '').toLowerCase().includes('application/json')) {
-    return { kind: 'json', value: data };
-  }
-  if (typeof data !== 'string') return { kind: 'json', value: data };
-  if (platform === 'android' && status >= 400) return { kind: 'text', text: data };
-  const bytes = base64Bytes(data);
-  return bytes === null ? { kind: 'text', text: data } : { kind: 'bytes', bytes };
-}
-
-/** Android wraps its Base64 at 76 characters; anything that is not Base64 gives null. */
-function base64Bytes(text: string): Uint8Array | null {
-  const compact = text.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) return null;
-  try {
-    const binary = atob(compact);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
+/** The bytes of a Base64 text, at most `maxBytes` of them; null when it is not Base64. */
+function base64Bytes(text: unknown, maxBytes: number): Uint8Array | null {
+  if (typeof text !== 'string' || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
+  // The native side already stopped at the cap; a longer body is a fault, refused before it is decoded.
+  const length = (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+  if (length > maxBytes) throw new ResponseTooLargeError(`The answer is longer than ${maxBytes} bytes`);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

@@ -72,7 +72,7 @@ function nativeSite(site: Record<string, Answer | 'unreachable'>) {
       requests.push(`${method} ${url}${followRedirects === false ? '' : ' (following redirects)'}`);
       const answer = site[url];
       if (answer === undefined || answer === 'unreachable') throw new Error('Unable to resolve host');
-      return { status: 200, headers: {}, body: { kind: 'bytes', bytes: new Uint8Array(0) }, url, ...answer };
+      return { status: 200, headers: {}, body: new Uint8Array(0), url, ...answer };
     },
   };
   return { http, requests };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   isNetworkFailure,
   type NativeHttp,
+  type NativeHttpRequest,
   type NativeHttpResponse,
   ResponseTooLargeError,
   SocketError,
@@ -229,7 +230,7 @@ function fakeNative(response: Partial<NativeHttpResponse> | (() => Promise<never
       return {
         status: 200,
         headers: {},
-        body: { kind: 'bytes', bytes: new Uint8Array(0) },
+        body: new Uint8Array(0),
         url: request.url,
         ...response,
       };
@@ -275,21 +276,14 @@ describe('answers longer than the cap', () => {
 
   it.each<[string, Partial<NativeHttpResponse>]>([
     ['an announced length past the cap', { headers: { 'content-length': '314572800' } }],
-    ['bytes past the cap', { body: { kind: 'bytes', bytes: new Uint8Array(MAX_RESPONSE_BYTES + 1) } }],
-    [
-      'a parsed JSON answer past the cap',
-      { body: { kind: 'json', value: { pad: 'x'.repeat(MAX_RESPONSE_BYTES) } } },
-    ],
-    ['decoded text past the cap', { body: { kind: 'text', text: 'é'.repeat(MAX_RESPONSE_BYTES / 2 + 1) } }],
+    ['bytes past the cap', { body: new Uint8Array(MAX_RESPONSE_BYTES + 1) }],
   ])('native: %s fails like on fetch', async (_case, response) => {
     const client = createNativeHttpClient(fakeNative(response));
     expect(await failureOf(client.get('https://t.test/'))).toBeInstanceOf(ResponseTooLargeError);
   });
 
   it('native: an answer of exactly the cap is handed on', async () => {
-    const client = createNativeHttpClient(
-      fakeNative({ body: { kind: 'bytes', bytes: new Uint8Array(MAX_RESPONSE_BYTES) } }),
-    );
+    const client = createNativeHttpClient(fakeNative({ body: new Uint8Array(MAX_RESPONSE_BYTES) }));
     expect((await client.get('https://t.test/')).body.byteLength).toBe(MAX_RESPONSE_BYTES);
   });
 });
@@ -306,7 +300,7 @@ describe('createNativeHttpClient', () => {
     const bytes = [0x7b, 0x22, 0xe9, 0x93, 0x22, 0x3a, 0x31, 0x7d];
     const headers = { 'content-type': 'text/plain', 'content-length': String(bytes.length) };
     const native = await createNativeHttpClient(
-      fakeNative({ status: 201, headers, body: { kind: 'bytes', bytes: new Uint8Array(bytes) } }),
+      fakeNative({ status: 201, headers, body: new Uint8Array(bytes) }),
     ).get('https://t.test/');
     const fetched = await createFetchHttpClient({
       fetch: async () => new Response(new Uint8Array(bytes), { status: 201, headers }),
@@ -316,17 +310,19 @@ describe('createNativeHttpClient', () => {
     expect(responseText(native)).toBe('{"\u00e9\u0093":1}');
   });
 
-  it.each<[string, NativeHttpResponse['body'], string]>([
-    ['an object', { kind: 'json', value: { isEnabled: false } }, '{"isEnabled":false}'],
-    // A JSON text is no object, as the same body read by fetch would not be.
-    ['a text value', { kind: 'json', value: '{}' }, '"{}"'],
-    ['text decoded natively', { kind: 'text', text: 'Oops é' }, 'Oops é'],
-  ])('hands on %s the native side decoded as UTF-8 text', async (_case, body, text) => {
-    const response = await createNativeHttpClient(
-      fakeNative({ headers: { 'content-type': 'application/json' }, body }),
-    ).get('https://t.test/');
-    expect(response.contentType).toBe('application/json; charset=utf-8');
-    expect(responseText(response)).toBe(text);
+  it('asks the native side to stop reading at the cap, and passes its refusal on', async () => {
+    const asked: NativeHttpRequest[] = [];
+    const native: NativeHttp = {
+      request: async (request) => {
+        asked.push(request);
+        throw new ResponseTooLargeError('The answer is longer than 1024 bytes');
+      },
+    };
+    const client = createNativeHttpClient(native, { maxBytes: 1024, timeoutMs: 5000 });
+    expect(await failureOf(client.get('https://t.test/v3/ping/'))).toBeInstanceOf(ResponseTooLargeError);
+    expect(asked).toEqual([
+      { url: 'https://t.test/v3/ping/', method: 'GET', timeoutMs: 5000, maxBytes: 1024 },
+    ]);
   });
 
   it('passes network failures through and gives up after the time-out', async () => {

@@ -1,14 +1,7 @@
-// The telemetry requests: Capacitor's native HTTP on a phone (the telemetry host sends no CORS headers, so
-// the WebView's fetch could send a ping but never read its answer), fetch in a browser and the simulator.
+// The telemetry requests: our own native HTTP on a phone (the telemetry host sends no CORS headers, so the
+// WebView's fetch could send a ping but never read its answer), fetch in a browser and the simulator.
 // Both paths bound the wait and the answer's size and fail the same way.
-import {
-  type NativeHttp,
-  type NativeHttpBody,
-  nativeHttp,
-  ResponseTooLargeError,
-  SocketError,
-  TimeoutError,
-} from '../platform';
+import { type NativeHttp, nativeHttp, ResponseTooLargeError, SocketError, TimeoutError } from '../platform';
 
 export interface HttpResponse {
   readonly status: number;
@@ -80,8 +73,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 }
 
 /**
- * An `HttpClient` over the phone's native HTTP. The native side reads the answer before handing it over, so
- * the size is checked once it arrives, before anything decodes, parses or prints it.
+ * An `HttpClient` over the phone's native HTTP, which stops reading past the cap itself. The lengths are
+ * checked here again, so a native side that read further still hands nothing longer on.
  */
 export function createNativeHttpClient(native: NativeHttp, options: HttpClientOptions = {}): HttpClient {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -89,15 +82,13 @@ export function createNativeHttpClient(native: NativeHttp, options: HttpClientOp
   return {
     get(url) {
       return withDeadline(timeoutMs, new AbortController(), async () => {
-        const response = await native.request({ url, method: 'GET', timeoutMs });
-        const contentType = response.headers['content-type'] ?? null;
+        const response = await native.request({ url, method: 'GET', timeoutMs, maxBytes });
         checkAnnouncedLength(response.headers['content-length'] ?? null, maxBytes);
-        const { body, charset } = nativeBodyBytes(response.body, maxBytes);
+        if (response.body.byteLength > maxBytes) throw tooLarge(maxBytes);
         return {
           status: response.status,
-          // Text the native side decoded itself is handed on as UTF-8, whatever the header said.
-          contentType: charset === null ? contentType : withCharset(contentType, charset),
-          body,
+          contentType: response.headers['content-type'] ?? null,
+          body: response.body,
         };
       });
     },
@@ -169,31 +160,6 @@ async function readAtMost(
     offset += chunk.byteLength;
   }
   return body;
-}
-
-/**
- * Raw bytes stay as they are. A JSON value the native side parsed goes back to its JSON text (a text value
- * as a JSON string, which the ping then reports as not an object, as it would the same body from fetch).
- */
-function nativeBodyBytes(
-  body: NativeHttpBody,
-  maxBytes: number,
-): { body: Uint8Array; charset: string | null } {
-  if (body.kind === 'bytes') {
-    if (body.bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
-    return { body: body.bytes, charset: null };
-  }
-  const text = body.kind === 'text' ? body.text : (JSON.stringify(body.value) ?? 'null');
-  // Every UTF-16 unit takes at least one UTF-8 byte, so a longer text is refused before it is encoded.
-  if (text.length > maxBytes) throw tooLarge(maxBytes);
-  const bytes = new TextEncoder().encode(text);
-  if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
-  return { body: bytes, charset: 'utf-8' };
-}
-
-function withCharset(contentType: string | null, charset: string): string {
-  const type = (contentType ?? 'text/plain').split(';')[0]?.trim() || 'text/plain';
-  return `${type}; charset=${charset}`;
 }
 
 // Labels of ISO-8859-1. TextDecoder maps all of them to windows-1252, which turns bytes 0x80-0x9F into

@@ -8,10 +8,9 @@ import { createServer, request, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint, setPlatformBindings } from '../platform';
-import { createCapacitorNativeHttp } from '../platform/native-http';
+import { createPluginNativeHttp, type NativeHttpPlugin } from '../platform/native-http';
 import { installFakePlatform } from '../platform/testing';
 import { TelemetryService } from './telemetry-service';
 
@@ -74,30 +73,36 @@ afterEach(() => {
 });
 
 /**
- * The native HTTP plugin as Android answers: a GET from outside the WebView (no Origin, no CORS), JSON
- * content types parsed, other bodies in Base64.
+ * Our NativeHttp plugin as both phones answer: a request from outside the WebView (no Origin, no CORS), the
+ * body read no further than the cap and handed over as Base64.
  */
-const androidHttpPlugin = {
-  request: (options: HttpOptions) =>
-    new Promise<HttpResponse>((resolve, reject) => {
+const httpPlugin: NativeHttpPlugin = {
+  request: (options) =>
+    new Promise((resolve, reject) => {
       const outgoing = request(options.url, { method: options.method, ca: certificate }, (incoming) => {
         const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let length = 0;
+        incoming.on('data', (chunk: Buffer) => {
+          length += chunk.length;
+          if (length > options.maxBytes) {
+            outgoing.destroy();
+            reject(Object.assign(new Error('The answer is longer than the cap'), { code: 'TOO_LARGE' }));
+          }
+          chunks.push(chunk);
+        });
         incoming.on('end', () => {
-          const body = Buffer.concat(chunks);
           const headers = Object.fromEntries(
             Object.entries(incoming.headers).map(([name, value]) => [name, String(value)]),
           );
-          const json = (headers['content-type'] ?? '').includes('application/json');
           resolve({
             status: incoming.statusCode ?? 0,
             headers,
             url: options.url,
-            data: json ? JSON.parse(body.toString('utf8')) : body.toString('base64'),
+            body: Buffer.concat(chunks).toString('base64'),
           });
         });
       });
-      outgoing.on('error', reject);
+      outgoing.on('error', (error) => reject(Object.assign(error, { code: 'NETWORK' })));
       outgoing.end();
     }),
 };
@@ -110,7 +115,7 @@ const scheduler = () => {
 describe('telemetry on a phone', () => {
   it('applies an answer without CORS headers, read through the native HTTP', async () => {
     const fake = installFakePlatform({ platform: 'android' });
-    setPlatformBindings({ ...fake, nativeHttp: createCapacitorNativeHttp(androidHttpPlugin, 'android') });
+    setPlatformBindings({ ...fake, nativeHttp: createPluginNativeHttp(httpPlugin) });
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const gaps = scheduler();
 
@@ -129,13 +134,13 @@ describe('telemetry on a phone', () => {
   it('sends the signed report the same way, with the signing key in no request and no printed line', async () => {
     const fake = installFakePlatform({ platform: 'ios' });
     const asked: string[] = [];
-    const plugin = {
-      request: (options: HttpOptions) => {
+    const plugin: NativeHttpPlugin = {
+      request: (options) => {
         asked.push(JSON.stringify(options));
-        return androidHttpPlugin.request(options);
+        return httpPlugin.request(options);
       },
     };
-    setPlatformBindings({ ...fake, nativeHttp: createCapacitorNativeHttp(plugin, 'ios') });
+    setPlatformBindings({ ...fake, nativeHttp: createPluginNativeHttp(plugin) });
     const printed: string[] = [];
     const restore = setDebugPrint((line) => printed.push(line));
     try {

@@ -137,13 +137,13 @@ describe('telemetry answers past 64 KB', () => {
     createFetchHttpClient({
       fetch: async () => new Response(huge, { headers: { 'Content-Type': 'application/json' } }),
     });
-  // The native side hands over a JSON answer already parsed.
+  // A native side that read the whole answer after all: the client still hands none of it on.
   const nativeClient = () =>
     createNativeHttpClient({
       request: async (request) => ({
         status: 200,
         headers: { 'content-type': 'application/json' },
-        body: { kind: 'json', value: JSON.parse(huge) },
+        body: new TextEncoder().encode(huge),
         url: request.url,
       }),
     });

@@ -25,7 +25,7 @@ import org.json.JSONObject;
  */
 public final class ChannelsHarness {
 
-    private static int passed;
+    static int passed;
 
     public static void main(String[] args) throws Exception {
         wallpaper();
@@ -33,6 +33,7 @@ public final class ChannelsHarness {
         flurryStatuses();
         navigationGuard();
         System.out.println("android harness: " + passed + " cases passed");
+        NativeHttpHarness.run();
     }
 
     // --- wallpaper_manager ---------------------------------------------------------------------------------
@@ -349,7 +350,7 @@ public final class ChannelsHarness {
         check(success != null && !success.has("value"), what + " resolves without a value: " + answer);
     }
 
-    private static void expectError(JSONObject answer, String code, String what) {
+    static void expectError(JSONObject answer, String code, String what) {
         JSONObject error = answer.optJSONObject("error");
         check(
             error != null && code.equals(error.optString("code")) && !error.optString("message").isEmpty(),
@@ -357,7 +358,7 @@ public final class ChannelsHarness {
         );
     }
 
-    private static void check(boolean condition, String what) {
+    static void check(boolean condition, String what) {
         if (!condition) throw new AssertionError("android harness: " + what);
         passed++;
     }

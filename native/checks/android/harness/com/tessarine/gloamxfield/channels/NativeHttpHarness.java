@@ -1,0 +1,317 @@
+package com.tessarine.gloamxfield.channels;
+
+import static com.tessarine.gloamxfield.channels.ChannelsHarness.check;
+import static com.tessarine.gloamxfield.channels.ChannelsHarness.expectError;
+
+import com.getcapacitor.JSObject;
+import com.getcapacitor.MessageHandler;
+import com.getcapacitor.PluginCall;
+import com.sun.net.httpserver.HttpExchange;
+import com.sun.net.httpserver.HttpHandler;
+import com.sun.net.httpserver.HttpsConfigurator;
+import com.sun.net.httpserver.HttpsServer;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.InetSocketAddress;
+import java.net.ServerSocket;
+import java.nio.file.Files;
+import java.security.KeyStore;
+import java.util.Arrays;
+import java.util.Base64;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicInteger;
+import java.util.concurrent.atomic.AtomicLong;
+import javax.net.ssl.KeyManagerFactory;
+import javax.net.ssl.SSLContext;
+import javax.net.ssl.TrustManagerFactory;
+import org.json.JSONObject;
+
+/**
+ * Drives the NativeHttp plugin through the real PluginCall against a local HTTPS server with a throw-away
+ * certificate: what the web side gets for each kind of answer, and how much of a long answer is read.
+ */
+final class NativeHttpHarness {
+
+    private static final String PASS = "harness";
+    private static final int CAP = 64 * 1024;
+    /** What the endless answer offers; a client that stops at the cap takes a small part of it. */
+    private static final long OFFERED = 256L * 1024 * 1024;
+
+    private NativeHttpHarness() {}
+
+    static void run() throws Exception {
+        File dir = Files.createTempDirectory("gf-http").toFile();
+        File keys = new File(dir, "localhost.p12");
+        ExecutorService serverThreads = Executors.newCachedThreadPool();
+        ExecutorService workers = Executors.newCachedThreadPool();
+        ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor();
+        HttpsServer server = null;
+        try {
+            KeyStore store = throwAwayCertificate(keys);
+            server = HttpsServer.create(new InetSocketAddress("localhost", 0), 0);
+            server.setHttpsConfigurator(new HttpsConfigurator(serverContext(store)));
+            server.setExecutor(serverThreads);
+            Routes routes = new Routes();
+            routes.install(server);
+            server.start();
+            String base = "https://localhost:" + server.getAddress().getPort();
+            NativeHttpPlugin plugin = new NativeHttpPlugin(
+                new BoundedHttp(clientContext(store).getSocketFactory(), deadlines),
+                workers
+            );
+            int before = ChannelsHarness.passed;
+            cases(plugin, base, routes);
+            System.out.println(
+                "android harness: native HTTP " + (ChannelsHarness.passed - before) + " cases passed (an endless answer "
+                    + "stopped after the server wrote " + routes.endlessWritten.get() + " of " + OFFERED + " bytes, cap " + CAP + ")"
+            );
+        } finally {
+            if (server != null) server.stop(0);
+            serverThreads.shutdownNow();
+            workers.shutdownNow();
+            deadlines.shutdownNow();
+            keys.delete();
+            dir.delete();
+        }
+    }
+
+    private static void cases(NativeHttpPlugin plugin, String base, Routes routes) throws Exception {
+        // A normal answer: status, lower-case headers (repeated ones joined), the raw bytes, the address.
+        JSONObject ok = success(request(plugin, base + "/ping", "GET", 5000, true, CAP), "a normal answer");
+        check(ok.getInt("status") == 200, "a normal answer has its status");
+        check(Arrays.equals(body(ok), Routes.PING), "the body arrives as its raw bytes: " + ok);
+        JSONObject headers = ok.getJSONObject("headers");
+        check("application/json".equals(headers.optString("content-type")), "header names are lower case: " + headers);
+        // The JDK lists repeated values last first; Android's client keeps their order.
+        String twice = headers.optString("x-twice");
+        check("a, b".equals(twice) || "b, a".equals(twice), "repeated headers are joined: " + headers);
+        check((base + "/ping").equals(ok.getString("url")), "the address that answered");
+
+        JSONObject missing = success(request(plugin, base + "/missing", "GET", 5000, true, CAP), "a 404 answer");
+        check(missing.getInt("status") == 404 && "no such page".equals(new String(body(missing), "ISO-8859-1")), "an error answer keeps its body");
+
+        JSONObject exact = success(request(plugin, base + "/exact", "GET", 5000, true, CAP), "an answer of the cap's length");
+        check(body(exact).length == CAP, "an answer of exactly the cap is read whole");
+
+        // Announced longer than the cap: refused while the server has written nothing of the body.
+        expectError(request(plugin, base + "/announced", "GET", 5000, true, CAP), BoundedHttp.TOO_LARGE, "an announced length past the cap");
+        check(routes.announcedBodyBytes.get() == 0, "nothing of an announced long answer is read");
+        routes.releaseAnnounced.countDown();
+
+        // No length announced: the client stops one byte past the cap and drops the connection.
+        expectError(request(plugin, base + "/endless", "GET", 10_000, true, CAP), BoundedHttp.TOO_LARGE, "an endless answer");
+        check(routes.endlessDone.await(10, TimeUnit.SECONDS), "the server of the endless answer gives up");
+        long written = routes.endlessWritten.get();
+        check(written < 16L * 1024 * 1024, "the server could write only " + written + " of " + OFFERED + " bytes");
+
+        expectError(request(plugin, base + "/silent", "GET", 400, true, CAP), BoundedHttp.TIMEOUT, "a server that never answers");
+        expectError(request(plugin, base + "/drip", "GET", 600, true, CAP), BoundedHttp.TIMEOUT, "a server that drips a byte at a time");
+
+        int port;
+        try (ServerSocket closed = new ServerSocket(0)) {
+            port = closed.getLocalPort();
+        }
+        expectError(request(plugin, "https://localhost:" + port + "/", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "a refused connection");
+
+        int before = routes.hits.get();
+        String plain = base.replace("https:", "http:");
+        for (String address : new String[] { plain + "/ping", "file:///etc/hostname", "ftp://localhost/x", "not an address", "https:///ping" }) {
+            expectError(request(plugin, address, "GET", 5000, true, CAP), ChannelErrors.INVALID_ARGUMENT, "the address " + address);
+        }
+        expectError(request(plugin, base + "/ping", "POST", 5000, true, CAP), ChannelErrors.INVALID_ARGUMENT, "a POST");
+        JSObject noCap = new JSObject().put("url", base + "/ping").put("method", "GET").put("timeoutMs", 5000);
+        expectError(call(plugin, noCap), ChannelErrors.INVALID_ARGUMENT, "a request without a cap");
+        check(routes.hits.get() == before, "refused requests reach no server");
+
+        // HEAD: the framing headers of a page whose announced length is past the cap, and no body.
+        JSONObject head = success(request(plugin, base + "/page", "HEAD", 5000, false, CAP), "a HEAD request");
+        check(head.getInt("status") == 200 && body(head).length == 0, "HEAD answers with no body: " + head);
+        check("DENY".equals(head.getJSONObject("headers").optString("x-frame-options")), "HEAD reads the framing headers");
+        check("HEAD".equals(routes.lastMethod), "the server got a HEAD");
+
+        JSONObject followed = success(request(plugin, base + "/moved", "GET", 5000, true, CAP), "a followed redirect");
+        check(followed.getInt("status") == 200 && (base + "/ping").equals(followed.getString("url")), "a followed redirect ends at its target: " + followed);
+        JSONObject kept = success(request(plugin, base + "/moved", "GET", 5000, false, CAP), "a redirect not followed");
+        check(kept.getInt("status") == 302 && "/ping".equals(kept.getJSONObject("headers").optString("location")), "a redirect not followed comes back as it is: " + kept);
+        JSONObject downgrade = success(request(plugin, base + "/to-plain", "GET", 5000, true, CAP), "a redirect to http");
+        check(downgrade.getInt("status") == 302, "a redirect to http is never followed: " + downgrade);
+
+    }
+
+    /** The server's answers, and what it managed to write of the long ones. */
+    static final class Routes {
+
+        static final byte[] PING = "{\"isEnabled\":false,\"note\":\"caf\u00e9\"}".getBytes(java.nio.charset.StandardCharsets.ISO_8859_1);
+
+        final AtomicInteger hits = new AtomicInteger();
+        final AtomicLong announcedBodyBytes = new AtomicLong();
+        final CountDownLatch releaseAnnounced = new CountDownLatch(1);
+        final AtomicLong endlessWritten = new AtomicLong();
+        final CountDownLatch endlessDone = new CountDownLatch(1);
+        volatile String lastMethod;
+
+        void install(HttpsServer server) {
+            route(server, "/ping", exchange -> {
+                exchange.getResponseHeaders().add("Content-Type", "application/json");
+                exchange.getResponseHeaders().add("X-Twice", "a");
+                exchange.getResponseHeaders().add("X-Twice", "b");
+                send(exchange, 200, PING);
+            });
+            route(server, "/missing", exchange -> send(exchange, 404, "no such page".getBytes("ISO-8859-1")));
+            route(server, "/exact", exchange -> send(exchange, 200, new byte[CAP]));
+            route(server, "/announced", exchange -> {
+                exchange.sendResponseHeaders(200, 1024L * 1024 * 1024);
+                try (OutputStream out = exchange.getResponseBody()) {
+                    // Holds the body back until the client has answered.
+                    releaseAnnounced.await(10, TimeUnit.SECONDS);
+                    byte[] chunk = new byte[16 * 1024];
+                    for (int i = 0; i < 64; i++) {
+                        out.write(chunk);
+                        announcedBodyBytes.addAndGet(chunk.length);
+                    }
+                } catch (IOException | InterruptedException e) {
+                    // The client has gone.
+                }
+            });
+            route(server, "/endless", exchange -> {
+                exchange.sendResponseHeaders(200, 0);
+                byte[] chunk = new byte[16 * 1024];
+                try (OutputStream out = exchange.getResponseBody()) {
+                    while (endlessWritten.get() < OFFERED) {
+                        out.write(chunk);
+                        out.flush();
+                        endlessWritten.addAndGet(chunk.length);
+                    }
+                } catch (IOException e) {
+                    // The client has gone.
+                } finally {
+                    endlessDone.countDown();
+                }
+            });
+            route(server, "/silent", exchange -> sleep(3000));
+            route(server, "/drip", exchange -> {
+                exchange.sendResponseHeaders(200, 0);
+                try (OutputStream out = exchange.getResponseBody()) {
+                    for (int i = 0; i < 100; i++) {
+                        out.write('x');
+                        out.flush();
+                        sleep(50);
+                    }
+                } catch (IOException e) {
+                    // The client has gone.
+                }
+            });
+            route(server, "/page", exchange -> {
+                lastMethod = exchange.getRequestMethod();
+                exchange.getResponseHeaders().add("Content-Type", "text/html");
+                exchange.getResponseHeaders().add("X-Frame-Options", "DENY");
+                exchange.getResponseHeaders().add("Content-Length", "1000000");
+                exchange.sendResponseHeaders(200, -1);
+                exchange.close();
+            });
+            route(server, "/moved", exchange -> {
+                exchange.getResponseHeaders().add("Location", "/ping");
+                send(exchange, 302, new byte[0]);
+            });
+            route(server, "/to-plain", exchange -> {
+                exchange.getResponseHeaders().add("Location", "http://localhost:" + server.getAddress().getPort() + "/ping");
+                send(exchange, 302, new byte[0]);
+            });
+        }
+
+        private void route(HttpsServer server, String path, HttpHandler handler) {
+            server.createContext(path, exchange -> {
+                hits.incrementAndGet();
+                try (InputStream in = exchange.getRequestBody()) {
+                    in.readAllBytes();
+                }
+                handler.handle(exchange);
+                exchange.close();
+            });
+        }
+
+        private static void send(HttpExchange exchange, int status, byte[] body) throws IOException {
+            exchange.sendResponseHeaders(status, body.length == 0 ? -1 : body.length);
+            try (OutputStream out = exchange.getResponseBody()) {
+                out.write(body);
+            }
+        }
+
+        private static void sleep(long ms) {
+            try {
+                Thread.sleep(ms);
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+            }
+        }
+    }
+
+    // --- TLS ------------------------------------------------------------------------------------------------
+
+    private static KeyStore throwAwayCertificate(File file) throws Exception {
+        String keytool = new File(System.getProperty("java.home"), "bin/keytool").getPath();
+        Process process = new ProcessBuilder(
+            keytool, "-genkeypair", "-alias", "localhost", "-keyalg", "RSA", "-keysize", "2048", "-validity", "1",
+            "-dname", "CN=localhost", "-ext", "SAN=dns:localhost", "-storetype", "PKCS12",
+            "-keystore", file.getPath(), "-storepass", PASS, "-keypass", PASS
+        ).redirectErrorStream(true).start();
+        String output = new String(process.getInputStream().readAllBytes(), "UTF-8");
+        if (process.waitFor() != 0) throw new IllegalStateException("keytool failed: " + output);
+        KeyStore store = KeyStore.getInstance("PKCS12");
+        try (InputStream in = new FileInputStream(file)) {
+            store.load(in, PASS.toCharArray());
+        }
+        return store;
+    }
+
+    private static SSLContext serverContext(KeyStore store) throws Exception {
+        KeyManagerFactory keys = KeyManagerFactory.getInstance(KeyManagerFactory.getDefaultAlgorithm());
+        keys.init(store, PASS.toCharArray());
+        SSLContext context = SSLContext.getInstance("TLS");
+        context.init(keys.getKeyManagers(), null, null);
+        return context;
+    }
+
+    /** Trusts the throw-away certificate only. */
+    private static SSLContext clientContext(KeyStore store) throws Exception {
+        TrustManagerFactory trust = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
+        trust.init(store);
+        SSLContext context = SSLContext.getInstance("TLS");
+        context.init(null, trust.getTrustManagers(), null);
+        return context;
+    }
+
+    // --- helpers --------------------------------------------------------------------------------------------
+
+    private static JSONObject request(NativeHttpPlugin plugin, String url, String method, int timeoutMs, boolean follow, int maxBytes)
+        throws Exception {
+        return call(
+            plugin,
+            new JSObject().put("url", url).put("method", method).put("timeoutMs", timeoutMs).put("followRedirects", follow).put("maxBytes", maxBytes)
+        );
+    }
+
+    /** One call through the real PluginCall, as the bridge makes it; waits for its one answer. */
+    private static JSONObject call(NativeHttpPlugin plugin, JSObject data) throws Exception {
+        MessageHandler handler = new MessageHandler();
+        plugin.request(new PluginCall(handler, "NativeHttp", "callback-1", "request", data));
+        return handler.answer.get(15, TimeUnit.SECONDS);
+    }
+
+    private static byte[] body(JSONObject answer) {
+        return Base64.getDecoder().decode(answer.optString("body"));
+    }
+
+    private static JSONObject success(JSONObject answer, String what) {
+        JSONObject success = answer.optJSONObject("success");
+        check(success != null && answer.optJSONObject("error") == null, what + " resolves: " + answer);
+        return success;
+    }
+}
