@@ -173,7 +173,7 @@ for (const device of ['android', 'ios'] as const) {
       await trackPageFocus(page);
       await answerOutsideHosts(page);
       const stops = sessionStops({ device, setup: { ads: { fill: false } } }).filter(
-        (stop) => device === 'android' || (stop.name !== 'crop' && stop.name !== 'chooser'),
+        (stop) => device === 'android' || !stop.androidOnly,
       );
       for (const stop of stops) await test.step(stop.name, () => checkStop(page, stop, device));
       await watch.expectClean();

@@ -93,6 +93,8 @@ export async function closeInterstitialIfShown(page: Page): Promise<void> {
 export interface TourStop {
   /** The screen or dialog now on top. */
   readonly name: string;
+  /** Only on Android: the wallpaper flow (iOS has no wallpaper button). */
+  readonly androidOnly?: boolean;
   /** Locator of the dialog, for the dialog stops; its focus is checked there. */
   readonly dialog?: (page: Page) => Locator;
   /** Brings the stop on screen, starting from where the previous stop left the app. */
@@ -118,8 +120,8 @@ async function holdShareSheet(page: Page): Promise<void> {
 
 /**
  * Every screen and dialog, in an order a user can follow in one session: dashboard, drawer, gallery,
- * search, viewer, crop, chooser, share progress, about, terms. The license and rate dialogs need a start
- * of their own (see `firstLaunchStops`).
+ * search, viewer, crop, crop preview, chooser, share progress, about, terms. The license and rate dialogs
+ * need a start of their own (see `firstLaunchStops`).
  */
 export function sessionStops(start: StartOptions = {}): TourStop[] {
   return [
@@ -176,6 +178,7 @@ export function sessionStops(start: StartOptions = {}): TourStop[] {
     },
     {
       name: 'crop',
+      androidOnly: true,
       async open(page) {
         await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
         await expect(viewer(page).locator('.cropper-crop-box')).toBeVisible();
@@ -183,7 +186,20 @@ export function sessionStops(start: StartOptions = {}): TourStop[] {
       },
     },
     {
+      name: 'crop preview',
+      androidOnly: true,
+      async open(page) {
+        await viewer(page).getByRole('button', { name: 'Preview', exact: true }).click();
+        await expect(viewer(page).getByTestId('crop-preview')).toBeVisible();
+      },
+      async leave(page) {
+        await viewer(page).getByRole('button', { name: 'Preview', exact: true }).click();
+        await expect(viewer(page).getByTestId('crop-preview')).toHaveCount(0);
+      },
+    },
+    {
       name: 'chooser',
+      androidOnly: true,
       dialog: chooser,
       async open(page) {
         await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();

@@ -155,8 +155,8 @@ test.describe('content security policy', () => {
 });
 
 function isAndroidOnly(stop: TourStop): boolean {
-  // iOS has no wallpaper button, so no crop screen and no chooser.
-  return stop.name === 'crop' || stop.name === 'chooser';
+  // iOS has no wallpaper button, so no crop screen, preview or chooser.
+  return stop.androidOnly === true;
 }
 
 test.describe('terms frame', () => {

@@ -95,7 +95,7 @@ for (const device of ['android', 'ios'] as const) {
     test('every screen and dialog of a session', async ({ page }) => {
       test.setTimeout(120_000);
       const stops = sessionStops({ device, setup: { ads: { fill: false } } }).filter(
-        (stop) => device === 'android' || (stop.name !== 'crop' && stop.name !== 'chooser'),
+        (stop) => device === 'android' || !stop.androidOnly,
       );
       for (const stop of stops) await test.step(stop.name, () => checkStop(page, stop, device));
     });

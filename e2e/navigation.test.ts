@@ -120,6 +120,31 @@ test.describe('taps that race', () => {
   });
 });
 
+test('a back press while the viewer moves in leaves the viewer, not the search of the gallery under it', async ({
+  page,
+}) => {
+  await start(page);
+  await openGallery(page);
+  const gallery = shownPage(page);
+  // The viewer's code is there already, so its page comes at once.
+  await gallery.getByRole('button', { name: 'Gloamfield (2)', exact: true }).click();
+  await expect(page.locator('.gf-viewer')).toBeVisible();
+  await settleFrames(page, 20);
+  await backChangesWhatIsShown(page);
+  await gallery.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(gallery.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  const withSearch = await shownState(page);
+
+  const { x, y } = await centreOf(gallery.getByRole('button', { name: 'Gloamfield (1)', exact: true }));
+  await page.touchscreen.tap(x, y);
+  // The viewer's page is in: its transition has just begun.
+  await page.locator('.gf-viewer').waitFor({ state: 'attached' });
+  await page.evaluate(() => window.deviceSimulator?.back());
+  await settleFrames(page, 30);
+  expect(await shownState(page)).toBe(withSearch);
+  await expect(page.locator('.gf-viewer')).toHaveCount(0);
+});
+
 test.describe('pages pushed over themselves', () => {
   test('a gallery result opened from the gallery stacks a new gallery; every back press shows a change', async ({
     page,

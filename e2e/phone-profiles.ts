@@ -23,6 +23,7 @@ export const PHONE_PROFILES: readonly PhoneProfile[] = [
     textScale: 200,
   },
   { name: 'iOS 360 × 640', device: 'ios', viewport: { width: 360, height: 640 } },
+  { name: 'iOS 412 × 915', device: 'ios', viewport: { width: 412, height: 915 } },
   { name: 'iOS 430 × 932', device: 'ios', viewport: { width: 430, height: 932 } },
   { name: 'iOS landscape 932 × 430', device: 'ios', viewport: { width: 932, height: 430 } },
   { name: 'iOS 430 × 932, text 200 %', device: 'ios', viewport: { width: 430, height: 932 }, textScale: 200 },

@@ -83,6 +83,42 @@ test.describe('share', () => {
     expect(shared.filter((path) => path.endsWith('/Gloamfield (13).jpg'))).toHaveLength(1);
   });
 
+  // The finger stays down part of the way to the next page; the share button is pressed from the keyboard,
+  // as a second finger on the screen would turn the swipe into a pinch.
+  for (const { moved, shared } of [
+    { moved: 0.3, shared: 'Gloamfield (12).jpg' },
+    { moved: 0.7, shared: 'Gloamfield (13).jpg' },
+  ]) {
+    test(`during a swipe ${moved * 100} % of the way, share takes the nearest page: ${shared}`, async ({
+      page,
+    }) => {
+      await openViewer(page, 'Gloamfield (12)');
+      // The picture decoded and the page transition over, so the drag reaches the pager.
+      await expect(viewer(page).locator('.pswp__img:not(.pswp__img--placeholder)').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      const width = await page.evaluate(() => window.innerWidth);
+      const cdp = await page.context().newCDPSession(page);
+      const y = 420;
+      const from = width - 40;
+      // A page is 1.1 widths wide (the gap between pictures).
+      const to = from - moved * width * 1.1;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+      for (let step = 1; step <= 10; step++) {
+        const x = from + ((to - from) * step) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await viewer(page).getByRole('button', { name: 'Share' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await simulatorCalls(page, 'share')).length).toBe(1);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      const names = (await simulatorCalls(page, 'share')).map(
+        (call) => (call.args as { fileName: string }).fileName,
+      );
+      expect(names).toEqual([shared]);
+    });
+  }
+
   test('a failing share sheet is silent and the dialog goes away', async ({ page }) => {
     await openViewer(page, 'Gloamfield (12)', {
       answers: { share: { share: { $platformError: { code: 'UNAVAILABLE', message: 'No share sheet' } } } },

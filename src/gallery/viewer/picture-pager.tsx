@@ -16,6 +16,10 @@ export interface PicturePagerHandle {
   zoomToCover(): void;
   /** The page nearest to the viewport, also in the middle of a swipe. */
   nearestIndex(): number;
+  /** True once the current picture is decoded and drawn. */
+  pictureShown(): boolean;
+  /** The current picture's box on screen while it shows whole (not zoomed, not mid-swipe), else null. */
+  wholePictureBox(): DOMRect | null;
 }
 
 export interface PicturePagerProps {
@@ -139,9 +143,13 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
   callbacks.current = { onIndexChange, onTap };
   const initial = useRef({ pictures, startIndex });
 
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    const pictureShown = () => {
+      const content = pswpRef.current?.currSlide?.content;
+      const image = content?.element;
+      return content?.state === 'loaded' && image instanceof HTMLImageElement && image.naturalWidth > 0;
+    };
+    return {
       zoomToCover() {
         const slide = pswpRef.current?.currSlide;
         if (!slide) return;
@@ -151,9 +159,17 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
         const pswp = pswpRef.current;
         return pswp ? nearestPageIndex(pswp) : clampIndex(initial.current.startIndex, pictures.length);
       },
-    }),
-    [pictures.length],
-  );
+      pictureShown,
+      wholePictureBox() {
+        const pswp = pswpRef.current;
+        const slide = pswp?.currSlide;
+        if (!pswp || !slide || !pictureShown()) return null;
+        if (Math.abs(slide.currZoomLevel - slide.zoomLevels.initial) > 1e-3) return null;
+        if (Math.abs(pswp.mainScroll.x - pswp.mainScroll.getCurrSlideX()) > 1) return null;
+        return slide.content.element?.getBoundingClientRect() ?? null;
+      },
+    };
+  }, [pictures.length]);
 
   useEffect(() => {
     const host = hostRef.current;

@@ -31,6 +31,7 @@ import {
   WallpaperSetting,
 } from '../wallpaper/wallpaper-cubit';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
+import { useHeroFlight } from './use-hero-flight';
 import './viewer-page.css';
 
 export const SNACK_BAR_MS = 4000;
@@ -78,6 +79,15 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const settingWallpaper = wallpaperState instanceof WallpaperSetting;
   const busy = fileState instanceof PictureFileBusy || settingWallpaper;
   const clearOfSnackBars = useClearOfSnackBars();
+  const shownIndex = useRef(currentIndex);
+  shownIndex.current = currentIndex;
+  useHeroFlight({
+    page: pageRef,
+    pager: pagerRef,
+    pagerElement: () => pageRef.current?.querySelector<HTMLElement>('.gf-pager') ?? null,
+    startIndex: currentIndex,
+    currentIndex: () => pagerRef.current?.nearestIndex() ?? shownIndex.current,
+  });
 
   useEffect(() => {
     shown.current = true;

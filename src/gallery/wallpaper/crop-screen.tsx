@@ -1,10 +1,11 @@
 // The crop screen: the user frames a rectangle with the screen's aspect ratio; the crop goes out as PNG.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type Cropper from 'cropperjs';
-import { close, crop } from 'ionicons/icons';
+import { close, crop, eyeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrint, errorText } from '../../platform';
 import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
+import { CropPreview, PREVIEW_LABEL, type PreviewKind, PreviewKindChoice } from './crop-preview';
 import { canvasToPng, cropToCanvas, wholePixelRectangle } from './crop-rectangle';
 import type { PictureFileCubit } from './picture-file-cubit';
 import './crop-screen.css';
@@ -55,6 +56,10 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
   const [armed, setArmed] = useState(false);
   const ready = cropperReady && armed;
   const clearOfSnackBars = useClearOfSnackBars();
+  // Off by default; remembers which screen it showed while the crop screen lasts.
+  const [previewOn, setPreviewOn] = useState(false);
+  const [previewKind, setPreviewKind] = useState<PreviewKind>('lockScreen');
+  const [cropBox, setCropBox] = useState<HTMLElement | null>(null);
   // Fixed when the screen is built, like the logical screen size it comes from.
   const [aspectRatio] = useState(() => window.innerWidth / window.innerHeight);
   const imageUrl = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
@@ -91,6 +96,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
           ready() {
             const handle = image.parentElement?.querySelector('.cropper-point.point-se');
             if (handle && !handle.querySelector('svg')) handle.appendChild(handleMarker());
+            setCropBox(image.parentElement?.querySelector<HTMLElement>('.cropper-crop-box') ?? null);
             setCropperReady(true);
           },
         });
@@ -98,6 +104,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
       .catch((error: unknown) => debugPrint(`Crop view failed: ${errorText(error)}`));
     return () => {
       disposed = true;
+      setCropBox(null);
       cropperRef.current?.destroy();
       cropperRef.current = null;
     };
@@ -131,6 +138,17 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
             <span className="gf-title-text">{title}</span>
           </IonTitle>
           <IonButtons slot="end">
+            {/* A plain button: the toolkit's copies its aria state once, so "pressed" would go stale. */}
+            <button
+              type="button"
+              className="gf-crop__preview-toggle"
+              aria-label={PREVIEW_LABEL}
+              aria-pressed={previewOn}
+              title={PREVIEW_LABEL}
+              onClick={() => setPreviewOn((on) => !on)}
+            >
+              <IonIcon icon={eyeOutline} aria-hidden="true" />
+            </button>
             <IonButton aria-label="Close" onClick={() => pictureFile.reset()}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
@@ -151,6 +169,8 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
             onError={() => pictureFile.cropFailed(new Error('The picture cannot be decoded'))}
           />
         </div>
+        {previewOn && <PreviewKindChoice kind={previewKind} onChange={setPreviewKind} />}
+        {previewOn && cropBox && <CropPreview kind={previewKind} cropBox={cropBox} />}
       </div>
       <div className="gf-crop__band gf-crop__band--bottom">
         <IonButton

@@ -14,7 +14,10 @@ export const SEARCH_BACK_BUTTON_PRIORITY = 50;
 
 function isShownPage(element: Element | null): boolean {
   const page = element?.closest('.ion-page');
-  return !!page && page.isConnected && !page.classList.contains('ion-page-hidden');
+  if (!page?.isConnected || page.classList.contains('ion-page-hidden')) return false;
+  // While a page moves in over this one, both are visible: the back press belongs to the one on top.
+  const shown = page.parentElement?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+  return !shown || shown[shown.length - 1] === page;
 }
 
 export function SearchBar(props: { mode: SearchModeHolder; results: SearchResultsHolder }): ReactNode {

@@ -1,0 +1,90 @@
+// Runs the hero flight of the viewer page: in from the tapped tile as the page enters, back to the tile of
+// the picture shown as the page leaves.
+import { type RefObject, useEffect, useRef } from 'react';
+import {
+  type Box,
+  containedBox,
+  type Flight,
+  flyBack,
+  flyIn,
+  prefersReducedMotion,
+  visibleTile,
+} from './hero-flight';
+import { PICTURE_PIXEL_SIZE, type PicturePagerHandle } from './picture-pager';
+
+/** Long enough for any leave transition: a viewer still shown by then was not left (a cancelled swipe). */
+const LEAVE_SETTLE_MS = 700;
+
+/** Where an element is laid out, leaving out transforms (a page in transition is moved by one). */
+function layoutBox(element: HTMLElement): Box {
+  let left = 0;
+  let top = 0;
+  for (let node: HTMLElement | null = element; node; node = node.offsetParent as HTMLElement | null) {
+    left += node.offsetLeft;
+    top += node.offsetTop;
+  }
+  return { left, top, width: element.offsetWidth, height: element.offsetHeight };
+}
+
+export interface HeroFlightParts {
+  page: RefObject<HTMLElement | null>;
+  pager: RefObject<PicturePagerHandle | null>;
+  /** The pager's element; its box is where the picture is shown. */
+  pagerElement(): HTMLElement | null;
+  startIndex: number;
+  currentIndex(): number;
+}
+
+export function useHeroFlight(parts: HeroFlightParts): void {
+  const latest = useRef(parts);
+  latest.current = parts;
+
+  useEffect(() => {
+    const page = latest.current.page.current;
+    if (!page) return;
+    let flight: Flight | null = null;
+    // The flight back outlives the page: its hero lands on the gallery after the page is gone.
+    let flyingBack = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+
+    const onWillEnter = () => {
+      const { pager, pagerElement, startIndex } = latest.current;
+      const host = pagerElement();
+      const source = visibleTile(startIndex);
+      if (!host || !source || prefersReducedMotion()) return;
+      flight = flyIn({
+        tile: source.tile,
+        image: source.image,
+        from: source.box,
+        picture: containedBox(PICTURE_PIXEL_SIZE, layoutBox(host)),
+        pager: host,
+        pictureShown: () => pager.current?.pictureShown() ?? false,
+      });
+    };
+
+    const onWillLeave = () => {
+      const { pager, pagerElement, currentIndex } = latest.current;
+      flight?.cancel();
+      flight = null;
+      const host = pagerElement();
+      const picture = pager.current?.wholePictureBox() ?? null;
+      const target = visibleTile(currentIndex());
+      if (!host || !picture || !target || prefersReducedMotion()) return;
+      const back = flyBack({ tile: target.tile, image: target.image, to: target.box, picture, pager: host });
+      flight = back;
+      flyingBack = true;
+      settle = setTimeout(() => {
+        if (page.isConnected && !page.classList.contains('ion-page-hidden')) back.cancel();
+      }, LEAVE_SETTLE_MS);
+    };
+
+    page.addEventListener('ionViewWillEnter', onWillEnter, { once: true });
+    page.addEventListener('ionViewWillLeave', onWillLeave);
+    return () => {
+      page.removeEventListener('ionViewWillEnter', onWillEnter);
+      page.removeEventListener('ionViewWillLeave', onWillLeave);
+      clearTimeout(settle);
+      if (!flyingBack) flight?.cancel();
+    };
+  }, []);
+}
