@@ -209,6 +209,32 @@ async function waitForElement(page, identifier, timeout = 20_000) {
   return page.evaluate((id) => window.__bench.elements[id], identifier);
 }
 
+/**
+ * When the viewer's picture `file` was first on screen: its element-timing paint, or, when it fades in over
+ * a flying tile picture (element timing does not report what is painted at opacity 0), the first frame in
+ * which it is loaded and fully opaque.
+ */
+async function waitForViewerPicture(page, file, timeout = 20_000) {
+  const shown = await page.waitForFunction(
+    (name) => {
+      const painted = window.__bench?.elements?.[`viewer:${name}`];
+      if (painted !== undefined) return painted;
+      for (const image of document.querySelectorAll('img.pswp__img')) {
+        if (!(image.getAttribute('src') ?? '').endsWith(`/${name}`)) continue;
+        if (!image.complete || image.naturalWidth === 0) continue;
+        let opacity = 1;
+        for (let node = image; node instanceof Element; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        if (opacity >= 0.99) return performance.now();
+      }
+      return false;
+    },
+    file,
+    { timeout, polling: 'raf' },
+  );
+  return shown.jsonValue();
+}
+
 /** What happened between the last touch and `paintedAt`: the time, and long animation frames' total. */
 async function sinceLastTouch(page, paintedAt) {
   return page.evaluate((painted) => {
@@ -273,7 +299,7 @@ export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
       window.__bench.events.length = 0;
     });
     await page.getByRole('button', { name: 'Gloamfield (5)', exact: true }).tap();
-    const paintedAt = await waitForElement(page, `viewer:${pictureFile}`);
+    const paintedAt = await waitForViewerPicture(page, pictureFile);
     const picture = await sinceLastTouch(page, paintedAt);
     await page.waitForTimeout(1500);
     const events = await page.evaluate(() => window.__bench.events);
