@@ -50,6 +50,16 @@ export function simulatorCalls(page: Page, channel?: string): Promise<RecordedCa
   return page.evaluate((name) => window.deviceSimulator?.calls(name) ?? [], channel);
 }
 
+/** The "to" values of the recorded "v3-navigation" events, in order. */
+export async function navigationEvents(page: Page): Promise<string[]> {
+  const calls = await simulatorCalls(page, 'flurry');
+  return calls
+    .filter((call) => call.method === 'logEventWithParameters')
+    .map((call) => call.args as { eventId?: string; valuesStr?: string })
+    .filter((args) => args.eventId === 'v3-navigation')
+    .map((args) => args.valuesStr ?? '');
+}
+
 /** The simulated preference store, values parsed. */
 export function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => window.deviceSimulator?.preferences() ?? {});

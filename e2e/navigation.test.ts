@@ -5,9 +5,9 @@ import {
   DASHBOARD_ROUTE,
   type Device,
   GALLERY_ROUTE,
+  navigationEvents,
   settleFrames,
   shownState,
-  simulatorCalls,
   startApp,
   swipeFromLeftEdge,
   visiblePage,
@@ -52,15 +52,6 @@ async function backChangesWhatIsShown(page: Page): Promise<string> {
   const after = await shownState(page);
   expect(after, `back on "${before}"`).not.toBe(before);
   return after;
-}
-
-async function navigationEvents(page: Page): Promise<string[]> {
-  const calls = await simulatorCalls(page, 'flurry');
-  return calls
-    .filter((call) => call.method === 'logEventWithParameters')
-    .map((call) => call.args as { eventId?: string; valuesStr?: string })
-    .filter((args) => args.eventId === 'v3-navigation')
-    .map((args) => args.valuesStr ?? '');
 }
 
 async function openGallery(page: Page) {

@@ -1,6 +1,6 @@
 // Search on the gallery page in Chromium on a simulated phone.
 import { expect, type Page, test } from '@playwright/test';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, simulatorCalls, startApp, visiblePage } from './helpers';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, navigationEvents, startApp, visiblePage } from './helpers';
 
 /** Opens the gallery from the dashboard card; no ad fill keeps interstitials out of the way. */
 async function openGallery(page: Page) {
@@ -18,15 +18,6 @@ async function openSearch(page: Page) {
   const field = gallery.getByRole('searchbox', { name: 'Search' });
   await expect(field).toBeFocused();
   return { gallery, field };
-}
-
-async function navigationEvents(page: Page): Promise<string[]> {
-  const calls = await simulatorCalls(page, 'flurry');
-  return calls
-    .filter((call) => call.method === 'logEventWithParameters')
-    .map((call) => call.args as { eventId?: string; valuesStr?: string })
-    .filter((args) => args.eventId === 'v3-navigation')
-    .map((args) => args.valuesStr ?? '');
 }
 
 test('"photo" lists the gallery once, nonsense finds nothing, and clearing restores the grid', async ({

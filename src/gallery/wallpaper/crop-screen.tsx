@@ -141,7 +141,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
             {/* A plain button: the toolkit's copies its aria state once, so "pressed" would go stale. */}
             <button
               type="button"
-              className="gf-crop__preview-toggle"
+              className="gf-icon-button gf-crop__preview-toggle"
               aria-label={PREVIEW_LABEL}
               aria-pressed={previewOn}
               title={PREVIEW_LABEL}

@@ -26,12 +26,12 @@ export interface AdapterMethod<S extends ArgumentSpec = ArgumentSpec> {
 /** Method name → method, exactly as the channel names them. */
 export type ChannelAdapter = Readonly<Record<string, AdapterMethod>>;
 
-/** Declares one method with its argument spec, keeping the argument types tied to the spec. */
+/** Declares one method with the kinds of its arguments, keeping the argument types tied to them. */
 export function adapterMethod<const S extends ArgumentSpec>(
-  spec: S,
+  kinds: S,
   call: (args: ArgumentsOf<S>) => Promise<unknown>,
 ): AdapterMethod {
-  return { arguments: spec, call } as AdapterMethod;
+  return { arguments: kinds, call } as AdapterMethod;
 }
 
 /**
@@ -58,14 +58,15 @@ export async function invokeAdapter(
   }
 }
 
-function checkArguments(channel: string, method: string, spec: ArgumentSpec, args: unknown): unknown {
-  if (spec === null || spec === 'list') return null;
-  if (args === null || args === undefined) return Object.fromEntries(Object.keys(spec).map((k) => [k, null]));
+function checkArguments(channel: string, method: string, kinds: ArgumentSpec, args: unknown): unknown {
+  if (kinds === null || kinds === 'list') return null;
+  if (args === null || args === undefined)
+    return Object.fromEntries(Object.keys(kinds).map((k) => [k, null]));
   if (typeof args !== 'object' || Array.isArray(args)) {
     throw invalid(channel, method, 'the arguments are not a map');
   }
   const checked: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(spec)) {
+  for (const [key, kind] of Object.entries(kinds)) {
     const value = Object.hasOwn(args, key) ? ((args as Record<string, unknown>)[key] ?? null) : null;
     if (value !== null && !hasKind(value, kind)) throw invalid(channel, method, `"${key}" is not ${kind}`);
     checked[key] = value;

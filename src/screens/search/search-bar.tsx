@@ -70,7 +70,7 @@ export function SearchBar(props: { mode: SearchModeHolder; results: SearchResult
     <search ref={bar} className={open ? 'gf-search-bar is-open' : 'gf-search-bar'} inert={!open}>
       <button
         type="button"
-        className="gf-search-bar-button gf-search-back"
+        className="gf-icon-button gf-search-bar-button gf-search-back"
         aria-label="Close search"
         title="Close search"
         onClick={() => {
@@ -99,7 +99,7 @@ export function SearchBar(props: { mode: SearchModeHolder; results: SearchResult
       />
       <button
         type="button"
-        className="gf-search-bar-button"
+        className="gf-icon-button gf-search-bar-button"
         aria-label="Search"
         title="Search"
         onClick={() => {
