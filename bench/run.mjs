@@ -2,7 +2,7 @@
 // over several runs and prints medians and ratios; writes bench/results/latest.json.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -21,8 +21,13 @@ import { median, summarise } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=tap,blankPush measures those variants only (the figures of the others read n/a).
+const only = process.env.BENCH_ONLY?.split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
 // Its own build folder, so a benchmark never disturbs a test run's server.
 const appDir = join(root, 'bench/.build/app');
+const variants = ['gallery', 'naive', 'appLaunch', 'blank', 'galleryPush', 'blankPush', 'tap'];
 const galleryRoute = '/photogallery_1644379669_773301f35c';
 
 function step(command, args) {
@@ -182,6 +187,16 @@ async function main() {
       ],
     });
 
+    if (only) {
+      const unknown = only.filter((name) => !variants.includes(name));
+      if (unknown.length)
+        throw new Error(`BENCH_ONLY: no variant ${unknown.join(', ')}; have ${variants.join(', ')}`);
+    }
+    console.log(
+      `load average at the start: ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    );
     const samples = {
       gallery: [],
       naive: [],
@@ -208,6 +223,7 @@ async function main() {
       ];
       if (run % 2 === 1) order.reverse();
       for (const [name, measure] of order) {
+        if (only && !only.includes(name)) continue;
         try {
           samples[name][run] = await measure();
         } catch (error) {
@@ -218,6 +234,11 @@ async function main() {
       console.log(`run ${run + 1}/${runs} done`);
     }
 
+    console.log(
+      `load average at the end: ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    );
     const series = (name, field) => samples[name].map((s) => (s ? s[field] : Number.NaN));
     const medians = Object.fromEntries(
       Object.entries(samples).map(([name, list]) => {
