@@ -6,7 +6,7 @@ import { ABOUT_ROUTE, createAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '..
 import type { AppConfig, ScreenDefinition } from '../config/types';
 import { LicenseGate } from '../license/license-gate';
 import { useAppConfig } from './app-config-context';
-import { AppShell, firstPageEntered, initialiseRoot, setUpIonic } from './app-shell';
+import { AppShell, firstPageEntered, initialiseRoot, setUpIonic, startAtInitialRoute } from './app-shell';
 import { CurrentRouteHolder } from './current-route';
 import { useNavigator } from './navigator';
 import { useCurrentRouteHolder } from './route-tracker';
@@ -309,5 +309,28 @@ describe('firstPageEntered', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('startAtInitialRoute', () => {
+  it.each([
+    { address: { pathname: '/', search: '', hash: '' }, replaced: DASHBOARD_ROUTE },
+    {
+      address: { pathname: '/', search: '?device=android', hash: '#x' },
+      replaced: `${DASHBOARD_ROUTE}?device=android#x`,
+    },
+    { address: { pathname: GALLERY_ROUTE, search: '', hash: '' }, replaced: null },
+    { address: { pathname: DASHBOARD_ROUTE, search: '?a=1', hash: '' }, replaced: null },
+    { address: { pathname: '/unknown', search: '', hash: '' }, replaced: null },
+  ])('launched at $address.pathname$address.search: replaced by $replaced', ({ address, replaced }) => {
+    const calls: [unknown, string, string][] = [];
+    const state = { idx: 0 };
+    startAtInitialRoute({ initialRoute: DASHBOARD_ROUTE }, address, {
+      state,
+      replaceState: (data: unknown, unused: string, url?: string | URL | null) => {
+        calls.push([data, unused, String(url)]);
+      },
+    });
+    expect(calls).toEqual(replaced === null ? [] : [[state, '', replaced]]);
   });
 });
