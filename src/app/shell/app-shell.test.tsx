@@ -314,23 +314,23 @@ describe('firstPageEntered', () => {
 
 describe('startAtInitialRoute', () => {
   it.each([
-    { address: { pathname: '/', search: '', hash: '' }, replaced: DASHBOARD_ROUTE },
-    {
-      address: { pathname: '/', search: '?device=android', hash: '#x' },
-      replaced: `${DASHBOARD_ROUTE}?device=android#x`,
-    },
-    { address: { pathname: GALLERY_ROUTE, search: '', hash: '' }, replaced: null },
-    { address: { pathname: DASHBOARD_ROUTE, search: '?a=1', hash: '' }, replaced: null },
-    { address: { pathname: '/unknown', search: '', hash: '' }, replaced: null },
-  ])('launched at $address.pathname$address.search: replaced by $replaced', ({ address, replaced }) => {
+    { pathname: '/', replaced: DASHBOARD_ROUTE },
+    { pathname: GALLERY_ROUTE, replaced: null },
+    { pathname: DASHBOARD_ROUTE, replaced: null },
+    { pathname: '/unknown', replaced: null },
+  ])('launched at $pathname: replaced by $replaced', ({ pathname, replaced }) => {
     const calls: [unknown, string, string][] = [];
     const state = { idx: 0 };
-    startAtInitialRoute({ initialRoute: DASHBOARD_ROUTE }, address, {
-      state,
-      replaceState: (data: unknown, unused: string, url?: string | URL | null) => {
-        calls.push([data, unused, String(url)]);
+    startAtInitialRoute(
+      { initialRoute: DASHBOARD_ROUTE },
+      { pathname },
+      {
+        state,
+        replaceState: (data: unknown, unused: string, url?: string | URL | null) => {
+          calls.push([data, unused, String(url)]);
+        },
       },
-    });
+    );
     expect(calls).toEqual(replaced === null ? [] : [[state, '', replaced]]);
   });
 });

@@ -75,16 +75,16 @@ export function firstPageEntered(
 
 /**
  * The app is launched at "/", which has no screen: the router would render that address and then redirect
- * to the first screen, one extra render and commit before the first frame. Taking the first screen's
- * address before the router reads it starts it there at once, with the dashboard as the first route pushed.
+ * to the first screen's (without query or fragment), one extra render and commit before the first frame.
+ * Taking that address before the router reads it starts there at once, the dashboard the first route pushed.
  */
 export function startAtInitialRoute(
   config: Pick<AppConfig, 'initialRoute'>,
-  location: Pick<Location, 'pathname' | 'search' | 'hash'> = window.location,
+  location: Pick<Location, 'pathname'> = window.location,
   history: Pick<History, 'state' | 'replaceState'> = window.history,
 ): void {
   if (location.pathname !== '/') return;
-  history.replaceState(history.state, '', `${config.initialRoute}${location.search}${location.hash}`);
+  history.replaceState(history.state, '', config.initialRoute);
 }
 
 /** Creates the shell's root and attaches it to `container`; the first frame follows. */
