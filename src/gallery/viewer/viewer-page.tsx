@@ -32,6 +32,7 @@ import {
 } from '../wallpaper/wallpaper-cubit';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
 import { useHeroFlight } from './use-hero-flight';
+import { viewerTransition } from './viewer-transition';
 import './viewer-page.css';
 
 export const SNACK_BAR_MS = 4000;
@@ -85,6 +86,11 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     page: pageRef,
     pager: pagerRef,
     pagerElement: () => pageRef.current?.querySelector<HTMLElement>('.gf-pager') ?? null,
+    fadingElements: () => [
+      ...(pageRef.current?.querySelectorAll<HTMLElement>(
+        '.gf-viewer__backdrop, .gf-viewer__app-bar, .gf-viewer__buttons, .gf-viewer__banner',
+      ) ?? []),
+    ],
     startIndex: currentIndex,
     currentIndex: () => pagerRef.current?.nearestIndex() ?? shownIndex.current,
   });
@@ -184,6 +190,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
       className={`gf-viewer ${showControls ? 'gf-viewer--controls' : 'gf-viewer--immersive'}`}
       data-testid="viewer-page"
     >
+      <div className="gf-viewer__backdrop" />
       <div className="gf-viewer__body">
         {cropping ? (
           <CropScreen bytes={fileState.bytes} title={picture?.title ?? ''} pictureFile={pictureFile} />
@@ -255,4 +262,5 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   );
 }
 
+export { viewerTransition };
 export default ViewerPage;
