@@ -210,9 +210,11 @@ async function waitForElement(page, identifier, timeout = 20_000) {
 }
 
 /**
- * When the viewer's picture `file` was first on screen: its element-timing paint, or, when it fades in over
- * a flying tile picture (element timing does not report what is painted at opacity 0), the first frame in
- * which it is loaded and fully opaque.
+ * When the viewer's picture `file` was first on screen: its element-timing paint (when the picture itself
+ * flies in from its tile, the flight's first frame: element timing leaves out what is painted under the
+ * page's opacity 0 before its transition starts), or, when it fades in over a flying tile picture (element
+ * timing does not report what is painted at opacity 0), the first frame in which it is loaded and fully
+ * opaque.
  */
 async function waitForViewerPicture(page, file, timeout = 20_000) {
   const shown = await page.waitForFunction(
@@ -234,6 +236,9 @@ async function waitForViewerPicture(page, file, timeout = 20_000) {
   );
   return shown.jsonValue();
 }
+
+// A long animation frame is reported once it has ended, which can be well after the paint it holds.
+const LONG_FRAMES_SETTLE_MS = 500;
 
 /** What happened between the last touch and `paintedAt`: the time, and long animation frames' total. */
 async function sinceLastTouch(page, paintedAt) {
@@ -260,6 +265,7 @@ export async function measurePush(browser, url, { app, open, painted }) {
     await page.waitForTimeout(2000);
     await open(page);
     const paintedAt = await painted(page);
+    await page.waitForTimeout(LONG_FRAMES_SETTLE_MS);
     return await sinceLastTouch(page, paintedAt);
   } finally {
     await context.close();
@@ -300,8 +306,8 @@ export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
     });
     await page.getByRole('button', { name: 'Gloamfield (5)', exact: true }).tap();
     const paintedAt = await waitForViewerPicture(page, pictureFile);
-    const picture = await sinceLastTouch(page, paintedAt);
     await page.waitForTimeout(1500);
+    const picture = await sinceLastTouch(page, paintedAt);
     const events = await page.evaluate(() => window.__bench.events);
     const interaction = events
       .filter((e) => ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name))

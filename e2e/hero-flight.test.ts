@@ -1,5 +1,7 @@
 // The hero flight: the tapped tile's picture flies into the viewer and back to its tile when the viewer is
-// left, on the compositor only; none when the tile is off screen or reduced motion is asked for.
+// left, on the compositor only; none when the tile is off screen or reduced motion is asked for. The
+// viewer's own picture flies in when it was decoded while the finger was down; the tile's thumbnail
+// otherwise.
 import { expect, type Page, test } from '@playwright/test';
 import { GALLERY_ROUTE, startApp, visiblePage } from './helpers';
 import { type Box, viewer } from './viewer-helpers';
@@ -39,7 +41,8 @@ async function recordHeroes(page: Page): Promise<void> {
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
       const animation = animate.call(this, keyframes, options);
-      if (this.classList.contains('gf-hero') || this.classList.contains('gf-pager')) {
+      const flying = ['gf-hero', 'gf-pager', 'pswp', 'gf-viewer__backdrop', 'gf-viewer__banner'];
+      if (flying.some((name) => this.classList.contains(name))) {
         for (const frame of (animation.effect as KeyframeEffect).getKeyframes()) {
           for (const key of Object.keys(frame)) {
             if (!['offset', 'computedOffset', 'easing', 'composite'].includes(key)) seen.properties.add(key);
@@ -59,19 +62,58 @@ function heroRecord(page: Page): Promise<{ heroes: number; properties: string[] 
   });
 }
 
-/** Waits for a hero, stops every animation of the page and moves each to `ms` after its start. */
-async function freezeHeroAt(page: Page, ms: number): Promise<Box> {
-  await page.waitForFunction(() => document.querySelector('.gf-hero'), null, { polling: 'raf' });
+/** Stops every animation of the page and moves each to `ms` after its start. */
+function freezeAt(page: Page, ms: number): Promise<void> {
   return page.evaluate((time) => {
     for (const animation of document.getAnimations()) {
       animation.pause();
       animation.currentTime = Math.min(time, Number(animation.effect?.getComputedTiming().endTime ?? 0));
     }
+  }, ms);
+}
+
+/** Waits for a hero, freezes the animations at `ms` and reads where the hero is drawn. */
+async function freezeHeroAt(page: Page, ms: number): Promise<Box> {
+  await page.waitForFunction(() => document.querySelector('.gf-hero'), null, { polling: 'raf' });
+  await freezeAt(page, ms);
+  return page.evaluate(() => {
     const hero = document.querySelector('.gf-hero');
     if (!hero) throw new Error('the hero is gone');
     const { x, y, width, height } = hero.getBoundingClientRect();
     return { x, y, width, height };
-  }, ms);
+  });
+}
+
+/**
+ * Waits for the viewer's pager to fly, freezes the animations at `ms` and reads the pager's box (what it
+ * clips to) and the middle square of the picture as drawn.
+ */
+async function freezePictureAt(page: Page, ms: number): Promise<{ clip: Box; square: Box }> {
+  await page.waitForFunction(
+    () => document.querySelector('.gf-viewer .gf-pager')?.getAnimations().length,
+    null,
+    { polling: 'raf' },
+  );
+  await freezeAt(page, ms);
+  return page.evaluate(() => {
+    const pager = document.querySelector('.gf-viewer .gf-pager');
+    const image = document.querySelector<HTMLImageElement>(
+      '.gf-viewer .pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)',
+    );
+    if (!pager || !image) throw new Error('no pager or picture');
+    const clip = pager.getBoundingClientRect();
+    const picture = image.getBoundingClientRect();
+    const side = Math.min(picture.width, picture.height);
+    return {
+      clip: { x: clip.x, y: clip.y, width: clip.width, height: clip.height },
+      square: {
+        x: picture.x + (picture.width - side) / 2,
+        y: picture.y + (picture.height - side) / 2,
+        width: side,
+        height: side,
+      },
+    };
+  });
 }
 
 async function resumeAnimations(page: Page): Promise<void> {
@@ -107,26 +149,56 @@ async function pictureSquare(page: Page): Promise<Box> {
   };
 }
 
+/**
+ * Presses the tile and holds it until its full picture has arrived and had time to decode (it is fetched
+ * and decoded from the touch), then lets go: the tap opens the viewer with its picture ready.
+ */
+async function pressUntilPictureReady(page: Page, number: number): Promise<void> {
+  const box = await tile(page, number).boundingBox();
+  if (!box) throw new Error('tile not laid out');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/file_\d{13}\.jpg$/.test(entry.name) && !entry.name.includes('/grid/')),
+  );
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('the hero flight', () => {
-  test('flies the tile into the viewer and back into its tile, with transforms and opacity only', async ({
+  test("flies the viewer's own picture out of its tile and the tile's picture back, with transforms and opacity only", async ({
     page,
   }) => {
     await recordHeroes(page);
     await openGallery(page);
     const from = await tile(page, 3).boundingBox();
     if (!from) throw new Error('tile not laid out');
-    await tile(page, 3).tap();
+    await pressUntilPictureReady(page, 3);
 
-    expectSameBox(await freezeHeroAt(page, 0), from);
-    const middle = await freezeHeroAt(page, 150);
-    const landed = await freezeHeroAt(page, 300);
+    const start = await freezePictureAt(page, 0);
+    expectSameBox(start.clip, from);
+    expectSameBox(start.square, from);
+    const middle = await freezePictureAt(page, 150);
+    const landed = await freezePictureAt(page, 300);
     // Halfway there, and growing.
-    expect(middle.width).toBeGreaterThan(from.width + 1);
-    expect(middle.width).toBeLessThan(landed.width - 1);
+    expect(middle.square.width).toBeGreaterThan(from.width + 1);
+    expect(middle.square.width).toBeLessThan(landed.square.width - 1);
+    expect(middle.clip.width).toBeGreaterThan(from.width + 1);
+    expect(middle.clip.width).toBeLessThan(landed.clip.width - 1);
     await resumeAnimations(page);
     await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (3)');
-    await expect(page.locator('.gf-hero')).toHaveCount(0);
-    expectSameBox(landed, await pictureSquare(page));
+    await page.waitForFunction(
+      () => document.querySelector('.gf-viewer .gf-pager')?.getAnimations().length === 0,
+    );
+    expect((await heroRecord(page)).heroes).toBe(0);
+    expectSameBox(landed.square, await pictureSquare(page));
+    const pager = await viewer(page).getByTestId('picture-pager').boundingBox();
+    if (!pager) throw new Error('pager not laid out');
+    expectSameBox(landed.clip, pager);
 
     const square = await pictureSquare(page);
     await viewer(page).getByRole('button', { name: 'Back' }).tap();
@@ -140,7 +212,40 @@ test.describe('the hero flight', () => {
     expectSameBox(home, to);
     await expect(tile(page, 3)).toBeVisible();
 
-    expect(await heroRecord(page)).toEqual({ heroes: 2, properties: ['opacity', 'transform'] });
+    expect(await heroRecord(page)).toEqual({ heroes: 1, properties: ['opacity', 'transform'] });
+  });
+
+  test("flies the tile's picture in when the full picture is not there yet, then shows the full picture", async ({
+    page,
+  }) => {
+    await recordHeroes(page);
+    await openGallery(page);
+    // The full pictures come late: the flight starts before any of them could be decoded.
+    await page.route(
+      (url) => /\/file_\d{13}\.jpg$/.test(url.pathname) && !url.pathname.includes('/grid/'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      },
+    );
+    const from = await tile(page, 3).boundingBox();
+    if (!from) throw new Error('tile not laid out');
+    await tile(page, 3).tap();
+
+    expectSameBox(await freezeHeroAt(page, 0), from);
+    const middle = await freezeHeroAt(page, 150);
+    const landed = await freezeHeroAt(page, 300);
+    expect(middle.width).toBeGreaterThan(from.width + 1);
+    expect(middle.width).toBeLessThan(landed.width - 1);
+    await resumeAnimations(page);
+    await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (3)');
+    await expect(page.locator('.gf-hero')).toHaveCount(0);
+    await expect(viewer(page).locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    expectSameBox(landed, await pictureSquare(page));
+    expect(await heroRecord(page)).toEqual({ heroes: 1, properties: ['opacity', 'transform'] });
   });
 
   test('back from a picture whose tile is off screen: the plain page transition', async ({ page }) => {

@@ -29,7 +29,10 @@ const fakeNavigator: Navigator = {
   canPop: () => true,
 };
 vi.mock('../app/shell/navigator', () => ({ useNavigator: () => fakeNavigator }));
-vi.mock('./viewer/viewer-page', () => ({ ViewerPage: () => <div>Viewer</div> }));
+vi.mock('./viewer/viewer-page', () => ({
+  ViewerPage: () => <div>Viewer</div>,
+  viewerTransition: () => null,
+}));
 
 function makePictures(count: number): PictureItem[] {
   return Array.from({ length: count }, (_, index) => ({

@@ -328,11 +328,12 @@ function useViewerOpener(
       if (!push) return;
       navigationService().navigate(screen, () => {
         loadViewerModule().then(
-          ({ ViewerPage }) =>
+          ({ ViewerPage, viewerTransition }) =>
             afterNextPaint(() =>
               push.pushPage(
                 () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
                 'viewer',
+                viewerTransition,
               ),
             ),
           (error: unknown) => {

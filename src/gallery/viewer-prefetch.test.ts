@@ -1,5 +1,5 @@
 import { installFakePlatform } from '../platform/testing';
-import { heldPicture, prefetchPicture, whenFullyIdle } from './viewer-prefetch';
+import { heldPicture, pictureDecoded, prefetchPicture, whenFullyIdle } from './viewer-prefetch';
 
 const picture = {
   image: 'downloaded_assets/photogallery_x/file_1644676555001.jpg',
@@ -17,6 +17,20 @@ describe('prefetchPicture', () => {
     window.dispatchEvent(new Event('pointerup'));
     window.dispatchEvent(new Event('pointercancel'));
     expect(heldPicture()).not.toBeNull();
+  });
+
+  it('tells a decoded held picture, and only the latest pressed one, until it is let go', async () => {
+    const other = { ...picture, image: 'downloaded_assets/photogallery_x/file_1644676555002.jpg' };
+    prefetchPicture(picture);
+    const url = heldPicture() ?? '';
+    expect(pictureDecoded(url)).toBe(false);
+    await vi.waitFor(() => expect(pictureDecoded(url)).toBe(true));
+    prefetchPicture(other);
+    const otherUrl = heldPicture() ?? '';
+    expect(pictureDecoded(url)).toBe(false);
+    await vi.waitFor(() => expect(pictureDecoded(otherUrl)).toBe(true));
+    window.dispatchEvent(new Event('pointercancel'));
+    expect(pictureDecoded(otherUrl)).toBe(false);
   });
 
   it('lets it go when the touch turns into a scroll', () => {

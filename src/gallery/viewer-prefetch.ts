@@ -12,6 +12,7 @@ export function prefetchPager(): void {
 }
 
 let held: HTMLImageElement | null = null;
+let decoded: string | null = null;
 
 /**
  * Fetches and decodes `picture` in full size, so the viewer shows it in its first frames. Only the latest
@@ -22,15 +23,28 @@ export function prefetchPicture(picture: PictureItem): void {
   image.decoding = 'async';
   image.src = assetUrl(picture.image);
   held = image;
-  image.decode().catch(() => {});
+  decoded = null;
+  image.decode().then(
+    () => {
+      if (held === image) decoded = image.src;
+    },
+    () => {},
+  );
   const release = () => {
-    if (held === image) held = null;
+    if (held !== image) return;
+    held = null;
+    decoded = null;
   };
   window.addEventListener('pointercancel', release, { once: true, capture: true });
   window.addEventListener('pointerup', () => window.removeEventListener('pointercancel', release, true), {
     once: true,
     capture: true,
   });
+}
+
+/** True when the picture at `url` is the one held by a touch and it has been decoded. */
+export function pictureDecoded(url: string): boolean {
+  return decoded !== null && decoded === new URL(url, document.baseURI).href;
 }
 
 /** The picture currently held by a touch, if any (tests). */

@@ -1,5 +1,5 @@
 // The shell's navigator: named routes, unnamed full pages pushed on top, back navigation.
-import { useIonRouter } from '@ionic/react';
+import { type AnimationBuilder, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { provideKey, useLookup } from '../../platform';
@@ -9,7 +9,8 @@ import { ToInitialRoute } from './to-initial-route';
 
 /** A reserved push: it lands only if no page has moved since it was reserved. */
 export interface PendingPagePush extends PendingPush {
-  pushPage(build: () => ReactNode, name: string): void;
+  /** `animation` replaces the platform's page transition for this page, both ways. */
+  pushPage(build: () => ReactNode, name: string, animation?: AnimationBuilder): void;
 }
 
 /**
@@ -127,8 +128,16 @@ export function createNavigator(
     if (!slot) return null;
     return {
       pushNamed: (route) => void slot.land(() => pushRoute(route)),
-      pushPage: (build, name) =>
-        void slot.land(() => router().push(PAGE_ROUTE_PREFIX + registry.add(build, name), 'forward', 'push')),
+      pushPage: (build, name, animation) =>
+        void slot.land(() =>
+          router().push(
+            PAGE_ROUTE_PREFIX + registry.add(build, name),
+            'forward',
+            'push',
+            undefined,
+            animation,
+          ),
+        ),
       cancel: () => slot.cancel(),
     };
   };

@@ -1,8 +1,10 @@
 // The hero flight: a tile's picture flies into the viewer's page for the same index, and back to its tile
-// when the viewer is left. A tile shows the centred square of its picture, so the flying element is that
-// square: moved and scaled uniformly (transform only, on the compositor), then cross-faded (opacity) with
-// the whole picture around it. No flight when the tile is not on screen or reduced motion is asked for;
-// the page transition alone runs then.
+// when the viewer is left. When the viewer's own picture is decoded by the time its page enters, that
+// picture is what flies: it grows out of the tile's square into place while the rest of the page fades in
+// around it (see sharedFlightFrames). Otherwise the tile's thumbnail flies: a square moved and scaled
+// uniformly, then cross-faded with the whole picture around it. Transforms and opacity only, so the
+// compositor runs it. No flight when the tile is not on screen or reduced motion is asked for; the page
+// transition alone runs then.
 
 export const FLIGHT_IN_MS = 300;
 export const FLIGHT_BACK_MS = 250;
@@ -10,7 +12,10 @@ export const CROSSFADE_MS = 150;
 /** How long a landed hero waits for the viewer's own picture before it fades out anyway. */
 export const PICTURE_WAIT_MS = 600;
 // Material's emphasised deceleration: fast off the tile, gentle on landing.
-const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+export const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+const EASING_POINTS = [0.2, 0, 0, 1] as const;
+/** Samples of a flight drawn by two nested transforms, which each interpolate linearly between them. */
+const FLIGHT_STEPS = 16;
 /** The element that flies; tests and the page's styles find it by this class. */
 export const HERO_CLASS = 'gf-hero';
 
@@ -69,6 +74,75 @@ export function centredSquare(box: Box): Box {
 export function transformFrom(from: Box, to: Box): string {
   const scale = to.width > 0 ? from.width / to.width : 1;
   return `translate(${from.left - to.left}px, ${from.top - to.top}px) scale(${scale})`;
+}
+
+/** The cubic Bézier easing through (x1, y1) and (x2, y2), as CSS defines it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (progress: number) => number {
+  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t * t + t ** 3;
+  return (progress) => {
+    if (progress <= 0) return 0;
+    if (progress >= 1) return 1;
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < 32; step++) {
+      const middle = (low + high) / 2;
+      if (at(x1, x2, middle) < progress) low = middle;
+      else high = middle;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
+
+function between(from: Box, to: Box, share: number): Box {
+  const mix = (a: number, b: number) => a + (b - a) * share;
+  return {
+    left: mix(from.left, to.left),
+    top: mix(from.top, to.top),
+    width: mix(from.width, to.width),
+    height: mix(from.height, to.height),
+  };
+}
+
+export interface TransformFrame {
+  readonly offset: number;
+  readonly transform: string;
+}
+
+export interface SharedFlightFrames {
+  /** For the pager's element: its clip, grown from the tile's box to its own. */
+  readonly clip: TransformFrame[];
+  /** For the layer inside it that holds the picture: the picture, scaled uniformly within the clip. */
+  readonly picture: TransformFrame[];
+}
+
+/**
+ * The flight of the viewer's own picture out of its tile. The pager (laid out at `pager`, clipping what it
+ * holds) is drawn over `from` and grows into place; the picture inside it (laid out at `picture`) keeps its
+ * proportions, its centred square (what the tile shows) drawn over `from` at the start. Each transform
+ * maps an element's own box with origin top left; the keyframes are linear, the easing is sampled in.
+ */
+export function sharedFlightFrames(from: Box, pager: Box, picture: Box): SharedFlightFrames {
+  const ease = cubicBezier(...EASING_POINTS);
+  const square = centredSquare(picture);
+  const clip: TransformFrame[] = [];
+  const inner: TransformFrame[] = [];
+  for (let step = 0; step <= FLIGHT_STEPS; step++) {
+    const offset = step / FLIGHT_STEPS;
+    const share = ease(offset);
+    const shown = between(from, pager, share);
+    const target = between(from, square, share);
+    const scale = target.width / square.width;
+    const sx = shown.width / pager.width;
+    const sy = shown.height / pager.height;
+    clip.push({
+      offset,
+      transform: `translate(${shown.left - pager.left}px, ${shown.top - pager.top}px) scale(${sx}, ${sy})`,
+    });
+    const tx = (target.left + scale * (pager.left - square.left) - shown.left) / sx;
+    const ty = (target.top + scale * (pager.top - square.top) - shown.top) / sy;
+    inner.push({ offset, transform: `translate(${tx}px, ${ty}px) scale(${scale / sx}, ${scale / sy})` });
+  }
+  return { clip, picture: inner };
 }
 
 export function prefersReducedMotion(): boolean {

@@ -1,7 +1,7 @@
 // The zoomable picture pager: photoswipe's core, laid inline into the viewer page instead of as a lightbox.
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
-import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { PictureItem } from '../../app/config/types';
 import { assetUrl, debugPrint, errorText } from '../../platform';
 
@@ -20,6 +20,11 @@ export interface PicturePagerHandle {
   pictureShown(): boolean;
   /** The current picture's box on screen while it shows whole (not zoomed, not mid-swipe), else null. */
   wholePictureBox(): DOMRect | null;
+  /**
+   * When the current picture is loaded and laid out: the layer that holds it (inside the pager's element),
+   * the picture's box and address, for a flight that moves the picture itself. Else null.
+   */
+  flightLayer(): { layer: HTMLElement; picture: DOMRect; src: string } | null;
 }
 
 export interface PicturePagerProps {
@@ -130,10 +135,13 @@ function releaseDistantPictures(pswp: PhotoSwipe): void {
   }
 }
 
+let loaded: typeof PhotoSwipe | null = null;
+
 export function loadPhotoSwipe(): Promise<typeof PhotoSwipe> {
-  return Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
-    ([module]) => module.default,
-  );
+  return Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => {
+    loaded = module.default;
+    return module.default;
+  });
 }
 
 export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }: PicturePagerProps) {
@@ -160,6 +168,17 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
         return pswp ? nearestPageIndex(pswp) : clampIndex(initial.current.startIndex, pictures.length);
       },
       pictureShown,
+      flightLayer() {
+        const pswp = pswpRef.current;
+        const image = pswp?.currSlide?.content.element;
+        if (!pswp?.element || !pictureShown() || !(image instanceof HTMLImageElement)) return null;
+        if (!image.isConnected) return null;
+        return {
+          layer: pswp.element,
+          picture: image.getBoundingClientRect(),
+          src: image.currentSrc || image.src,
+        };
+      },
       wholePictureBox() {
         const pswp = pswpRef.current;
         const slide = pswp?.currSlide;
@@ -171,54 +190,64 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
     };
   }, [pictures.length]);
 
-  useEffect(() => {
+  // In the commit that mounts the pager when photoswipe's code is there (it is fetched ahead): the picture
+  // is then in place before the page's transition starts, and can fly.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     let disposed = false;
     let resizeObserver: ResizeObserver | null = null;
 
-    void loadPhotoSwipe()
-      .then((PhotoSwipeClass) => {
-        if (disposed) return;
-        const { pictures: items, startIndex: first } = initial.current;
-        const pswp = new PhotoSwipeClass(
-          pagerOptions(host, pagerSlides(items), first, () => callbacks.current.onTap()),
-        );
-        pswpRef.current = pswp;
+    const start = (PhotoSwipeClass: typeof PhotoSwipe) => {
+      if (disposed) return;
+      const { pictures: items, startIndex: first } = initial.current;
+      const pswp = new PhotoSwipeClass(
+        pagerOptions(host, pagerSlides(items), first, () => callbacks.current.onTap()),
+      );
+      pswpRef.current = pswp;
 
-        // The pager sits inside the page, not at the document's origin.
-        const alignOffset = () => {
-          const box = host.getBoundingClientRect();
-          pswp.offset.x = box.left + window.scrollX;
-          pswp.offset.y = box.top + window.scrollY;
-        };
-        pswp.on('updateScrollOffset', alignOffset);
-        pswp.on('pointerDown', alignOffset);
-        // The smallest zoom is the contained picture, never below it.
-        pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
-          zoomLevels.min = zoomLevels.initial;
-        });
-        pswp.on('change', () => {
-          callbacks.current.onIndexChange(pswp.currIndex);
-          releaseDistantPictures(pswp);
-        });
-        pswp.on('loadComplete', ({ content }) => {
-          const image = content.element;
-          if (!(image instanceof HTMLImageElement) || !image.naturalWidth) return;
-          if (image.naturalWidth === content.width && image.naturalHeight === content.height) return;
-          content.data.width = image.naturalWidth;
-          content.data.height = image.naturalHeight;
-          pswp.refreshSlideContent(content.index);
-        });
-        pswp.init();
-        alignOffset();
-        // An inline pager, not photoswipe's modal dialog.
-        pswp.element?.setAttribute('role', 'region');
-        pswp.element?.setAttribute('aria-label', 'Pictures');
-        resizeObserver = new ResizeObserver(() => pswp.updateSize());
-        resizeObserver.observe(host);
-      })
-      .catch((error: unknown) => debugPrint(`Picture pager failed: ${errorText(error)}`));
+      // The pager sits inside the page, not at the document's origin.
+      const alignOffset = () => {
+        const box = host.getBoundingClientRect();
+        pswp.offset.x = box.left + window.scrollX;
+        pswp.offset.y = box.top + window.scrollY;
+      };
+      pswp.on('updateScrollOffset', alignOffset);
+      pswp.on('pointerDown', alignOffset);
+      // The smallest zoom is the contained picture, never below it.
+      pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+        zoomLevels.min = zoomLevels.initial;
+      });
+      pswp.on('change', () => {
+        callbacks.current.onIndexChange(pswp.currIndex);
+        releaseDistantPictures(pswp);
+      });
+      pswp.on('loadComplete', ({ content }) => {
+        const image = content.element;
+        if (!(image instanceof HTMLImageElement) || !image.naturalWidth) return;
+        if (image.naturalWidth === content.width && image.naturalHeight === content.height) return;
+        content.data.width = image.naturalWidth;
+        content.data.height = image.naturalHeight;
+        pswp.refreshSlideContent(content.index);
+      });
+      pswp.init();
+      alignOffset();
+      // An inline pager, not photoswipe's modal dialog.
+      pswp.element?.setAttribute('role', 'region');
+      pswp.element?.setAttribute('aria-label', 'Pictures');
+      resizeObserver = new ResizeObserver(() => pswp.updateSize());
+      resizeObserver.observe(host);
+    };
+    const failed = (error: unknown) => debugPrint(`Picture pager failed: ${errorText(error)}`);
+    if (loaded) {
+      try {
+        start(loaded);
+      } catch (error) {
+        failed(error);
+      }
+    } else {
+      void loadPhotoSwipe().then(start).catch(failed);
+    }
 
     return () => {
       disposed = true;

@@ -1,6 +1,8 @@
-// Runs the hero flight of the viewer page: in from the tapped tile as the page enters, back to the tile of
-// the picture shown as the page leaves.
-import { type RefObject, useEffect, useRef } from 'react';
+// Runs the hero flight of the viewer page: in from the tapped tile as the page enters (the viewer's own
+// picture when it is ready, else the tile's thumbnail), back to the tile of the picture shown as the page
+// leaves.
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { pictureDecoded } from '../viewer-prefetch';
 import {
   type Box,
   containedBox,
@@ -11,6 +13,7 @@ import {
   visibleTile,
 } from './hero-flight';
 import { PICTURE_PIXEL_SIZE, type PicturePagerHandle } from './picture-pager';
+import { offerSharedEntry, sharedFlightIn } from './viewer-transition';
 
 /** Long enough for any leave transition: a viewer still shown by then was not left (a cancelled swipe). */
 const LEAVE_SETTLE_MS = 700;
@@ -31,6 +34,8 @@ export interface HeroFlightParts {
   pager: RefObject<PicturePagerHandle | null>;
   /** The pager's element; its box is where the picture is shown. */
   pagerElement(): HTMLElement | null;
+  /** What fades in around a picture that flies itself: the page's backdrop and controls. */
+  fadingElements(): HTMLElement[];
   startIndex: number;
   currentIndex(): number;
 }
@@ -38,6 +43,33 @@ export interface HeroFlightParts {
 export function useHeroFlight(parts: HeroFlightParts): void {
   const latest = useRef(parts);
   latest.current = parts;
+  // The page's transition asks for the shared flight when it starts; then no thumbnail flies.
+  const sharedFlight = useRef(false);
+
+  // Offered in the commit that builds the page: the transition may start before passive effects run.
+  useLayoutEffect(() => {
+    const page = latest.current.page.current;
+    if (!page) return;
+    return offerSharedEntry(page, () => {
+      const { pager, pagerElement, fadingElements, startIndex } = latest.current;
+      const host = pagerElement();
+      const ready = pager.current?.flightLayer() ?? null;
+      const source = visibleTile(startIndex);
+      // A picture painted before it is decoded would hold the first frame back: the thumbnail flies then.
+      if (!host || !ready || !pictureDecoded(ready.src) || !source || prefersReducedMotion()) return null;
+      sharedFlight.current = true;
+      return sharedFlightIn({
+        page,
+        tile: source.tile,
+        from: source.box,
+        pager: host,
+        pagerBox: layoutBox(host),
+        layer: ready.layer,
+        picture: ready.picture,
+        fading: fadingElements(),
+      });
+    });
+  }, []);
 
   useEffect(() => {
     const page = latest.current.page.current;
@@ -51,7 +83,7 @@ export function useHeroFlight(parts: HeroFlightParts): void {
       const { pager, pagerElement, startIndex } = latest.current;
       const host = pagerElement();
       const source = visibleTile(startIndex);
-      if (!host || !source || prefersReducedMotion()) return;
+      if (sharedFlight.current || !host || !source || prefersReducedMotion()) return;
       flight = flyIn({
         tile: source.tile,
         image: source.image,

@@ -3,7 +3,7 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, expand, image, shareSocial } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BannerStrip } from '../../ads/banner-strip';
 import type { GalleryScreen, PictureItem } from '../../app/config/types';
 import { IonFabButton } from '../../app/shell/ionic/fab-button';
@@ -32,6 +32,7 @@ import {
 } from '../wallpaper/wallpaper-cubit';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
 import { useHeroFlight } from './use-hero-flight';
+import { viewerTransition } from './viewer-transition';
 import './viewer-page.css';
 
 export const SNACK_BAR_MS = 4000;
@@ -50,6 +51,39 @@ export interface ViewerPageProps {
   startIndex: number;
   /** The gallery's definition; selects the banner and the theme. */
   screen: GalleryScreen;
+}
+
+/** Longest wait for the page's transition before the controls are built anyway (no transition ran). */
+const CONTROLS_LATEST_MS = 400;
+
+/**
+ * False until the page's first frame is on screen: that frame needs the picture only, so the app bar and
+ * the buttons (a good part of the page's build) are built right after it and fade in.
+ */
+function useBuiltAfterFirstFrame(page: RefObject<HTMLElement | null>): boolean {
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    const element = page.current;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const build = () => {
+      clearTimeout(timer);
+      setBuilt(true);
+    };
+    const afterFirstFrame = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(build, 0);
+      });
+    };
+    timer = setTimeout(build, CONTROLS_LATEST_MS);
+    element?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
+    return () => {
+      element?.removeEventListener('ionViewWillEnter', afterFirstFrame);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [page]);
+  return built;
 }
 
 function clampIndex(index: number, count: number): number {
@@ -85,6 +119,11 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     page: pageRef,
     pager: pagerRef,
     pagerElement: () => pageRef.current?.querySelector<HTMLElement>('.gf-pager') ?? null,
+    fadingElements: () => [
+      ...(pageRef.current?.querySelectorAll<HTMLElement>(
+        '.gf-viewer__backdrop, .gf-viewer__app-bar, .gf-viewer__buttons, .gf-viewer__banner',
+      ) ?? []),
+    ],
     startIndex: currentIndex,
     currentIndex: () => pagerRef.current?.nearestIndex() ?? shownIndex.current,
   });
@@ -177,6 +216,14 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   };
 
   const showControls = controlsVisible && !cropping;
+  const controlsBuilt = useBuiltAfterFirstFrame(pageRef);
+  const controls = showControls && controlsBuilt;
+  // Only their first build fades in; later they come and go with a tap at once.
+  const appearing = useRef(true);
+  useEffect(() => {
+    if (controls) appearing.current = false;
+  }, [controls]);
+  const appear = appearing.current ? ' gf-viewer__appear' : '';
 
   return (
     <IonPage
@@ -184,6 +231,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
       className={`gf-viewer ${showControls ? 'gf-viewer--controls' : 'gf-viewer--immersive'}`}
       data-testid="viewer-page"
     >
+      <div className="gf-viewer__backdrop" />
       <div className="gf-viewer__body">
         {cropping ? (
           <CropScreen bytes={fileState.bytes} title={picture?.title ?? ''} pictureFile={pictureFile} />
@@ -196,8 +244,8 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
               onIndexChange={setCurrentIndex}
               onTap={() => setControlsVisible((visible) => !visible)}
             />
-            {showControls && (
-              <IonHeader className="gf-viewer__app-bar">
+            {controls && (
+              <IonHeader className={`gf-viewer__app-bar${appear}`}>
                 <IonToolbar>
                   <IonButtons slot="start">
                     <IonButton aria-label="Back" onClick={() => navigator.pop()}>
@@ -210,8 +258,8 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
                 </IonToolbar>
               </IonHeader>
             )}
-            {showControls && (
-              <div ref={clearOfSnackBars} className="gf-viewer__buttons gf-floating">
+            {controls && (
+              <div ref={clearOfSnackBars} className={`gf-viewer__buttons gf-floating${appear}`}>
                 <IonFabButton color="secondary" aria-label="Zoom" onClick={onZoom}>
                   <IonIcon icon={expand} aria-hidden="true" />
                 </IonFabButton>
@@ -255,4 +303,5 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   );
 }
 
+export { viewerTransition };
 export default ViewerPage;
