@@ -273,10 +273,13 @@ test.describe('the hero flight', () => {
     for (let step = 0; step < 39; step++) await page.keyboard.press('ArrowRight');
     await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (40)');
     await page.waitForTimeout(500);
+    // The way in flew either the picture itself or the tile's thumbnail; the way back flies nothing.
+    const heroesIn = (await heroRecord(page)).heroes;
+    expect(heroesIn).toBeLessThanOrEqual(1);
     await viewer(page).getByRole('button', { name: 'Back' }).tap();
     await expect(viewer(page)).toHaveCount(0);
     await expect(tile(page, 1)).toBeVisible();
-    expect((await heroRecord(page)).heroes).toBe(1);
+    expect((await heroRecord(page)).heroes).toBe(heroesIn);
   });
 
   test('with reduced motion nothing flies', async ({ page }) => {

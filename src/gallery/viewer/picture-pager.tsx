@@ -42,7 +42,7 @@ export interface PicturePagerProps {
   ref?: Ref<PicturePagerHandle>;
 }
 
-/** Longest wait for the page to enter before a pager that leads with its picture is set up anyway. */
+/** Longest wait for the page's transition to start before a pager that leads with its picture is set up. */
 const LEAD_LATEST_MS = 1000;
 
 type ZoomLevels = Parameters<
@@ -263,18 +263,26 @@ export function PicturePager({
         releaseDistantPictures(pswp);
       });
       if (leadAtStart.current) {
-        // Its picture replaces the lead where the lead shows it, once it can be drawn at once.
+        // Set up while the lead still flies: hidden until the page has entered, then its picture takes over
+        // where the lead shows it, once it can be drawn at once.
         pswp.on('afterInit', () => {
           const root = pswp.element;
           root?.style.setProperty('visibility', 'hidden');
           const image = pswp.currSlide?.content.element;
-          const decoded = image instanceof HTMLImageElement ? image.decode() : Promise.resolve();
-          void decoded
+          let decoded = false;
+          reveal = () => {
+            if (disposed || !entered || !decoded) return;
+            reveal = () => {};
+            alignOffset();
+            root?.style.removeProperty('visibility');
+            setLeading(false);
+          };
+          const decoding = image instanceof HTMLImageElement ? image.decode() : Promise.resolve();
+          void decoding
             .catch(() => {})
             .then(() => {
-              if (disposed) return;
-              root?.style.removeProperty('visibility');
-              setLeading(false);
+              decoded = true;
+              reveal();
             });
         });
       }
@@ -308,17 +316,38 @@ export function PicturePager({
       }
     };
     const page = host.closest('.ion-page');
+    let entered = !leadAtStart.current;
+    let reveal = () => {};
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Right after the page's first frame: the keys and swipes of someone quick work during the flight.
+    const afterFirstFrame = () => {
+      // The page is entering: its end reveals the pager.
+      clearTimeout(latest);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(setUp, 0);
+      });
+    };
+    const onEntered = () => {
+      entered = true;
+      setUp();
+      reveal();
+    };
     let latest: ReturnType<typeof setTimeout> | undefined;
     if (leadAtStart.current) {
-      page?.addEventListener('ionViewDidEnter', setUp, { once: true });
-      latest = setTimeout(setUp, LEAD_LATEST_MS);
+      page?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
+      page?.addEventListener('ionViewDidEnter', onEntered, { once: true });
+      latest = setTimeout(onEntered, LEAD_LATEST_MS);
     } else {
       setUp();
     }
 
     return () => {
       disposed = true;
-      page?.removeEventListener('ionViewDidEnter', setUp);
+      page?.removeEventListener('ionViewWillEnter', afterFirstFrame);
+      page?.removeEventListener('ionViewDidEnter', onEntered);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       clearTimeout(latest);
       resizeObserver?.disconnect();
       pswpRef.current?.destroy();
