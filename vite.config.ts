@@ -14,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     firstScreenImage(),
+    ...(mode === 'sim' ? [simulatorPreload()] : []),
     sourceMapsOutside(),
   ],
   define: {
@@ -53,6 +54,32 @@ function securityPolicy(env: Record<string, string>): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The simulator build binds the simulated phone before anything else runs, through a chunk of its own that
+ * the entry chunk only asks for once it has run: the page fetches it alongside the entry chunk instead.
+ */
+function simulatorPreload(): Plugin {
+  return {
+    name: 'gloamfield-simulator-preload',
+    apply: 'build',
+    transformIndexHtml: (_html, context) => {
+      const chunk = Object.values(context.bundle ?? {}).find(
+        (output) =>
+          output.type === 'chunk' &&
+          /[\\/]platform[\\/]simulator[\\/]index\.ts$/.test(output.facadeModuleId ?? ''),
+      );
+      if (!chunk) throw new Error('The simulator build has no simulator chunk');
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head',
+        },
+      ];
+    },
   };
 }
 

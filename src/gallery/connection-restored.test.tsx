@@ -12,7 +12,7 @@ import {
 } from './connection-restored';
 import { type ContentSource, ContentSourceResponse } from './content-source';
 import { GalleryCubit } from './gallery-cubit';
-import { GalleryBody } from './gallery-page';
+import { ENTER_LIMIT_MS, GalleryBody } from './gallery-page';
 
 const presented: ToastOptions[] = [];
 // happy-dom cannot animate nor drag: the snack bars presented are recorded, and a button stands in for the
@@ -147,8 +147,14 @@ describe('the gallery page', () => {
     render(<GalleryBody screen={gallery} />);
     expect(await screen.findByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
 
-    // Pull-to-refresh while offline: the grid stays, no message and no snack bar.
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pull to refresh' })));
+    // Pull-to-refresh while offline: the grid stays, no message and no snack bar. The refresher is built
+    // once the page is on screen (here, without Ionic's page events, after the longest wait for them).
+    const pull = await screen.findByRole(
+      'button',
+      { name: 'Pull to refresh' },
+      { timeout: ENTER_LIMIT_MS + 1000 },
+    );
+    await act(async () => fireEvent.click(pull));
     await flush();
     expect(pageSource.fetches).toBe(2);
     expect(screen.getByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();

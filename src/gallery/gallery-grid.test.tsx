@@ -61,10 +61,14 @@ const reportResize = () =>
 type GridProps = Omit<GalleryGridProps, 'scroller' | 'onTileTap' | 'onEndReached'> &
   Partial<Pick<GalleryGridProps, 'onTileTap' | 'onEndReached'>>;
 
-/** Renders a grid inside its own scroller, sized like a phone's (412 × 800: rows 208 apart) unless told. */
+/**
+ * Renders a grid inside its own scroller, sized like a phone's (412 × 800: rows 208 apart) unless told, and
+ * lets the resize observer report that size, as a browser does once the first frame is laid out.
+ */
 function renderGrid(
   props: GridProps,
   sizes: Sizes | null = { clientWidth: 412, clientHeight: 800, scrollHeight: 15600 },
+  { laidOut = true } = {},
 ) {
   const scroller = document.createElement('div');
   document.body.append(scroller);
@@ -75,6 +79,7 @@ function renderGrid(
       container: scroller,
     },
   );
+  if (sizes && laidOut) reportResize();
   return { ...view, scroller };
 }
 
@@ -123,9 +128,16 @@ describe('rowRange', () => {
 
 describe('GalleryGrid', () => {
   it('mounts only the rows near the scroll position, in picture order, and follows scrolling', async () => {
-    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2 });
-    // The first frame: the visible rows only, 800 px of rows 208 apart.
-    expect(tileNames()).toEqual(titles(1, 8));
+    vi.stubGlobal('screen', { width: 412, height: 915 });
+    const { scroller } = renderGrid({ pictures: makePictures(150), columns: 2 }, undefined, {
+      laidOut: false,
+    });
+    // The first frame, before the grid is measured: the screen's height (915) and a quarter of it below, in
+    // rows 208 apart.
+    expect(tileNames()).toEqual(titles(1, 12));
+    // Measured: the visible 800 px and a quarter of them below.
+    reportResize();
+    expect(tileNames()).toEqual(titles(1, 10));
     await afterFirstFrame();
     // 800 high plus 1.5 viewports below: 2000 px, rows 0 to 9.
     expect(tileNames()).toEqual(titles(1, 20));

@@ -23,10 +23,10 @@ export const TILE_SPACING = 4;
 /** Rows are mounted within this many viewport heights above and below the visible part. */
 export const OVERSCAN_VIEWPORTS = 1.5;
 /**
- * The grid's first frame holds the visible rows only, so the page paints its first tiles sooner; the rows
- * around them follow once that frame is on screen.
+ * The grid's first frame holds the visible rows and the row or so just below them, so the page paints its
+ * first tiles sooner; the rows around them follow once that frame is on screen.
  */
-export const FIRST_FRAME_OVERSCAN_VIEWPORTS = 0;
+export const FIRST_FRAME_OVERSCAN_VIEWPORTS = 0.25;
 
 /** Half-open range of mounted rows. */
 export interface RowRange {
@@ -76,6 +76,11 @@ export interface GalleryGridProps {
   /** The picture whose row is scrolled to when the grid appears. */
   initialIndex?: number;
   handle?: Ref<GalleryGridHandle>;
+  /**
+   * False while the page is still coming on screen: the grid then holds the rows in view only, and mounts the
+   * rows around them once this turns true (and its first frame has been painted).
+   */
+  settled?: boolean;
 }
 
 interface Viewport {
@@ -94,6 +99,7 @@ export function GalleryGrid(props: GalleryGridProps) {
     onEndReached,
     initialIndex = 0,
     handle,
+    settled = true,
   } = props;
   const rowCount = Math.ceil(pictures.length / Math.max(1, columns));
   // Before the first measurement the grid is taken to fill the screen. Not the window: reading its size
@@ -132,10 +138,12 @@ export function GalleryGrid(props: GalleryGridProps) {
   }, [element, rangeAt]);
 
   /** Reads the scroller's size; false while it is not displayed (a hidden page). */
+  const measured = useRef(false);
   const measure = useCallback((): boolean => {
     if (element.clientWidth === 0 || element.clientHeight === 0) return false;
     viewport.current.width = element.clientWidth;
     viewport.current.height = element.clientHeight;
+    measured.current = true;
     return true;
   }, [element]);
 
@@ -163,38 +171,50 @@ export function GalleryGrid(props: GalleryGridProps) {
     [element, columns, pictures.length],
   );
 
+  // The first frame's rows come from the screen's size: measuring the scroller (or reading its offset) here
+  // would lay out the page being built before its first frame, and again once its Ionic elements have
+  // rendered. The resize observer reports the real size once that frame is laid out. Only a grid opening at
+  // a picture needs the size at once.
+  const firstLayout = useRef(true);
   useLayoutEffect(() => {
-    if (measure()) restorePendingIndex();
+    const first = firstLayout.current;
+    firstLayout.current = false;
+    if (pendingIndex.current > 0 && measure()) restorePendingIndex();
+    else if (first) return;
     update();
   }, [measure, restorePendingIndex, update]);
 
   useEffect(() => {
+    if (!settled) return;
     // The frame after the first one: by then the first has been painted.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setOverscanViewports(OVERSCAN_VIEWPORTS));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [settled]);
 
   useEffect(() => {
-    // The scroller may have been scrolled or resized while no grid was shown.
-    viewport.current.lastTop = element.scrollTop;
+    // The offset is read once the observer first reports (the scroller may have been scrolled while no grid
+    // was shown): reading it here would lay out the page before its first frame.
     let hidden = false;
     const observer = new ResizeObserver(() => {
       const before = { ...viewport.current };
+      const sized = measured.current;
       if (!measure()) {
         hidden = true;
         return;
       }
-      // A new width changes every row's place: keep the same rows in view (rotation). Some engines also
-      // forget the offset of a scroller that was not displayed; put it back.
-      let top = before.lastTop;
       const { width } = viewport.current;
-      if (before.width > 0 && width !== before.width) {
-        top = (before.lastTop / rowStride(before.width, columns)) * rowStride(width, columns);
+      if (sized) {
+        // A new width changes every row's place: keep the same rows in view (rotation). Some engines also
+        // forget the offset of a scroller that was not displayed; put it back.
+        let top = before.lastTop;
+        if (before.width > 0 && width !== before.width) {
+          top = (before.lastTop / rowStride(before.width, columns)) * rowStride(width, columns);
+        }
+        if ((hidden || width !== before.width) && Math.abs(element.scrollTop - top) > 1)
+          element.scrollTop = top;
       }
-      if ((hidden || width !== before.width) && Math.abs(element.scrollTop - top) > 1)
-        element.scrollTop = top;
       viewport.current.lastTop = element.scrollTop;
       hidden = false;
       restorePendingIndex();

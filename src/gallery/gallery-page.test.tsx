@@ -8,7 +8,7 @@ import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { navigationService } from '../telemetry/navigation-service';
 import { GalleryCubit } from './gallery-cubit';
-import { GalleryBody, GalleryStateView, galleryContent } from './gallery-page';
+import { ENTER_LIMIT_MS, GalleryBody, GalleryStateView, galleryContent } from './gallery-page';
 import type { GalleryState } from './gallery-states';
 
 const pushed: Array<{ build: () => ReactNode; name: string }> = [];
@@ -98,6 +98,8 @@ beforeEach(() => {
   gate.proceed = null;
   resizeCallbacks.clear();
   vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
+  // A phone's screen: the grid's first frame is sized by it.
+  vi.stubGlobal('screen', { width: 412, height: 915 });
   log = [];
   restorePrint = setDebugPrint((line) => log.push(line));
 });
@@ -114,7 +116,11 @@ describe('GalleryBody', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Gloamfield (1)' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
-    expect(container.querySelector('ion-refresher')).not.toBeNull();
+    // Pull-to-refresh comes once the page is on screen: without Ionic's page events, after the longest wait.
+    expect(container.querySelector('ion-refresher')).toBeNull();
+    await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull(), {
+      timeout: ENTER_LIMIT_MS + 1000,
+    });
   });
 
   it('shows the message panel for an empty gallery, and "Try again" loads again', async () => {

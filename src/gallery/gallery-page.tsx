@@ -1,5 +1,5 @@
 // The gallery screen: a two-column grid of the screen's pictures with pull-to-refresh, inside the page frame.
-import { IonButton, IonContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, type RefresherCustomEvent, useIonViewDidEnter } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
@@ -134,6 +134,7 @@ export function GalleryStateView(props: GalleryStateViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pictures = gridPictures(state);
   const onTilePress = useViewerPrefetch(pictures);
+  const onScreen = usePageOnScreen();
   return (
     <>
       <IonContent
@@ -141,14 +142,17 @@ export function GalleryStateView(props: GalleryStateViewProps) {
         scrollY={false}
         aria-hidden={pictures ? undefined : true}
       >
-        <IonRefresher
-          slot="fixed"
-          className="gallery-refresher"
-          disabled={!pictures}
-          onIonRefresh={props.onRefresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Pull-to-refresh (five Ionic elements and a gesture) once the page can be pulled. */}
+        {onScreen && (
+          <IonRefresher
+            slot="fixed"
+            className="gallery-refresher"
+            disabled={!pictures}
+            onIonRefresh={props.onRefresh}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div ref={setScroller} className="ion-content-scroll-host gallery-scroll">
           {pictures && scroller && (
             <GalleryGrid
@@ -156,6 +160,7 @@ export function GalleryStateView(props: GalleryStateViewProps) {
               pictures={pictures}
               columns={props.columns}
               handle={props.grid}
+              settled={onScreen}
               initialIndex={props.initialIndex}
               onTileTap={props.onTileTap}
               onTilePress={onTilePress}
@@ -167,6 +172,31 @@ export function GalleryStateView(props: GalleryStateViewProps) {
       {!pictures && <OtherStateView state={state} onTryAgain={props.onTryAgain} />}
     </>
   );
+}
+
+/** Longest wait for the page's enter event before it counts as on screen anyway. */
+export const ENTER_LIMIT_MS = 1500;
+
+/**
+ * True once the page's first frame has been painted and its entrance has ended. Until then nobody can touch
+ * the page (Ionic keeps pointer events off it while it moves in), so what only a touch needs waits, and the
+ * first tiles are shown and moved in sooner.
+ */
+function usePageOnScreen(): boolean {
+  const [painted, setPainted] = useState(false);
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    const timer = setTimeout(() => setEntered(true), ENTER_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted && entered;
 }
 
 function OtherStateView(props: { state: GalleryState; onTryAgain(): void }) {

@@ -6,7 +6,7 @@ import { ABOUT_ROUTE, createAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '..
 import type { AppConfig, ScreenDefinition } from '../config/types';
 import { LicenseGate } from '../license/license-gate';
 import { useAppConfig } from './app-config-context';
-import { AppShell, firstPageEntered, initialiseRoot, setUpIonic } from './app-shell';
+import { AppShell, firstPageEntered, initialiseRoot, setUpIonic, startAtInitialRoute } from './app-shell';
 import { CurrentRouteHolder } from './current-route';
 import { useNavigator } from './navigator';
 import { useCurrentRouteHolder } from './route-tracker';
@@ -309,5 +309,28 @@ describe('firstPageEntered', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('startAtInitialRoute', () => {
+  it.each([
+    { pathname: '/', replaced: DASHBOARD_ROUTE },
+    { pathname: GALLERY_ROUTE, replaced: null },
+    { pathname: DASHBOARD_ROUTE, replaced: null },
+    { pathname: '/unknown', replaced: null },
+  ])('launched at $pathname: replaced by $replaced', ({ pathname, replaced }) => {
+    const calls: [unknown, string, string][] = [];
+    const state = { idx: 0 };
+    startAtInitialRoute(
+      { initialRoute: DASHBOARD_ROUTE },
+      { pathname },
+      {
+        state,
+        replaceState: (data: unknown, unused: string, url?: string | URL | null) => {
+          calls.push([data, unused, String(url)]);
+        },
+      },
+    );
+    expect(calls).toEqual(replaced === null ? [] : [[state, '', replaced]]);
   });
 });

@@ -73,9 +73,24 @@ export function firstPageEntered(
   });
 }
 
+/**
+ * The app is launched at "/", which has no screen: the router would render that address and then redirect
+ * to the first screen's (without query or fragment), one extra render and commit before the first frame.
+ * Taking that address before the router reads it starts there at once, the dashboard the first route pushed.
+ */
+export function startAtInitialRoute(
+  config: Pick<AppConfig, 'initialRoute'>,
+  location: Pick<Location, 'pathname'> = window.location,
+  history: Pick<History, 'state' | 'replaceState'> = window.history,
+): void {
+  if (location.pathname !== '/') return;
+  history.replaceState(history.state, '', config.initialRoute);
+}
+
 /** Creates the shell's root and attaches it to `container`; the first frame follows. */
 export function mountAppShell(config: AppConfig, container: HTMLElement): void {
   setUpIonic();
+  startAtInitialRoute(config);
   // The outlet puts the first page in a little after the shell's own first frame; the agreement waits
   // for the frame after that page, so the first screen is drawn underneath the dialog.
   const firstPage = firstPageEntered();

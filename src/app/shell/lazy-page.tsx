@@ -1,8 +1,8 @@
 // Pages that are not on the first screen live in their own chunks, fetched when first needed.
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 export interface LazyPage<P extends object> {
-  /** Renders the page; suspends (showing nothing) only while its chunk is still on its way. */
+  /** Renders the page; shows nothing only while its chunk is still on its way. */
   readonly Page: (props: P) => ReactNode;
   /** Starts fetching the chunk; safe to call any number of times. A failed fetch is tried again later. */
   preload(): Promise<ComponentType<P>>;
@@ -24,18 +24,34 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
-  const Deferred = lazy(() => preload().then((component) => ({ default: component })));
 
+  // Not React.lazy with Suspense: React holds back content revealed within 300 ms of a fallback, so a page
+  // whose chunk arrives just after the tap would be shown up to 300 ms late.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, not per render
   function Page(props: P): ReactNode {
-    // Chosen once per mount: switching from the deferred to the loaded component would remount the page.
-    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Deferred);
-    if (Chosen !== Deferred) return <Chosen {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Deferred {...props} />
-      </Suspense>
+    const [chosen, setChosen] = useState<{ component: ComponentType<P> } | null>(() =>
+      loaded ? { component: loaded } : null,
     );
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (chosen) return;
+      let live = true;
+      preload().then(
+        (component) => {
+          if (live) setChosen({ component });
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [chosen]);
+    if (failure) throw failure.error;
+    if (!chosen) return null;
+    const Chosen = chosen.component;
+    return <Chosen {...props} />;
   }
   return { Page, preload };
 }

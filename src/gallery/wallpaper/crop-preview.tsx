@@ -1,9 +1,10 @@
 // The live preview over the crop rectangle: a lock screen's clock and date, or a home screen's rows of app
 // icons, so the user sees what the wallpaper will look like under them. Drawing only: it takes no touches
 // and changes nothing in the crop.
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { IonSegment, IonSegmentButton } from '../../app/shell/ionic/segment';
 import './crop-preview.css';
 
 export type PreviewKind = 'lockScreen' | 'homeScreen';
