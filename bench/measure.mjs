@@ -42,12 +42,14 @@ const observers = () => {
   watch('long-animation-frame', (e) => perf.frames.push({ start: e.startTime, duration: e.duration }));
   // The moment of each touch, for tap-to-paint figures.
   addEventListener('touchstart', (e) => perf.touches.push(e.timeStamp), { capture: true, passive: true });
-  // The viewer's pictures are made by the pager library: name each for element timing before it paints.
+  // The viewer's pictures are made by the pager library, the first one shown by the viewer itself until the
+  // library is set up: name each for element timing before it paints.
+  const viewerPictures = 'img.pswp__img, img.gf-pager__lead-picture';
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node.nodeType !== 1) continue;
-        const images = node.matches('img.pswp__img') ? [node] : node.querySelectorAll('img.pswp__img');
+        const images = node.matches(viewerPictures) ? [node] : node.querySelectorAll(viewerPictures);
         for (const image of images) {
           if (image.classList.contains('pswp__img--placeholder') || image.hasAttribute('elementtiming'))
             continue;
@@ -221,7 +223,7 @@ async function waitForViewerPicture(page, file, timeout = 20_000) {
     (name) => {
       const painted = window.__bench?.elements?.[`viewer:${name}`];
       if (painted !== undefined) return painted;
-      for (const image of document.querySelectorAll('img.pswp__img')) {
+      for (const image of document.querySelectorAll('img.pswp__img, img.gf-pager__lead-picture')) {
         if (!(image.getAttribute('src') ?? '').endsWith(`/${name}`)) continue;
         if (!image.complete || image.naturalWidth === 0) continue;
         let opacity = 1;

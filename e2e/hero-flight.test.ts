@@ -97,12 +97,27 @@ async function freezePictureAt(page: Page, ms: number): Promise<{ clip: Box; squ
   await freezeAt(page, ms);
   return page.evaluate(() => {
     const pager = document.querySelector('.gf-viewer .gf-pager');
-    const image = document.querySelector<HTMLImageElement>(
-      '.gf-viewer .pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)',
-    );
+    // Until photoswipe is set up the viewer shows the picture itself, contained in its element.
+    const lead = document.querySelector<HTMLImageElement>('.gf-viewer .gf-pager__lead-picture');
+    const image =
+      lead ??
+      document.querySelector<HTMLImageElement>(
+        '.gf-viewer .pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)',
+      );
     if (!pager || !image) throw new Error('no pager or picture');
     const clip = pager.getBoundingClientRect();
-    const picture = image.getBoundingClientRect();
+    let picture = image.getBoundingClientRect();
+    if (lead) {
+      const scale = Math.min(picture.width / lead.naturalWidth, picture.height / lead.naturalHeight);
+      const width = lead.naturalWidth * scale;
+      const height = lead.naturalHeight * scale;
+      picture = new DOMRect(
+        picture.x + (picture.width - width) / 2,
+        picture.y + (picture.height - height) / 2,
+        width,
+        height,
+      );
+    }
     const side = Math.min(picture.width, picture.height);
     return {
       clip: { x: clip.x, y: clip.y, width: clip.width, height: clip.height },
@@ -194,6 +209,8 @@ test.describe('the hero flight', () => {
     await page.waitForFunction(
       () => document.querySelector('.gf-viewer .gf-pager')?.getAnimations().length === 0,
     );
+    // photoswipe is set up once the page has entered and takes the picture over where it was drawn.
+    await expect(viewer(page).locator('.gf-pager__lead-picture')).toHaveCount(0);
     expect((await heroRecord(page)).heroes).toBe(0);
     expectSameBox(landed.square, await pictureSquare(page));
     const pager = await viewer(page).getByTestId('picture-pager').boundingBox();
@@ -256,10 +273,13 @@ test.describe('the hero flight', () => {
     for (let step = 0; step < 39; step++) await page.keyboard.press('ArrowRight');
     await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (40)');
     await page.waitForTimeout(500);
+    // The way in flew either the picture itself or the tile's thumbnail; the way back flies nothing.
+    const heroesIn = (await heroRecord(page)).heroes;
+    expect(heroesIn).toBeLessThanOrEqual(1);
     await viewer(page).getByRole('button', { name: 'Back' }).tap();
     await expect(viewer(page)).toHaveCount(0);
     await expect(tile(page, 1)).toBeVisible();
-    expect((await heroRecord(page)).heroes).toBe(1);
+    expect((await heroRecord(page)).heroes).toBe(heroesIn);
   });
 
   test('with reduced motion nothing flies', async ({ page }) => {

@@ -3,6 +3,7 @@ import { IonButton, IonContent, type RefresherCustomEvent, useIonViewDidEnter } 
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
+import { whenFullyIdle } from '../app/shell/idle';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
@@ -21,7 +22,7 @@ import { useConnectionRestoredNotice } from './connection-restored';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryGrid, type GalleryGridHandle } from './gallery-grid';
 import { type GalleryState, picturesOfState } from './gallery-states';
-import { prefetchPager, prefetchPicture, whenFullyIdle } from './viewer-prefetch';
+import { prefetchPager, prefetchPicture } from './viewer-prefetch';
 import './gallery-page.css';
 
 export const TRY_AGAIN_LABEL = 'Try again';

@@ -1,7 +1,7 @@
 // The zoomable picture pager: photoswipe's core, laid inline into the viewer page instead of as a lightbox.
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
-import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/config/types';
 import { assetUrl, debugPrint, errorText } from '../../platform';
 
@@ -34,8 +34,16 @@ export interface PicturePagerProps {
   onIndexChange(index: number): void;
   /** A single tap on a picture (not part of a double tap). */
   onTap(): void;
+  /**
+   * Opens on the first picture alone, photoswipe set up once the page has entered (read once): the page's
+   * first frame needs the picture only, and photoswipe's set-up is a good part of the page's build.
+   */
+  lead?: boolean;
   ref?: Ref<PicturePagerHandle>;
 }
+
+/** Longest wait for the page's transition to start before a pager that leads with its picture is set up. */
+const LEAD_LATEST_MS = 1000;
 
 type ZoomLevels = Parameters<
   Extract<NonNullable<PhotoSwipeOptions['initialZoomLevel']>, (z: never) => number>
@@ -144,8 +152,33 @@ export function loadPhotoSwipe(): Promise<typeof PhotoSwipe> {
   });
 }
 
-export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }: PicturePagerProps) {
+/** The box of a picture of `natural` size drawn with object-fit: contain in `frame`. */
+function containedIn(natural: { width: number; height: number }, frame: DOMRect): DOMRect {
+  const scale = Math.min(frame.width / natural.width, frame.height / natural.height);
+  const width = natural.width * scale;
+  const height = natural.height * scale;
+  return new DOMRect(
+    frame.left + (frame.width - width) / 2,
+    frame.top + (frame.height - height) / 2,
+    width,
+    height,
+  );
+}
+
+export function PicturePager({
+  pictures,
+  startIndex,
+  onIndexChange,
+  onTap,
+  lead = false,
+  ref,
+}: PicturePagerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const leadRef = useRef<HTMLDivElement>(null);
+  const [leading, setLeading] = useState(
+    () => lead && pictures[clampIndex(startIndex, pictures.length)] !== undefined,
+  );
+  const leadAtStart = useRef(leading);
   const pswpRef = useRef<PhotoSwipe | null>(null);
   const callbacks = useRef({ onIndexChange, onTap });
   callbacks.current = { onIndexChange, onTap };
@@ -169,6 +202,13 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
       },
       pictureShown,
       flightLayer() {
+        const layer = leadRef.current;
+        const picture = layer?.querySelector('img');
+        if (layer && picture?.complete && picture.naturalWidth > 0 && hostRef.current) {
+          const natural = { width: picture.naturalWidth, height: picture.naturalHeight };
+          const src = picture.currentSrc || picture.src;
+          return { layer, picture: containedIn(natural, hostRef.current.getBoundingClientRect()), src };
+        }
         const pswp = pswpRef.current;
         const image = pswp?.currSlide?.content.element;
         if (!pswp?.element || !pictureShown() || !(image instanceof HTMLImageElement)) return null;
@@ -222,6 +262,30 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
         callbacks.current.onIndexChange(pswp.currIndex);
         releaseDistantPictures(pswp);
       });
+      if (leadAtStart.current) {
+        // Set up while the lead still flies: hidden until the page has entered, then its picture takes over
+        // where the lead shows it, once it can be drawn at once.
+        pswp.on('afterInit', () => {
+          const root = pswp.element;
+          root?.style.setProperty('visibility', 'hidden');
+          const image = pswp.currSlide?.content.element;
+          let decoded = false;
+          reveal = () => {
+            if (disposed || !entered || !decoded) return;
+            reveal = () => {};
+            alignOffset();
+            root?.style.removeProperty('visibility');
+            setLeading(false);
+          };
+          const decoding = image instanceof HTMLImageElement ? image.decode() : Promise.resolve();
+          void decoding
+            .catch(() => {})
+            .then(() => {
+              decoded = true;
+              reveal();
+            });
+        });
+      }
       pswp.on('loadComplete', ({ content }) => {
         const image = content.element;
         if (!(image instanceof HTMLImageElement) || !image.naturalWidth) return;
@@ -239,23 +303,66 @@ export function PicturePager({ pictures, startIndex, onIndexChange, onTap, ref }
       resizeObserver.observe(host);
     };
     const failed = (error: unknown) => debugPrint(`Picture pager failed: ${errorText(error)}`);
-    if (loaded) {
-      try {
-        start(loaded);
-      } catch (error) {
-        failed(error);
+    const setUp = () => {
+      if (disposed || pswpRef.current) return;
+      if (loaded) {
+        try {
+          start(loaded);
+        } catch (error) {
+          failed(error);
+        }
+      } else {
+        void loadPhotoSwipe().then(start).catch(failed);
       }
+    };
+    const page = host.closest('.ion-page');
+    let entered = !leadAtStart.current;
+    let reveal = () => {};
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Right after the page's first frame: the keys and swipes of someone quick work during the flight.
+    const afterFirstFrame = () => {
+      // The page is entering: its end reveals the pager.
+      clearTimeout(latest);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(setUp, 0);
+      });
+    };
+    const onEntered = () => {
+      entered = true;
+      setUp();
+      reveal();
+    };
+    let latest: ReturnType<typeof setTimeout> | undefined;
+    if (leadAtStart.current) {
+      page?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
+      page?.addEventListener('ionViewDidEnter', onEntered, { once: true });
+      latest = setTimeout(onEntered, LEAD_LATEST_MS);
     } else {
-      void loadPhotoSwipe().then(start).catch(failed);
+      setUp();
     }
 
     return () => {
       disposed = true;
+      page?.removeEventListener('ionViewWillEnter', afterFirstFrame);
+      page?.removeEventListener('ionViewDidEnter', onEntered);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(latest);
       resizeObserver?.disconnect();
       pswpRef.current?.destroy();
       pswpRef.current = null;
     };
   }, []);
 
-  return <div ref={hostRef} className="gf-pager" data-testid="picture-pager" />;
+  const first = pictures[clampIndex(initial.current.startIndex, pictures.length)];
+  return (
+    <div ref={hostRef} className="gf-pager" data-testid="picture-pager">
+      {leading && first && (
+        <div ref={leadRef} className="gf-pager__lead">
+          <img className="gf-pager__lead-picture" src={assetUrl(first.image)} alt={first.title} />
+        </div>
+      )}
+    </div>
+  );
 }

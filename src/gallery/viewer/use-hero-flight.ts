@@ -2,6 +2,8 @@
 // picture when it is ready, else the tile's thumbnail), back to the tile of the picture shown as the page
 // leaves.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import type { PictureItem } from '../../app/config/types';
+import { assetUrl } from '../../platform';
 import { pictureDecoded } from '../viewer-prefetch';
 import {
   type Box,
@@ -27,6 +29,15 @@ function layoutBox(element: HTMLElement): Box {
     top += node.offsetTop;
   }
   return { left, top, width: element.offsetWidth, height: element.offsetHeight };
+}
+
+/**
+ * True when the viewer can open on `picture` alone and fly it out of its tile: it was decoded from the
+ * touch, its tile (`index`) is on screen and motion is welcome.
+ */
+export function canLeadWithPicture(picture: PictureItem | undefined, index: number): boolean {
+  if (!picture || !pictureDecoded(assetUrl(picture.image)) || prefersReducedMotion()) return false;
+  return visibleTile(index) !== null;
 }
 
 export interface HeroFlightParts {

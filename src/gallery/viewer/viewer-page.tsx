@@ -31,7 +31,7 @@ import {
   WallpaperSetting,
 } from '../wallpaper/wallpaper-cubit';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
-import { useHeroFlight } from './use-hero-flight';
+import { canLeadWithPicture, useHeroFlight } from './use-hero-flight';
 import { viewerTransition } from './viewer-transition';
 import './viewer-page.css';
 
@@ -113,6 +113,12 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const settingWallpaper = wallpaperState instanceof WallpaperSetting;
   const busy = fileState instanceof PictureFileBusy || settingWallpaper;
   const clearOfSnackBars = useClearOfSnackBars();
+  // Only the page's first pager may open on its picture alone (not one built again after the crop).
+  const [leadWanted] = useState(() => canLeadWithPicture(pictures[currentIndex], currentIndex));
+  const pagerBuilt = useRef(false);
+  useEffect(() => {
+    pagerBuilt.current = true;
+  }, []);
   const shownIndex = useRef(currentIndex);
   shownIndex.current = currentIndex;
   useHeroFlight({
@@ -241,6 +247,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
               ref={pagerRef}
               pictures={pictures}
               startIndex={currentIndex}
+              lead={leadWanted && !pagerBuilt.current}
               onIndexChange={setCurrentIndex}
               onTap={() => setControlsVisible((visible) => !visible)}
             />

@@ -28,6 +28,7 @@ import React, {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { whenFullyIdle } from '../idle';
 
 type DismissEvent = CustomEvent<OverlayEventDetail>;
 
@@ -51,8 +52,8 @@ type Present<O> = (options: O & OverlayCallbacks) => Promise<void>;
 
 /**
  * Present and dismiss for an overlay made by one of Ionic's controllers, one at a time per hook, as in
- * Ionic React. The element's code is fetched when the hook's page is built (`early`), else on the first
- * present.
+ * Ionic React. The element's code is fetched once the hook's page is idle (`early`), and at the latest on
+ * the first present.
  */
 function useOverlayController<O extends object>(
   controller: { create(options: O): Promise<OverlayElement> },
@@ -60,12 +61,15 @@ function useOverlayController<O extends object>(
   early: boolean,
 ): [Present<O>, () => Promise<void>] {
   const current = useRef<OverlayElement | undefined>(undefined);
+  // Defining the elements takes a few tens of milliseconds: not in the page's entrance.
   useEffect(() => {
-    if (early)
+    if (!early) return;
+    return whenFullyIdle(() =>
       load().then(
         (element) => element.defineCustomElement(),
         () => {},
-      );
+      ),
+    );
   }, [early, load]);
   const present = useCallback(
     async (options: O & OverlayCallbacks) => {
