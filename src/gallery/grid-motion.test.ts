@@ -1,4 +1,4 @@
-import { FLING_SCREENS_PER_SECOND, GridMotion, TOLD_PER_FRAME } from './grid-motion';
+import { FLING_SCREENS_PER_SECOND, FRAMES_PER_TOLD_TILE, GridMotion } from './grid-motion';
 
 const HEIGHT = 800;
 /** Scroll positions 16 ms apart moving `screensPerSecond` viewport heights a second. */
@@ -69,15 +69,21 @@ describe('GridMotion', () => {
     // Nearest picture 20 first; equally near ones in the order they were built.
     const nearestFirst = [20, 18, 22, 10, 0, 40];
 
-    it('tells the waiting tiles nearest the middle of the view first, a few per frame', () => {
+    const nextFrames = (count: number) => {
+      for (let frame = 0; frame < count; frame++) vi.advanceTimersToNextFrame();
+    };
+
+    it('tells the waiting tiles one at a time, nearest the middle of the view first', () => {
       const motion = new GridMotion();
       const { told } = waitingTiles(motion, [0, 10, 18, 20, 22, 40]);
       scrollAt(motion, 6, 5);
       expect(told).toEqual([]);
       motion.settle(20);
-      for (let frame = 1; told.length < nearestFirst.length; frame++) {
-        expect(told).toEqual(nearestFirst.slice(0, frame * TOLD_PER_FRAME));
-        vi.advanceTimersToNextFrame();
+      for (let count = 1; count <= nearestFirst.length; count++) {
+        expect(told).toEqual(nearestFirst.slice(0, count));
+        nextFrames(FRAMES_PER_TOLD_TILE - 1);
+        expect(told).toHaveLength(count);
+        nextFrames(1);
       }
       expect(told).toEqual(nearestFirst);
     });
@@ -89,11 +95,11 @@ describe('GridMotion', () => {
       motion.settle(20);
       unsubscribe[2]?.(); // picture 18's tile was unmounted
       scrollAt(motion, 6, 5, { top: 0, time: 1000 });
-      for (let frame = 0; frame < nearestFirst.length; frame++) vi.advanceTimersToNextFrame();
-      expect(told).toEqual(nearestFirst.slice(0, TOLD_PER_FRAME));
+      nextFrames(nearestFirst.length * FRAMES_PER_TOLD_TILE);
+      expect(told).toEqual(nearestFirst.slice(0, 1));
       motion.settle(20);
-      for (let frame = 0; frame < nearestFirst.length; frame++) vi.advanceTimersToNextFrame();
-      expect(told.slice(TOLD_PER_FRAME)).toEqual(nearestFirst.filter((index) => index !== 18));
+      nextFrames(nearestFirst.length * FRAMES_PER_TOLD_TILE);
+      expect(told.slice(1)).toEqual(nearestFirst.filter((index) => index !== 18));
     });
   });
 

@@ -11,11 +11,11 @@ export const SETTLE_MS = 120;
 /** Two scroll positions further apart in time than this say nothing about speed (a jump after a pause). */
 const SAMPLE_GAP_MS = 250;
 /**
- * Once a flung grid has slowed down, this many of its waiting tiles are told per frame, those nearest the
- * middle of the view first: all of them at once would build, load and fade in a screenful and more of
- * pictures in one frame.
+ * Once a flung grid has slowed down, its waiting tiles are told one at a time, nearest the middle of the view
+ * first, one every this many frames: each tile then builds, loads and fades in its picture in a frame of its
+ * own, where all of them at once (a screenful and more) would hold frames back.
  */
-export const TOLD_PER_FRAME = 1;
+export const FRAMES_PER_TOLD_TILE = 2;
 
 export class GridMotion {
   private fast = false;
@@ -31,8 +31,8 @@ export class GridMotion {
   }
 
   /**
-   * Calls `listener` whenever `isFast` changes; when it turns false, listeners are called a few per frame,
-   * nearest the picture at the middle of the view first. Returns the unsubscribe.
+   * Calls `listener` whenever `isFast` changes; when it turns false, listeners are called one at a time over
+   * the frames that follow, nearest the picture at the middle of the view first. Returns the unsubscribe.
    */
   subscribe(listener: () => void, index = 0): () => void {
     this.listeners.set(listener, index);
@@ -70,9 +70,12 @@ export class GridMotion {
     const distance = (index: number) => Math.abs(index - this.centre);
     listeners.sort((a, b) => distance(a[1]) - distance(b[1]));
     let next = 0;
+    let frames = 0;
     const tell = () => {
-      for (const end = next + TOLD_PER_FRAME; next < end && next < listeners.length; next++) {
+      frames = (frames + 1) % FRAMES_PER_TOLD_TILE;
+      if (frames === 1 % FRAMES_PER_TOLD_TILE) {
         const listener = listeners[next]?.[0];
+        next += 1;
         if (listener && this.listeners.has(listener)) listener();
       }
       if (next < listeners.length) this.telling = requestAnimationFrame(tell);
