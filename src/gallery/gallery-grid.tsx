@@ -230,7 +230,11 @@ export function GalleryGrid(props: GalleryGridProps) {
       // Before the rows are updated, so the tiles built for this position know whether to wait.
       motion.observe(top, event.timeStamp, viewport.current.height);
       clearTimeout(settle);
-      settle = setTimeout(() => motion.settle(), SETTLE_MS);
+      settle = setTimeout(() => {
+        const stride = rowStride(viewport.current.width, columns);
+        const middle = element.scrollTop + viewport.current.height / 2;
+        motion.settle(stride > 0 ? Math.floor(middle / stride) * columns : 0);
+      }, SETTLE_MS);
       update();
       const max = element.scrollHeight - element.clientHeight;
       if (towardsEnd && max > 0 && top >= max - 1 && top <= max + 1) endReached.current();

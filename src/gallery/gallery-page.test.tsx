@@ -8,7 +8,13 @@ import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { navigationService } from '../telemetry/navigation-service';
 import { GalleryCubit } from './gallery-cubit';
-import { ENTER_LIMIT_MS, GalleryBody, GalleryStateView, galleryContent } from './gallery-page';
+import {
+  decodeBackground,
+  ENTER_LIMIT_MS,
+  GalleryBody,
+  GalleryStateView,
+  galleryContent,
+} from './gallery-page';
 import type { GalleryState } from './gallery-states';
 
 const pushed: Array<{ build: () => ReactNode; name: string }> = [];
@@ -297,5 +303,27 @@ describe('galleryContent', () => {
     ['?catalogue=full', 3],
   ])('for the query "%s" has %d pictures', (search, count) => {
     expect(galleryContent(gallery, search).pictures).toHaveLength(count);
+  });
+});
+
+describe('decodeBackground', () => {
+  it('decodes each background picture once, and again after a failed decode', async () => {
+    const decoded: string[] = [];
+    let fail = false;
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      decoded.push(this.src);
+      return fail ? Promise.reject(new Error('broken picture')) : Promise.resolve();
+    });
+    decodeBackground(null);
+    decodeBackground('downloaded_assets/g/file_1000000000100.jpg');
+    decodeBackground('downloaded_assets/g/file_1000000000100.jpg');
+    expect(decoded).toEqual([expect.stringMatching(/\/downloaded_assets\/g\/file_1000000000100\.jpg$/)]);
+
+    fail = true;
+    decodeBackground('downloaded_assets/g/file_1000000000101.jpg');
+    await Promise.resolve();
+    fail = false;
+    decodeBackground('downloaded_assets/g/file_1000000000101.jpg');
+    expect(decoded.filter((src) => src.endsWith('file_1000000000101.jpg'))).toHaveLength(2);
   });
 });

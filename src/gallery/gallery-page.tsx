@@ -2,12 +2,19 @@
 import { IonButton, IonContent, type RefresherCustomEvent, useIonViewDidEnter } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
-import type { GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
+import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
 import { whenFullyIdle } from '../app/shell/idle';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
-import { debugPrint, errorText, useOwnedHolder, useStateHolder, useStateReaction } from '../platform';
+import {
+  assetUrl,
+  debugPrint,
+  errorText,
+  useOwnedHolder,
+  useStateHolder,
+  useStateReaction,
+} from '../platform';
 import { ScreenScaffold } from '../screens/screen-scaffold';
 import { navigationService } from '../telemetry/navigation-service';
 import { CatalogContentSource } from './catalog-content-source';
@@ -27,7 +34,26 @@ export const PAGINATION_LOG = 'onPaginationTriggered';
 const RESIZE_SETTLE_MS = 100;
 
 export function GalleryPage(props: { screen: GalleryScreen }) {
+  const { backgroundImage } = props.screen;
+  useLayoutEffect(() => decodeBackground(backgroundImage), [backgroundImage]);
   return <ScreenScaffold screen={props.screen} body={<GalleryBody screen={props.screen} />} />;
+}
+
+const decodedBackgrounds = new Set<string>();
+
+/**
+ * Decodes the page's background picture (a full-screen photo) while the page is still being built: decoded
+ * only when its first frame is drawn, it holds that frame, and the first tiles with it, back by the decode.
+ */
+export function decodeBackground(path: AssetPath | null): void {
+  if (!path) return;
+  const url = assetUrl(path);
+  if (decodedBackgrounds.has(url)) return;
+  decodedBackgrounds.add(url);
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  image.decode().catch(() => decodedBackgrounds.delete(url));
 }
 
 const EMPTY_CONTENT: GalleryContent = Object.freeze({ pictures: Object.freeze([]) });

@@ -53,7 +53,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
   const url = assetUrl(gridImagePath(picture.image));
   const [phase, setPhase] = useState<Phase>(() => (loadedUrls.has(url) ? 'shown' : 'waiting'));
   const image = useRef<HTMLImageElement>(null);
-  const waiting = useWaitWhileFlung(useContext(GridMotionContext));
+  const waiting = useWaitWhileFlung(useContext(GridMotionContext), index);
 
   // A picture already in the memory cache may be complete before React sees its load event.
   useLayoutEffect(() => {
@@ -128,7 +128,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
  * True while the tile should not fetch and decode its picture: it was built while the grid was being flung,
  * and the grid has not slowed down since. Once false it stays false.
  */
-function useWaitWhileFlung(motion: GridMotion | null): boolean {
+function useWaitWhileFlung(motion: GridMotion | null, index: number): boolean {
   const [waiting, setWaiting] = useState(() => motion?.isFast() ?? false);
   useEffect(() => {
     if (!waiting || !motion) return;
@@ -136,8 +136,8 @@ function useWaitWhileFlung(motion: GridMotion | null): boolean {
       if (!motion.isFast()) setWaiting(false);
     };
     check();
-    return motion.subscribe(check);
-  }, [waiting, motion]);
+    return motion.subscribe(check, index);
+  }, [waiting, motion, index]);
   return waiting;
 }
 

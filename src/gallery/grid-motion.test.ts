@@ -1,4 +1,4 @@
-import { FLING_SCREENS_PER_SECOND, GridMotion } from './grid-motion';
+import { FLING_SCREENS_PER_SECOND, GridMotion, TOLD_PER_FRAME } from './grid-motion';
 
 const HEIGHT = 800;
 /** Scroll positions 16 ms apart moving `screensPerSecond` viewport heights a second. */
@@ -50,6 +50,51 @@ describe('GridMotion', () => {
     motion.observe(0, 0, HEIGHT);
     motion.observe(20_000, 500, HEIGHT);
     expect(motion.isFast()).toBe(false);
+  });
+
+  describe('once a fling has ended', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+    afterEach(() => vi.useRealTimers());
+
+    /** Tiles of these pictures, waiting for the grid to slow down; `told` lists them as they are told. */
+    function waitingTiles(motion: GridMotion, indexes: number[]) {
+      const told: number[] = [];
+      const unsubscribe = indexes.map((index) =>
+        motion.subscribe(() => {
+          if (!motion.isFast()) told.push(index);
+        }, index),
+      );
+      return { told, unsubscribe };
+    }
+    // Nearest picture 20 first; equally near ones in the order they were built.
+    const nearestFirst = [20, 18, 22, 10, 0, 40];
+
+    it('tells the waiting tiles nearest the middle of the view first, a few per frame', () => {
+      const motion = new GridMotion();
+      const { told } = waitingTiles(motion, [0, 10, 18, 20, 22, 40]);
+      scrollAt(motion, 6, 5);
+      expect(told).toEqual([]);
+      motion.settle(20);
+      for (let frame = 1; told.length < nearestFirst.length; frame++) {
+        expect(told).toEqual(nearestFirst.slice(0, frame * TOLD_PER_FRAME));
+        vi.advanceTimersToNextFrame();
+      }
+      expect(told).toEqual(nearestFirst);
+    });
+
+    it('stops telling when the grid is flung again, and skips tiles that are gone', () => {
+      const motion = new GridMotion();
+      const { told, unsubscribe } = waitingTiles(motion, [0, 10, 18, 20, 22, 40]);
+      scrollAt(motion, 6, 5);
+      motion.settle(20);
+      unsubscribe[2]?.(); // picture 18's tile was unmounted
+      scrollAt(motion, 6, 5, { top: 0, time: 1000 });
+      for (let frame = 0; frame < nearestFirst.length; frame++) vi.advanceTimersToNextFrame();
+      expect(told).toEqual(nearestFirst.slice(0, TOLD_PER_FRAME));
+      motion.settle(20);
+      for (let frame = 0; frame < nearestFirst.length; frame++) vi.advanceTimersToNextFrame();
+      expect(told.slice(TOLD_PER_FRAME)).toEqual(nearestFirst.filter((index) => index !== 18));
+    });
   });
 
   it('stops telling a listener that unsubscribed', () => {

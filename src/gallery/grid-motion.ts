@@ -10,20 +10,32 @@ export const SLOW_SCREENS_PER_SECOND = 1;
 export const SETTLE_MS = 120;
 /** Two scroll positions further apart in time than this say nothing about speed (a jump after a pause). */
 const SAMPLE_GAP_MS = 250;
+/**
+ * Once a flung grid has slowed down, this many of its waiting tiles are told per frame, those nearest the
+ * middle of the view first: all of them at once would build, load and fade in a screenful and more of
+ * pictures in one frame.
+ */
+export const TOLD_PER_FRAME = 1;
 
 export class GridMotion {
   private fast = false;
   private last: { top: number; time: number } | null = null;
-  private readonly listeners = new Set<() => void>();
+  /** Each listener with the index of the picture its tile shows. */
+  private readonly listeners = new Map<() => void, number>();
+  private centre = 0;
+  private telling = 0;
 
   /** True while the grid moves too fast for its tiles to be worth decoding. */
   isFast(): boolean {
     return this.fast;
   }
 
-  /** Calls `listener` whenever `isFast` changes; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+  /**
+   * Calls `listener` whenever `isFast` changes; when it turns false, listeners are called a few per frame,
+   * nearest the picture at the middle of the view first. Returns the unsubscribe.
+   */
+  subscribe(listener: () => void, index = 0): () => void {
+    this.listeners.set(listener, index);
     return () => this.listeners.delete(listener);
   }
 
@@ -39,16 +51,33 @@ export class GridMotion {
     else if (this.fast && screensPerSecond < SLOW_SCREENS_PER_SECOND) this.set(false);
   }
 
-  /** The grid stopped scrolling. */
-  settle(): void {
+  /** The grid stopped scrolling, with the picture `centreIndex` at the middle of the view. */
+  settle(centreIndex = this.centre): void {
     this.last = null;
+    this.centre = centreIndex;
     this.set(false);
   }
 
   private set(fast: boolean): void {
     if (this.fast === fast) return;
     this.fast = fast;
-    for (const listener of [...this.listeners]) listener();
+    cancelAnimationFrame(this.telling);
+    const listeners = [...this.listeners];
+    if (fast) {
+      for (const [listener] of listeners) listener();
+      return;
+    }
+    const distance = (index: number) => Math.abs(index - this.centre);
+    listeners.sort((a, b) => distance(a[1]) - distance(b[1]));
+    let next = 0;
+    const tell = () => {
+      for (const end = next + TOLD_PER_FRAME; next < end && next < listeners.length; next++) {
+        const listener = listeners[next]?.[0];
+        if (listener && this.listeners.has(listener)) listener();
+      }
+      if (next < listeners.length) this.telling = requestAnimationFrame(tell);
+    };
+    tell();
   }
 }
 
