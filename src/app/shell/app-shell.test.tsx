@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { setDebugPrint, useStateHolder } from '../../platform';
 import { installFakePlatform } from '../../platform/testing';
 import { ABOUT_ROUTE, createAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../config/app-config';
@@ -21,6 +22,7 @@ function StandInPage({ screen }: { screen: ScreenDefinition }) {
       <h1>{`${screen.kind}: ${screen.title}`}</h1>
       <p data-testid="current-route">{current.name}</p>
       <p data-testid="config-instance">{String(config === seenConfig)}</p>
+      <NavigatesOnly kind={screen.kind} />
       <button type="button" onClick={() => navigator.pushNamed(GALLERY_ROUTE)}>
         open gallery
       </button>
@@ -33,6 +35,14 @@ function StandInPage({ screen }: { screen: ScreenDefinition }) {
     </IonPage>
   );
 }
+
+/** Renders per screen kind of a part of a page that only navigates (and shows whether it can go back). */
+const navigatorRenders = new Map<string, number>();
+const NavigatesOnly = memo(function NavigatesOnly({ kind }: { kind: string }) {
+  const navigator = useNavigator();
+  navigatorRenders.set(kind, (navigatorRenders.get(kind) ?? 0) + 1);
+  return <p data-testid="can-pop">{String(navigator.canPop())}</p>;
+});
 
 function PushedStandIn() {
   const navigator = useNavigator();
@@ -216,6 +226,28 @@ describe('navigator and current route', () => {
       `route ${DASHBOARD_ROUTE}`,
       `crumb didPop ${GALLERY_ROUTE} -> ${DASHBOARD_ROUTE}`,
     ]);
+  });
+
+  it('re-renders no page that only navigates when pages are pushed and popped above it', async () => {
+    navigatorRenders.clear();
+    renderShell('/');
+    await visibleHeading();
+    await tapAndSettle('open gallery');
+    await tapAndSettle('open viewer');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('pushed viewer'));
+    await tapAndSettle('back');
+    await tapAndSettle('back');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('DashboardScreen: Dashboard'));
+    expect(Object.fromEntries(navigatorRenders)).toEqual({ DashboardScreen: 1, GalleryScreen: 1 });
+    expect(shownPage()?.querySelector('[data-testid="can-pop"]')?.textContent).toBe('false');
+  });
+
+  it('lets a pushed page go back from its first build', async () => {
+    renderShell('/');
+    await visibleHeading();
+    await tapAndSettle('open gallery');
+    await vi.waitFor(async () => expect(await visibleHeading()).toBe('GalleryScreen: Gloamfield'));
+    expect(shownPage()?.querySelector('[data-testid="can-pop"]')?.textContent).toBe('true');
   });
 
   it('opens a second page of the screen shown, and back returns to the first one', async () => {

@@ -26,12 +26,15 @@ import { CurrentRouteHolder } from './current-route';
 import { NavigationTraffic } from './navigation-traffic';
 import {
   COPY_ROUTE_SUFFIX,
+  createRouterHolder,
   NavigationTrafficKey,
   NavigationTrafficWatch,
   PAGE_ROUTE_PATH,
   PageRegistry,
   PageRegistryKey,
   PushedPageRoute,
+  RouterHolderKey,
+  RouterWatch,
 } from './navigator';
 import {
   CurrentRouteKey,
@@ -134,6 +137,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   const currentRoute = useMemo(() => new CurrentRouteHolder(), []);
   const pages = useMemo(() => new PageRegistry(), []);
   const traffic = useMemo(() => new NavigationTraffic(), []);
+  const routerHolder = useMemo(createRouterHolder, []);
   const observers = useMemo(
     () => [currentRouteObserver(currentRoute), crashReportingObserver],
     [currentRoute],
@@ -147,6 +151,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
 
   const routes = (
     <>
+      <RouterWatch />
       <RouteTracker observers={observers} />
       <BackAtRootClosesApp />
       <NavigationTrafficWatch />
@@ -170,15 +175,17 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
     <Provide provideKey={AppConfigKey} value={config}>
       <Provide provideKey={CurrentRouteKey} value={currentRoute}>
         <Provide provideKey={PageRegistryKey} value={pages}>
-          <Provide provideKey={NavigationTrafficKey} value={traffic}>
-            <IonApp>
-              {initialEntries ? (
-                <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
-              ) : (
-                <IonReactRouter>{routes}</IonReactRouter>
-              )}
-              <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
-            </IonApp>
+          <Provide provideKey={RouterHolderKey} value={routerHolder}>
+            <Provide provideKey={NavigationTrafficKey} value={traffic}>
+              <IonApp>
+                {initialEntries ? (
+                  <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
+                ) : (
+                  <IonReactRouter>{routes}</IonReactRouter>
+                )}
+                <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
+              </IonApp>
+            </Provide>
           </Provide>
         </Provide>
       </Provide>

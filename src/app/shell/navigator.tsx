@@ -1,6 +1,6 @@
 // The shell's navigator: named routes, unnamed full pages pushed on top, back navigation.
 import { type AnimationBuilder, useIonRouter } from '@ionic/react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { provideKey, useLookup } from '../../platform';
 import type { PendingPush, RouteNavigator } from '../../telemetry/navigation-service';
@@ -160,13 +160,39 @@ export function createNavigator(
 }
 
 /** The navigator of the shell, for views. The object stays the same for the component's lifetime. */
+/** The latest Ionic router, kept by `RouterWatch` (null until it has rendered once). */
+export interface RouterHolder {
+  current: IonRouter | null;
+}
+
+export const RouterHolderKey = provideKey<RouterHolder>('RouterHolder');
+
+export function createRouterHolder(): RouterHolder {
+  return { current: null };
+}
+
+/**
+ * Renders nothing; keeps the holder on the latest router. Ionic's router context changes with every
+ * navigation, so it is read here alone: pages that only navigate are not re-rendered by every push and pop
+ * of the stack. It sits before the outlet, so a page built in the same pass sees the new route.
+ */
+export function RouterWatch(): null {
+  const holder = useLookup(RouterHolderKey);
+  holder.current = useIonRouter();
+  return null;
+}
+
 export function useNavigator(): Navigator {
-  const router = useIonRouter();
+  const holder = useLookup(RouterHolderKey);
   const registry = useLookup(PageRegistryKey);
   const traffic = useLookup(NavigationTrafficKey);
-  const latest = useRef(router);
-  latest.current = router;
-  return useMemo(() => createNavigator(() => latest.current, registry, traffic), [registry, traffic]);
+  return useMemo(() => {
+    const router = () => {
+      if (!holder.current) throw new Error('The navigator was used outside the router');
+      return holder.current;
+    };
+    return createNavigator(router, registry, traffic);
+  }, [holder, registry, traffic]);
 }
 
 /**
