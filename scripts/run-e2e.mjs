@@ -1,5 +1,6 @@
 // Builds the simulator build and runs the end-to-end tests in Chromium; refuses to skip them silently.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { chromiumPath } from './find-chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -20,6 +21,20 @@ function run(command, commandArgs, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** A port free right now: the test server's own, so a run never reuses another run's server. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(String(port)));
+    });
+  });
+}
+
+const port = process.env.E2E_PORT ?? (await freePort());
+
 if (!process.env.E2E_SKIP_BUILD) {
   run(process.execPath, [
     'node_modules/vite/bin/vite.js',
@@ -33,7 +48,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   ]);
 }
 
-const env = soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {};
+const env = { E2E_PORT: port, ...(soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {}) };
 const files = soak ? ['e2e/random-walk.test.ts', '--workers=2'] : [];
 run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...files, ...rest], env);
 
@@ -43,7 +58,7 @@ if (!soak && rest.length === 0) {
   const noKey = {
     VITE_ANALYTICS_ANDROID_KEY: '',
     E2E_OUT_DIR: outDir,
-    E2E_PORT: String(Number(process.env.E2E_PORT ?? 4173) + 1),
+    E2E_PORT: await freePort(),
   };
   run(
     process.execPath,
