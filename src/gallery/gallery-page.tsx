@@ -3,10 +3,10 @@ import { IonButton, IonContent, type RefresherCustomEvent, useIonViewDidEnter } 
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
-import { whenFullyIdle } from '../app/shell/idle';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
+import { afterNextPaint, whenFullyIdle } from '../app/shell/timing';
 import {
   assetUrl,
   debugPrint,
@@ -332,9 +332,6 @@ function useLoadOnBodyBuild(
  * Runs `task` once the frame after the tap has been painted. With the viewer's code already there, building
  * the viewer in the tap's own task would hold that frame back until the viewer is built.
  */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /**
  * A tap passes the interstitial gate with the gallery's screen, then pushes the viewer with the pictures of

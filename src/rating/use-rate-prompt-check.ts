@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../app/shell/timing';
 import { useRateDialogHost } from './rate-dialog';
 import { ratePromptController } from './rate-prompt-controller';
 
@@ -17,10 +18,8 @@ export function useRatePromptCheck(): void {
   // No dependency list: every render schedules its own check. A later render does not cancel an
   // earlier one; the controller ignores checks while a prompt is up.
   useEffect(() => {
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (mounted.current) void ratePromptController().check(host);
-      }, 0);
+    afterNextPaint(() => {
+      if (mounted.current) void ratePromptController().check(host);
     });
   });
 }

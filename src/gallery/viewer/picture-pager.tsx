@@ -3,6 +3,7 @@ import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/config/types';
+import { afterNextPaint } from '../../app/shell/timing';
 import { assetUrl, debugPrint, errorText } from '../../platform';
 
 /** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
@@ -318,22 +319,19 @@ export function PicturePager({
     const page = host.closest('.ion-page');
     let entered = !leadAtStart.current;
     let reveal = () => {};
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPaint = () => {};
+    let latest: ReturnType<typeof setTimeout> | undefined;
     // Right after the page's first frame: the keys and swipes of someone quick work during the flight.
     const afterFirstFrame = () => {
       // The page is entering: its end reveals the pager.
       clearTimeout(latest);
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(setUp, 0);
-      });
+      cancelPaint = afterNextPaint(setUp);
     };
     const onEntered = () => {
       entered = true;
       setUp();
       reveal();
     };
-    let latest: ReturnType<typeof setTimeout> | undefined;
     if (leadAtStart.current) {
       page?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
       page?.addEventListener('ionViewDidEnter', onEntered, { once: true });
@@ -346,8 +344,7 @@ export function PicturePager({
       disposed = true;
       page?.removeEventListener('ionViewWillEnter', afterFirstFrame);
       page?.removeEventListener('ionViewDidEnter', onEntered);
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelPaint();
       clearTimeout(latest);
       resizeObserver?.disconnect();
       pswpRef.current?.destroy();

@@ -10,6 +10,7 @@ import { IonFabButton } from '../../app/shell/ionic/fab-button';
 import { useIonLoading, useIonToast } from '../../app/shell/ionic/overlays';
 import { IonSpinner } from '../../app/shell/ionic/spinner';
 import { useNavigator } from '../../app/shell/navigator';
+import { afterNextPaint } from '../../app/shell/timing';
 import { applyTheme } from '../../app/theme/theme-css';
 import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
 import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
@@ -64,23 +65,20 @@ function useBuiltAfterFirstFrame(page: RefObject<HTMLElement | null>): boolean {
   const [built, setBuilt] = useState(false);
   useLayoutEffect(() => {
     const element = page.current;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPaint = () => {};
     const build = () => {
-      clearTimeout(timer);
+      clearTimeout(latest);
       setBuilt(true);
     };
+    const latest = setTimeout(build, CONTROLS_LATEST_MS);
     const afterFirstFrame = () => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(build, 0);
-      });
+      cancelPaint = afterNextPaint(build);
     };
-    timer = setTimeout(build, CONTROLS_LATEST_MS);
     element?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
     return () => {
       element?.removeEventListener('ionViewWillEnter', afterFirstFrame);
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelPaint();
+      clearTimeout(latest);
     };
   }, [page]);
   return built;

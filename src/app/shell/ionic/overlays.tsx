@@ -28,7 +28,7 @@ import React, {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { whenFullyIdle } from '../idle';
+import { whenFullyIdle } from '../timing';
 
 type DismissEvent = CustomEvent<OverlayEventDetail>;
 

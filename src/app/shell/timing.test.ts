@@ -1,4 +1,4 @@
-import { whenFullyIdle } from './idle';
+import { afterNextPaint, whenFullyIdle } from './timing';
 
 describe('whenFullyIdle', () => {
   const idle = vi.fn<(callback: IdleRequestCallback) => number>();
@@ -41,5 +41,37 @@ describe('whenFullyIdle', () => {
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the task in a task of its own after the next frame, and not once cancelled', () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    const task = vi.fn();
+    const cancelled = vi.fn();
+    afterNextPaint(task);
+    const cancel = afterNextPaint(cancelled);
+    cancel();
+    vi.advanceTimersToNextFrame();
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('can be cancelled between the frame and the task', () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    const task = vi.fn();
+    const cancel = afterNextPaint(task);
+    vi.advanceTimersToNextFrame();
+    cancel();
+    vi.advanceTimersByTime(10);
+    expect(task).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,20 @@
 // Work that must never compete with a scroll, a transition or a page's first frames.
 
+/**
+ * Runs `task` in a task of its own right after the next frame has been painted: what a frame's work
+ * schedules this way never holds that frame back. Returns a cancel function.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** An idle period this long means nothing is animating or scrolling (the longest one a browser grants). */
 const FULLY_IDLE_MS = 45;
 
