@@ -11,13 +11,13 @@ const f1 = (v) => (Math.round(v * 10) / 10).toString();
  * a lobed clump and a faint high one roughens it, so no two clumps (and no two crowns) are alike.
  */
 function clumpPath(rng, cx, cy, r, squash) {
-  const harmonics = [2, 3, 4, 5, 7, 11].map((k, i) => ({
+  const harmonics = [2, 3, 4, 5, 7, 11, 13, 17].map((k, i) => ({
     k,
-    a: rng.float(0.3, 1) * [0.1, 0.09, 0.07, 0.05, 0.035, 0.02][i],
+    a: rng.float(0.3, 1) * [0.1, 0.09, 0.07, 0.05, 0.04, 0.03, 0.025, 0.02][i],
     p: rng.float(0, Math.PI * 2),
   }));
-  // about one vertex every 6 px of rim, between 10 and 40
-  const n = Math.max(10, Math.min(40, Math.round((2 * Math.PI * r) / (6 * UNIT))));
+  // about one vertex every 5 px of rim, between 10 and 64
+  const n = Math.max(10, Math.min(64, Math.round((2 * Math.PI * r) / (5 * UNIT))));
   const pts = [];
   for (let i = 0; i < n; i++) {
     const t = (i / n) * Math.PI * 2;
