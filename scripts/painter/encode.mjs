@@ -16,7 +16,17 @@ import {
   TIMES_PATH,
 } from './catalogue.mjs';
 
-const FULL_JPEG = { quality: 80, progressive: true, mozjpeg: true };
+// Baseline, not progressive: the pictures are read whole from the bundle, never streamed, and a
+// progressive JPEG of 1440 x 3120 takes nearly twice as long to decode, which the viewer's first frame
+// waits for. mozjpeg's coding tools without its progressive scans (about 5 % larger files).
+const FULL_JPEG = {
+  quality: 80,
+  progressive: false,
+  optimiseCoding: true,
+  trellisQuantisation: true,
+  overshootDeringing: true,
+  quantisationTable: 3,
+};
 const GRID_JPEG = { quality: 72, progressive: true, mozjpeg: true };
 
 // The gallery background and the dashboard tile are screen furniture (dimmed behind the grid, a card on
