@@ -13,9 +13,12 @@ const luma = (buf: Float32Array, x: number, y: number) => {
   return 0.2126 * (buf[o] as number) + 0.7152 * (buf[o + 1] as number) + 0.0722 * (buf[o + 2] as number);
 };
 
-/** The scene without the things that stand in front of the land (grass, fireflies), painted as floats. */
+/** The scene without what stands on or in front of the land (trees, fences, grass, fireflies), as floats. */
 function paintLand(scene: Scene) {
-  const bare = { ...scene, features: { ...scene.features, grass: null, fireflies: 0 } };
+  const bare = {
+    ...scene,
+    features: { ...scene.features, tree: null, farTrees: null, fence: null, grass: null, fireflies: 0 },
+  };
   return paintScene(bare);
 }
 
