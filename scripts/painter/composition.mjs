@@ -131,9 +131,12 @@ export function layoutFor(n) {
   };
 }
 
-/** Whether a picture has something to look at besides its gradient: a sun or moon, or a shape on the land. */
+/**
+ * Whether a picture has something to look at besides its gradient: the sun, a full-sized moon (the small
+ * crescent of an afterglow is not enough on its own), or a shape on the land.
+ */
 export function hasSubject({ light, moon, features: f, layerCount }) {
-  if (light === 'sun' || moon) return true;
+  if (light === 'sun' || (moon && moon.r >= 34 * UNIT)) return true;
   return Boolean(f.tree || f.cottage || f.fence || (f.farTrees && layerCount >= 3));
 }
 

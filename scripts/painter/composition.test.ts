@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HEIGHT } from './canvas.mjs';
+import { HEIGHT, UNIT } from './canvas.mjs';
 import { hasSubject, sceneFor } from './composition.mjs';
 
 const scenes = Array.from({ length: 150 }, (_, i) => sceneFor(i + 1));
@@ -60,6 +60,12 @@ describe('catalogue subjects', () => {
     ],
     ['a cottage', { light: 'afterglow', moon: null, features: { cottage: true }, layerCount: 3 }, true],
     ['the sun', { light: 'sun', moon: null, features: {}, layerCount: 2 }, true],
+    ['a moon', { light: 'moon', moon: { r: 34 * UNIT }, features: {}, layerCount: 2 }, true],
+    [
+      "an afterglow's small crescent",
+      { light: 'afterglow', moon: { r: 30 * UNIT }, features: {}, layerCount: 2 },
+      false,
+    ],
   ])('count %s as a subject: %s', (_case, parts, expected) => {
     expect(hasSubject(parts as Parameters<typeof hasSubject>[0])).toBe(expected);
   });
