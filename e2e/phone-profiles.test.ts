@@ -245,15 +245,28 @@ test.describe('turning the phone on the crop screen', () => {
 test.describe('snack bars on the crop screen', () => {
   test('the crop button rises above a snack bar and settles back when it leaves', async ({ page }) => {
     await openViewer(page, 'Gloamfield (2)');
-    await openCropScreen(page);
-    const button = viewer(page).getByRole('button', { name: CROP_BUTTON });
-    const before = await button.boundingBox();
-    await presentSnackBar(page, 'Network connection restored', 1500);
-    await expectClearOfSnackBar(page, [CROP_BUTTON]);
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 5000 });
-    await expect.poll(async () => (await button.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
+    await checkCropButtonClearOfSnackBar(page);
+  });
+
+  test.describe('sideways', () => {
+    test.use({ viewport: { width: 915, height: 412 }, screen: { width: 915, height: 412 } });
+    test('the crop button beside the picture rises above a snack bar too', async ({ page }) => {
+      await openViewer(page, 'Gloamfield (2)');
+      await checkCropButtonClearOfSnackBar(page);
+    });
   });
 });
+
+/** Opens the crop screen; a snack bar lifts the crop button clear of it, and the button settles back. */
+async function checkCropButtonClearOfSnackBar(page: Page): Promise<void> {
+  await openCropScreen(page);
+  const button = viewer(page).getByRole('button', { name: CROP_BUTTON });
+  const before = await button.boundingBox();
+  await presentSnackBar(page, 'Network connection restored', 1500);
+  await expectClearOfSnackBar(page, [CROP_BUTTON]);
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 5000 });
+  await expect.poll(async () => (await button.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
+}
 
 /** Shows a snack bar the way the viewer shows its own: Ionic's toast at the bottom, just above the banner. */
 async function presentSnackBar(page: Page, message: string, duration = 4000): Promise<void> {
