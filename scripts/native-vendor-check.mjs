@@ -53,10 +53,15 @@ export function readPackageSwift(source) {
     const url = args.match(/url:\s*"([^"]+)"/)?.[1];
     const requirement = args.match(/\b(exact|from):\s*"([^"]+)"/);
     if (!url || !requirement) {
-      problems.push(`Package.swift: cannot read the requirement of .package(${args.trim()}) (write url: with exact: or from:)`);
+      problems.push(
+        `Package.swift: cannot read the requirement of .package(${args.trim()}) (write url: with exact: or from:)`,
+      );
       continue;
     }
-    const identity = url.replace(/\.git$/, '').split('/').pop();
+    const identity = url
+      .replace(/\.git$/, '')
+      .split('/')
+      .pop();
     packages.push({ url, identity, kind: requirement[1], version: requirement[2] });
   }
   const products = [...source.matchAll(/\.product\(\s*name:\s*"([^"]+)",\s*package:\s*"([^"]+)"\s*\)/g)].map(
@@ -125,8 +130,8 @@ export async function vendorCalls(source, vendorTypes, returnTypes) {
       const target =
         node.type === 'assignment'
           ? childOfType(node, 'directly_assignable_expression')?.children[0]
-          : childOfType(childOfType(node, 'pattern') ?? node, 'simple_identifier') ??
-            childOfType(node, 'pattern');
+          : (childOfType(childOfType(node, 'pattern') ?? node, 'simple_identifier') ??
+            childOfType(node, 'pattern'));
       const value = node.children[node.children.length - 1];
       const type = value.type === 'call_expression' ? visitCall(value) : null;
       // The call's own arguments may hold further calls.
@@ -183,7 +188,9 @@ export async function checkSwiftPackages({ packageSwift, swiftFiles, facts }) {
   }
   for (const product of manifest.products) {
     if (!manifest.packages.some((pkg) => pkg.identity === product.package)) {
-      problems.push(`Package.swift names product "${product.name}" of "${product.package}", a package it does not list`);
+      problems.push(
+        `Package.swift names product "${product.name}" of "${product.package}", a package it does not list`,
+      );
     }
   }
 
@@ -215,12 +222,16 @@ export async function checkSwiftPackages({ packageSwift, swiftFiles, facts }) {
     for (const call of calls) {
       const names = returnTypes.get(call.type);
       if (!names?.has(call.name)) {
-        const near = names ? [...names.keys()].filter((name) => name.split('(')[0] === call.name.split('(')[0]) : [];
+        const near = names
+          ? [...names.keys()].filter((name) => name.split('(')[0] === call.name.split('(')[0])
+          : [];
         const module = vendorModules.find((m) => m.facts.types.includes(call.type)) ?? vendorModules[0];
         problems.push(
           `${file.path}:${call.line} calls ${call.type}.${call.name}, which ${module.pkg.identity} ` +
             `${module.pkg.version} does not declare (NS_SWIFT_NAME or selector)` +
-            (near.length ? `; it has ${near.join(', ')}` : '; record it in vendor-facts.json from the headers if it exists'),
+            (near.length
+              ? `; it has ${near.join(', ')}`
+              : '; record it in vendor-facts.json from the headers if it exists'),
         );
       }
     }
@@ -277,7 +288,14 @@ function splitParameters(text) {
     } else current += c;
   }
   if (current.trim()) parts.push(current);
-  return parts.map((part) => simpleType(part.trim().replace(/^final\s+/, '').replace(/\s+\w+$/, '')));
+  return parts.map((part) =>
+    simpleType(
+      part
+        .trim()
+        .replace(/^final\s+/, '')
+        .replace(/\s+\w+$/, ''),
+    ),
+  );
 }
 
 /**
@@ -290,11 +308,17 @@ export function javaDeclarations(source) {
   const classes = new Map();
   const stack = []; // { kind: 'class' | 'block', name, enumStart }
   let segment = '';
-  const currentClass = () => (stack.length && stack[stack.length - 1].kind === 'class' ? stack[stack.length - 1] : null);
+  const currentClass = () =>
+    stack.length && stack[stack.length - 1].kind === 'class' ? stack[stack.length - 1] : null;
   const record = (header, hasBody) => {
     const owner = currentClass();
-    const cleaned = header.replace(/@\w+(\([^)]*\))?/g, ' ').replace(/\s+/g, ' ').trim();
-    const declared = cleaned.match(/^(public\s+)?(?:(?:static|final|abstract)\s+)*(class|enum|interface)\s+(\w+)/);
+    const cleaned = header
+      .replace(/@\w+(\([^)]*\))?/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+    const declared = cleaned.match(
+      /^(public\s+)?(?:(?:static|final|abstract)\s+)*(class|enum|interface)\s+(\w+)/,
+    );
     if (declared && hasBody) {
       const name = owner ? `${owner.name}.${declared[3]}` : `${pkg}.${declared[3]}`;
       classes.set(name, { members: [], enum: declared[2] === 'enum' ? [] : null });
@@ -305,14 +329,19 @@ export function javaDeclarations(source) {
       const info = classes.get(owner.name);
       if (owner.enumStart) {
         owner.enumStart = false;
-        const constants = cleaned.split(',').map((c) => c.trim()).filter((c) => /^\w+$/.test(c));
+        const constants = cleaned
+          .split(',')
+          .map((c) => c.trim())
+          .filter((c) => /^\w+$/.test(c));
         if (constants.length) {
           info.enum.push(...constants);
           if (hasBody) stack.push({ kind: 'block' });
           return;
         }
       }
-      const method = cleaned.match(/^public\s+((?:static\s+)?)(?:final\s+)?(?:([\w.<>,\s?[\]]+?)\s+)?(\w+)\s*\(([^)]*)\)/);
+      const method = cleaned.match(
+        /^public\s+((?:static\s+)?)(?:final\s+)?(?:([\w.<>,\s?[\]]+?)\s+)?(\w+)\s*\(([^)]*)\)/,
+      );
       if (method) {
         const simpleOwner = owner.name.split('.').pop();
         const isConstructor = !method[2] && method[3] === simpleOwner;
@@ -377,12 +406,14 @@ export function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts }) {
   if (problems.length) return problems;
   const classes = new Map();
   for (const { facts: known, coordinate, version } of pinned) {
-    for (const [name, info] of Object.entries(known.classes)) classes.set(name, { ...info, coordinate, version });
+    for (const [name, info] of Object.entries(known.classes))
+      classes.set(name, { ...info, coordinate, version });
   }
 
   const declared = new Map();
   for (const file of stubFiles) {
-    for (const [name, info] of javaDeclarations(file.source)) declared.set(name, { ...info, path: file.path });
+    for (const [name, info] of javaDeclarations(file.source))
+      declared.set(name, { ...info, path: file.path });
   }
   for (const [name, info] of declared) {
     if (name.endsWith(`.${HARNESS_ONLY}`)) continue;
@@ -406,7 +437,9 @@ export function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts }) {
       );
     }
     for (const method of known.ignoredBeforeBuild ?? []) {
-      const body = stripJava(file(stubFiles, info.path)).match(new RegExp(`\\b${method}\\s*\\([^)]*\\)\\s*\\{([^\\n]*\\n){0,3}`));
+      const body = stripJava(file(stubFiles, info.path)).match(
+        new RegExp(`\\b${method}\\s*\\([^)]*\\)\\s*\\{([^\\n]*\\n){0,3}`),
+      );
       if (!body || !/!\s*initialized/.test(body[0])) {
         problems.push(`${info.path}: ${name}.${method} must ignore calls before build(), as ${at} does`);
       }
@@ -421,7 +454,9 @@ export function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts }) {
     for (const match of source.source.matchAll(/"(kFlurry\w+)"/g)) {
       if (!constants.has(match[1])) {
         const line = source.source.slice(0, match.index).split('\n').length;
-        problems.push(`${source.path}:${line} reads the SDK status "${match[1]}", which the pinned SDK does not have`);
+        problems.push(
+          `${source.path}:${line} reads the SDK status "${match[1]}", which the pinned SDK does not have`,
+        );
       }
     }
     if (new RegExp(`\\b${HARNESS_ONLY}\\b`).test(stripJava(source.source))) {
@@ -465,11 +500,19 @@ export async function vendorProblems(root = ROOT) {
 export async function runVendorCheck({ log = console.log, root = ROOT } = {}) {
   const problems = await vendorProblems(root);
   if (problems.length) {
-    throw new Error(`Our native code asks the vendors' packages for what they do not offer:\n  ${problems.join('\n  ')}`);
+    throw new Error(
+      `Our native code asks the vendors' packages for what they do not offer:\n  ${problems.join('\n  ')}`,
+    );
   }
   const facts = readFacts();
   const described = [
-    ...Object.entries(facts.swiftPackages).map(([url, v]) => `${url.split('/').pop().replace(/\.git$/, '')} ${Object.keys(v).join('/')}`),
+    ...Object.entries(facts.swiftPackages).map(
+      ([url, v]) =>
+        `${url
+          .split('/')
+          .pop()
+          .replace(/\.git$/, '')} ${Object.keys(v).join('/')}`,
+    ),
     ...Object.entries(facts.mavenArtifacts).map(([c, v]) => `${c} ${Object.keys(v).join('/')}`),
   ];
   log(`vendor packages: pins, products, modules and calls match (${described.join('; ')})`);
