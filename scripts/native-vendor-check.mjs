@@ -321,7 +321,7 @@ export function javaDeclarations(source) {
     );
     if (declared && hasBody) {
       const name = owner ? `${owner.name}.${declared[3]}` : `${pkg}.${declared[3]}`;
-      classes.set(name, { members: [], enum: declared[2] === 'enum' ? [] : null });
+      classes.set(name, { kind: declared[2], members: [], enum: declared[2] === 'enum' ? [] : null });
       stack.push({ kind: 'class', name, enumStart: declared[2] === 'enum' });
       return;
     }
@@ -338,6 +338,10 @@ export function javaDeclarations(source) {
           if (hasBody) stack.push({ kind: 'block' });
           return;
         }
+      }
+      const ownerName = owner.name.split('.').pop();
+      if (new RegExp(`^(?:(?:public|protected|private)\\s+)?${ownerName}\\s*\\(`).test(cleaned)) {
+        info.hasConstructor = true;
       }
       const method = cleaned.match(
         /^public\s+((?:static\s+)?)(?:final\s+)?(?:([\w.<>,\s?[\]]+?)\s+)?(\w+)\s*\(([^)]*)\)/,
@@ -368,6 +372,13 @@ export function javaDeclarations(source) {
       record(segment, false);
       segment = '';
     } else segment += c;
+  }
+  // A class that declares no constructor has Java's default one.
+  for (const [name, info] of classes) {
+    const simple = name.split('.').pop();
+    if (info.kind === 'class' && !info.hasConstructor) {
+      info.members.unshift(`${simple}()`);
+    }
   }
   return classes;
 }
@@ -504,18 +515,15 @@ export async function runVendorCheck({ log = console.log, root = ROOT } = {}) {
       `Our native code asks the vendors' packages for what they do not offer:\n  ${problems.join('\n  ')}`,
     );
   }
-  const facts = readFacts();
-  const described = [
-    ...Object.entries(facts.swiftPackages).map(
-      ([url, v]) =>
-        `${url
-          .split('/')
-          .pop()
-          .replace(/\.git$/, '')} ${Object.keys(v).join('/')}`,
+  const pins = [
+    ...readPackageSwift(
+      readFileSync(path.join(root, path.relative(ROOT, PACKAGE_SWIFT)), 'utf8'),
+    ).packages.map((pkg) => `${pkg.identity} ${pkg.kind} ${pkg.version}`),
+    ...gradleDependencies(readFileSync(path.join(root, path.relative(ROOT, GRADLE)), 'utf8')).map(
+      (dependency) => `${dependency.coordinate} ${dependency.version}`,
     ),
-    ...Object.entries(facts.mavenArtifacts).map(([c, v]) => `${c} ${Object.keys(v).join('/')}`),
   ];
-  log(`vendor packages: pins, products, modules and calls match (${described.join('; ')})`);
+  log(`vendor packages: products, modules and calls match what ${pins.join(', ')} offer`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -13,6 +13,8 @@ public final class FlurryAgent {
 
     private static boolean initialized;
 
+    private FlurryAgent() {}
+
     public static void setUserId(String userId) {
         if (!initialized) Journal.ignored("setUserId");
         else Journal.calls.add("setUserId " + userId);
