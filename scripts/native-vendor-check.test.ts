@@ -198,6 +198,11 @@ describe('vendor packages', () => {
         'lacks com.flurry.android.FlurryAgent.Builder Builder withSessionForceStart(boolean)',
       ],
       [
+        'a constructor the SDK keeps private, left open',
+        (input) => ({ ...input, stubFiles: edit(input.stubFiles, '    private FlurryAgent() {}\n', '') }),
+        'declares com.flurry.android.FlurryAgent FlurryAgent(), which com.flurry.android:analytics 14.2.0 does not have',
+      ],
+      [
         'a setter that takes effect before build()',
         (input) => ({
           ...input,
