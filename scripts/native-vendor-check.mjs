@@ -104,7 +104,14 @@ export async function vendorCalls(source, vendorTypes, returnTypes) {
     return null;
   };
 
+  // A call is reached both as a receiver and as a node of the tree: each is read once.
+  const seen = new Map();
   function visitCall(node) {
+    if (!seen.has(node.id)) seen.set(node.id, readCall(node));
+    return seen.get(node.id);
+  }
+
+  function readCall(node) {
     const callee = node.children[0];
     const suffix = childOfType(node, 'call_suffix');
     if (!suffix) return null;
