@@ -354,8 +354,7 @@ export function javaDeclarations(source) {
         /^public\s+((?:static\s+)?)(?:final\s+)?(?:([\w.<>,\s?[\]]+?)\s+)?(\w+)\s*\(([^)]*)\)/,
       );
       if (method) {
-        const simpleOwner = owner.name.split('.').pop();
-        const isConstructor = !method[2] && method[3] === simpleOwner;
+        const isConstructor = !method[2] && method[3] === ownerName;
         const params = splitParameters(method[4]).join(', ');
         const signature = isConstructor
           ? `${method[3]}(${params})`
@@ -431,7 +430,7 @@ export function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts }) {
   const declared = new Map();
   for (const file of stubFiles) {
     for (const [name, info] of javaDeclarations(file.source))
-      declared.set(name, { ...info, path: file.path });
+      declared.set(name, { ...info, path: file.path, source: file.source });
   }
   for (const [name, info] of declared) {
     if (name.endsWith(`.${HARNESS_ONLY}`)) continue;
@@ -455,7 +454,7 @@ export function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts }) {
       );
     }
     for (const method of known.ignoredBeforeBuild ?? []) {
-      const body = stripJava(file(stubFiles, info.path)).match(
+      const body = stripJava(info.source).match(
         new RegExp(`\\b${method}\\s*\\([^)]*\\)\\s*\\{([^\\n]*\\n){0,3}`),
       );
       if (!body || !/!\s*initialized/.test(body[0])) {
@@ -482,10 +481,6 @@ export function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts }) {
     }
   }
   return problems;
-}
-
-function file(files, filePath) {
-  return files.find((f) => f.path === filePath)?.source ?? '';
 }
 
 // --- run ---------------------------------------------------------------------------------------------------
