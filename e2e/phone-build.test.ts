@@ -25,7 +25,13 @@ test.beforeAll(async () => {
     { encoding: 'utf8' },
   );
   if (build.status !== 0) throw new Error(`The phone build failed:\n${build.stdout}\n${build.stderr}`);
-  server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  // The runner hands this server the last of E2E_PORT's three ports; otherwise any free one.
+  const port = Number(process.env.E2E_PHONE_BUILD_PORT || 0);
+  server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
   address = server.resolvedUrls?.local[0] ?? '';
 });
 
