@@ -29,7 +29,10 @@ function step(name, run) {
 function checkSyncKeepsProjects() {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     // cap sync copies the web build; any build will do, its copy is ignored by git.
-    execFileSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
   }
   const sync = spawnSync('npx', CAP_SYNC, { cwd: ROOT, encoding: 'utf8' });
   if (sync.status !== 0) throw new Error(`cap sync failed:\n${sync.stdout}${sync.stderr}`);
