@@ -117,7 +117,9 @@ describe.each([
     const stop = bindings.onLifecycle((state) => seen.push(state));
     await settle();
     for (const callback of callbacks) {
-      for (const [event, data] of NATIVE[platform][callback]) {
+      const fires = NATIVE[platform]?.[callback];
+      if (!fires) throw new Error(`No native callback ${callback} on ${platform}`);
+      for (const [event, data] of fires) {
         for (const handler of phone.listeners.get(event) ?? []) handler(data);
       }
     }
