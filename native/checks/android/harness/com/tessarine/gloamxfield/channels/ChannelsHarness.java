@@ -32,6 +32,7 @@ public final class ChannelsHarness {
         flurry();
         flurryStatuses();
         navigationGuard();
+        StubsHarness.run();
         System.out.println("android harness: " + passed + " cases passed");
         NativeHttpHarness.run();
     }
