@@ -1,6 +1,7 @@
 // The checks of the phone projects that run without an Android SDK or Xcode (npm run test:native):
 // the native sources against the channel contract, the Swift syntax, the Android plugin classes compiled
-// and driven by the JVM harness, and `cap sync` leaving the committed android/ and ios/ unchanged.
+// and held against the SDK's declarations, driven by the JVM harness, the Android resources linked by aapt2,
+// and `cap sync` leaving the committed android/ and ios/ unchanged.
 // `--no-sync` skips the last one (it rewrites the projects' generated files in place).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runAndroidCheck } from './native-android-check.mjs';
 import { checkNativeContract } from './native-contract.mjs';
+import { runResourcesCheck } from './native-resources-check.mjs';
 import { runSwiftCheck } from './native-swift-check.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +57,9 @@ async function main() {
   await step('swift syntax', () => runSwiftCheck({ log: (line) => console.log(`    ${line}`) }));
   await step('android compile and harness', () =>
     runAndroidCheck({ log: (line) => console.log(`    ${line}`) }),
+  );
+  await step('android resources and manifest', () =>
+    runResourcesCheck({ log: (line) => console.log(`    ${line}`) }),
   );
   if (withSync) await step('cap sync keeps android/ and ios/', checkSyncKeepsProjects);
 }
