@@ -155,14 +155,24 @@ function parseFile(text, classes) {
   }
 }
 
+/** The classes of declaration texts (several files add to one map). */
+export function parseDeclarations(...texts) {
+  const classes = new Map();
+  for (const text of texts) parseFile(text, classes);
+  return classes;
+}
+
 let cached = null;
 
 /** Every class of the SDK and AndroidX declarations, by qualified name (nested classes joined by "."). */
 export function loadAndroidDeclarations(root) {
   if (cached?.root === root) return cached.classes;
-  const classes = new Map();
-  for (const file of DECLARATION_FILES) {
-    parseFile(readFileSync(path.join(root, LIB, file), 'utf8'), classes);
+  const classes = parseDeclarations(
+    ...DECLARATION_FILES.map((f) => readFileSync(path.join(root, LIB, f), 'utf8')),
+  );
+  // A changed layout of the package would leave nothing to hold the code against.
+  for (const name of ['java.lang.Object', 'android.app.Activity', 'androidx.appcompat.app.AppCompatActivity']) {
+    if (!classes.get(name)?.members.length) throw new Error(`${name} not found in ${LIB}: has its layout changed?`);
   }
   cached = { root, classes };
   return classes;

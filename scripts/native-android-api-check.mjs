@@ -147,49 +147,55 @@ function references(text) {
   return refs;
 }
 
+/** Problems with the SDK references in the `javap -c -p -v` text of one class named `where`. */
+export function sdkReferenceProblems(text, where, classes, minSdk) {
+  const problems = [];
+  for (const ref of references(text)) {
+    if (ref.kind === 'bootstrap') {
+      if (!D8_BOOTSTRAPS.has(ref.owner)) problems.push(`${where}: invokedynamic bootstrap ${ref.owner}`);
+      continue;
+    }
+    if (!PLATFORM_PACKAGES.test(ref.owner)) continue;
+    const owner = ref.owner.replaceAll('/', '.').replaceAll('$', '.');
+    const decl = classes.get(owner);
+    const label = ref.kind === 'class' ? owner : `${owner}.${ref.name}${ref.descriptor}`;
+    if (!decl) {
+      problems.push(`${where}.${ref.where}: ${owner} is not in the Android SDK or AndroidX`);
+      continue;
+    }
+    let since = decl.since ?? 0;
+    if (ref.kind !== 'class') {
+      const params = ref.kind === 'field' ? [] : descriptorTypes(ref.descriptor).params;
+      const found = resolve(classes, owner, {
+        kind: ref.kind,
+        name: ref.name,
+        params: params.map((p) => declaredType(p)),
+      });
+      if (!found) {
+        problems.push(`${where}.${ref.where}: ${label} is not in the Android SDK or AndroidX`);
+        continue;
+      }
+      const levels = found.members.map((m) => Math.max(m.since ?? 0, found.decl.since ?? 0));
+      since = Math.max(since, ...levels);
+    }
+    if (since > minSdk && !D8_BACKPORTS.has(`${owner}.${ref.name}`)) {
+      problems.push(`${where}.${ref.where}: ${label} needs API ${since}, above minSdk ${minSdk}`);
+    }
+  }
+  return problems;
+}
+
 /** Problems with the SDK calls of the compiled classes in `dir` (empty when all is well). */
 export function checkSdkCalls({ root, dir, minSdk }) {
   const classes = loadAndroidDeclarations(root);
-  const problems = [];
   const files = classFiles(dir);
-  for (const file of files) {
+  const problems = files.flatMap((file) => {
     const where = path
       .relative(dir, file)
       .replace(/\.class$/, '')
       .replaceAll(path.sep, '.');
-    for (const ref of references(javap(['-c', '-p', '-v', file]))) {
-      if (ref.kind === 'bootstrap') {
-        if (!D8_BOOTSTRAPS.has(ref.owner)) problems.push(`${where}: invokedynamic bootstrap ${ref.owner}`);
-        continue;
-      }
-      if (!PLATFORM_PACKAGES.test(ref.owner)) continue;
-      const owner = ref.owner.replaceAll('/', '.').replaceAll('$', '.');
-      const decl = classes.get(owner);
-      const label = ref.kind === 'class' ? owner : `${owner}.${ref.name}${ref.descriptor}`;
-      if (!decl) {
-        problems.push(`${where}.${ref.where}: ${owner} is not in the Android SDK or AndroidX`);
-        continue;
-      }
-      let since = decl.since ?? 0;
-      if (ref.kind !== 'class') {
-        const { params } = ref.kind === 'field' ? { params: [] } : descriptorTypes(ref.descriptor);
-        const found = resolve(classes, owner, {
-          kind: ref.kind,
-          name: ref.name,
-          params: params.map((p) => declaredType(p)),
-        });
-        if (!found) {
-          problems.push(`${where}.${ref.where}: ${label} is not in the Android SDK or AndroidX`);
-          continue;
-        }
-        const levels = found.members.map((m) => Math.max(m.since ?? 0, found.decl.since ?? 0));
-        since = Math.max(since, ...levels);
-      }
-      if (since > minSdk && !D8_BACKPORTS.has(`${owner}.${ref.name}`)) {
-        problems.push(`${where}.${ref.where}: ${label} needs API ${since}, above minSdk ${minSdk}`);
-      }
-    }
-  }
+    return sdkReferenceProblems(javap(['-c', '-p', '-v', file]), where, classes, minSdk);
+  });
   return { problems, classes: files.length };
 }
 
@@ -338,6 +344,25 @@ function compareStub(stub, decl) {
   return problems;
 }
 
+/** Problems of the stubs in `javap -protected -constants` text against the declarations. */
+export function stubProblems(output, classes) {
+  const problems = [];
+  let checked = 0;
+  for (const block of output.split(/^(?=Compiled from )/m).filter((b) => b.trim())) {
+    const stub = parseStub(block);
+    if (!stub.isPublic) continue;
+    checked++;
+    const declName = stub.name.replaceAll('$', '.');
+    const decl = classes.get(declName);
+    if (!decl) {
+      problems.push(`${declName}: not a class of the Android SDK or AndroidX`);
+      continue;
+    }
+    for (const problem of compareStub(stub, decl)) problems.push(`${declName} ${problem}`);
+  }
+  return { problems, checked };
+}
+
 /** Problems of the hand-written stubs (their classes compiled into `dir`) against the real declarations. */
 export function checkStubs({ root, stubsDir, dir }) {
   const classes = loadAndroidDeclarations(root);
@@ -355,21 +380,10 @@ export function checkStubs({ root, stubsDir, dir }) {
       if (m && !/(^|\$)\d/.test(m[1])) names.push(`${relative.replaceAll(path.sep, '.')}$${m[1]}`);
     }
   }
-  const output = javap(['-protected', '-constants', '-cp', dir, ...names]);
-  const problems = [];
-  let checked = 0;
-  for (const block of output.split(/^(?=Compiled from )/m).filter((b) => b.trim())) {
-    const stub = parseStub(block);
-    if (!stub.isPublic) continue;
-    checked++;
-    const declName = stub.name.replaceAll('$', '.');
-    const decl = classes.get(declName);
-    if (!decl) {
-      problems.push(`${declName}: not a class of the Android SDK or AndroidX`);
-      continue;
-    }
-    for (const problem of compareStub(stub, decl)) problems.push(`${declName} ${problem}`);
-  }
+  const { problems, checked } = stubProblems(
+    javap(['-protected', '-constants', '-cp', dir, ...names]),
+    classes,
+  );
   return { problems, stubs: checked };
 }
 
