@@ -189,13 +189,20 @@ export function sdkReferenceProblems(text, where, classes, minSdk) {
 export function checkSdkCalls({ root, dir, minSdk }) {
   const classes = loadAndroidDeclarations(root);
   const files = classFiles(dir);
-  const problems = files.flatMap((file) => {
+  // One javap for all: each class's text starts with its "Classfile" line.
+  const blocks = javap(['-c', '-p', '-v', ...files])
+    .split(/^(?=Classfile )/m)
+    .filter((b) => b.trim());
+  const problems = blocks.flatMap((block) => {
+    const file = block.match(/^Classfile (.+)$/m)?.[1] ?? '?';
     const where = path
       .relative(dir, file)
       .replace(/\.class$/, '')
       .replaceAll(path.sep, '.');
-    return sdkReferenceProblems(javap(['-c', '-p', '-v', file]), where, classes, minSdk);
+    return sdkReferenceProblems(block, where, classes, minSdk);
   });
+  if (blocks.length !== files.length)
+    throw new Error(`javap read ${blocks.length} of ${files.length} classes`);
   return { problems, classes: files.length };
 }
 
