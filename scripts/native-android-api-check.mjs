@@ -38,6 +38,9 @@ const D8_BOOTSTRAPS = new Set([
 ]);
 // Packages the phone itself provides: what is named there must be in the SDK or AndroidX declarations.
 const PLATFORM_PACKAGES = /^(android|androidx|java|javax|dalvik|org\/json|org\/w3c|org\/xml|org\/xmlpull)\//;
+// Packages the declarations leave out (their generator writes their types as `any`), with the level they
+// came in: the SDK's own methods of that level take them (Map.merge, Map.computeIfAbsent).
+const UNDECLARED_PACKAGES = new Map([['java.util.function', 24]]);
 // The analytics vendor's SDK has its own check.
 const VENDOR_STUBS = /^com\/flurry\//;
 
@@ -141,6 +144,19 @@ function references(text) {
         descriptor: match[3],
       });
     }
+    // The class's own supertypes load with it.
+    const superclass = line.match(/^\s+super_class: #\d+\s+\/\/ (\S+)/);
+    if (superclass) refs.push({ where: '(superclass)', owner: superclass[1], kind: 'class' });
+    const declared = line.match(/^\S.*\b(?:class|interface) \S+.* implements (.+?)\s*$/);
+    if (declared && !line.startsWith('Classfile')) {
+      for (const name of splitTopLevel(declared[1])) {
+        refs.push({
+          where: '(interfaces)',
+          owner: name.replace(/<.*$/, '').replaceAll('.', '/'),
+          kind: 'class',
+        });
+      }
+    }
     const bootstrap = line.match(/^\s+\d+: #\d+ REF_invoke\w+ ([\w/$]+\.\w+):/);
     if (bootstrap) refs.push({ where: '(bootstrap methods)', owner: bootstrap[1], kind: 'bootstrap' });
   }
@@ -157,6 +173,12 @@ export function sdkReferenceProblems(text, where, classes, minSdk) {
     }
     if (!PLATFORM_PACKAGES.test(ref.owner)) continue;
     const owner = ref.owner.replaceAll('/', '.').replaceAll('$', '.');
+    const undeclared = UNDECLARED_PACKAGES.get(owner.slice(0, owner.lastIndexOf('.')));
+    if (undeclared !== undefined) {
+      if (undeclared > minSdk)
+        problems.push(`${where}.${ref.where}: ${owner} needs API ${undeclared}, above minSdk ${minSdk}`);
+      continue;
+    }
     const decl = classes.get(owner);
     const label = ref.kind === 'class' ? owner : `${owner}.${ref.name}${ref.descriptor}`;
     if (!decl) {

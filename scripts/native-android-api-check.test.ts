@@ -86,6 +86,23 @@ describe('SDK references of a compiled class', () => {
     for (const [i, text] of expected.entries()) expect(problems[i]).toContain(text);
   });
 
+  it("holds the class's own supertypes to minSdk too", () => {
+    const text = [
+      'public class com.example.Frame extends android.app.Activity implements android.view.View$OnClickListener, java.util.function.Supplier<java.lang.String>',
+      '  super_class: #2                         // android/app/Activity',
+      '',
+      'public class com.example.Later extends android.service.credentials.CredentialProviderService',
+      '  super_class: #3                         // android/service/credentials/CredentialProviderService',
+    ].join('\n');
+    expect(sdkReferenceProblems(text, 'Fixture', classes, 24)).toEqual([
+      'Fixture.(superclass): android.service.credentials.CredentialProviderService needs API 34, above minSdk 24',
+    ]);
+    // java.util.function is not in the declarations; it came with API 24.
+    expect(sdkReferenceProblems(text, 'Fixture', classes, 23)).toContain(
+      'Fixture.(interfaces): java.util.function.Supplier needs API 24, above minSdk 23',
+    );
+  });
+
   it('accepts the bootstraps D8 rewrites and names any other', () => {
     const text = [
       'BootstrapMethods:',
