@@ -171,8 +171,13 @@ export function loadAndroidDeclarations(root) {
     ...DECLARATION_FILES.map((f) => readFileSync(path.join(root, LIB, f), 'utf8')),
   );
   // A changed layout of the package would leave nothing to hold the code against.
-  for (const name of ['java.lang.Object', 'android.app.Activity', 'androidx.appcompat.app.AppCompatActivity']) {
-    if (!classes.get(name)?.members.length) throw new Error(`${name} not found in ${LIB}: has its layout changed?`);
+  for (const name of [
+    'java.lang.Object',
+    'android.app.Activity',
+    'androidx.appcompat.app.AppCompatActivity',
+  ]) {
+    if (!classes.get(name)?.members.length)
+      throw new Error(`${name} not found in ${LIB}: has its layout changed?`);
   }
   cached = { root, classes };
   return classes;

@@ -3,7 +3,9 @@
 // - every SDK call, field and class the plugin classes use exists, at or below the app's minSdk, unless
 //   D8 rewrites it for older phones;
 // - every hand-written stub (other than the analytics vendor's) declares only members the real class
-//   has, with the same types and constant values, and the real superclass, interfaces and kind.
+//   has, with the same types and constant values, the real superclass and kind, and only interfaces the
+//   real class has. Leaving a member or an interface out only makes the compile stricter; one the SDK
+//   lacks, or a shortcut superclass, would let code through that a real build rejects.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
