@@ -42,6 +42,8 @@ const NATIVE: Record<string, Record<string, readonly Fire[]>> = {
     onPause: [['pause']],
     onStop: [['appStateChange', { isActive: false }]],
     onStart: [],
+    // "resume" only once the activity has been paused.
+    firstOnResume: [['appStateChange', { isActive: true }]],
     onResume: [['appStateChange', { isActive: true }], ['resume']],
   },
   ios: {
@@ -78,7 +80,7 @@ describe.each([
         callbacks: ['onPause', 'onStop', 'onStart', 'onResume'],
         states: ['inactive', 'paused', 'resumed'],
       },
-      { what: 'the first onResume at start', callbacks: ['onResume'], states: [] },
+      { what: 'the first onResume at start', callbacks: ['firstOnResume'], states: [] },
       {
         what: 'two sheets in a row',
         callbacks: ['onPause', 'onResume', 'onPause', 'onResume'],
