@@ -1,6 +1,7 @@
 package com.tessarine.gloamxfield.channels;
 
 import android.net.Uri;
+import android.util.Base64;
 import java.util.Objects;
 
 /** The few stubs with a body behave as the SDK's classes do, so the cases above mean what they say. */
@@ -31,5 +32,11 @@ final class StubsHarness {
             rejected = true;
         }
         ChannelsHarness.check(rejected, "Uri.parse(null) throws");
+
+        // NO_WRAP: the standard alphabet with padding, no line breaks however long.
+        String encoded = Base64.encodeToString(new byte[] { (byte) 0xfb, (byte) 0xff }, Base64.NO_WRAP);
+        ChannelsHarness.check(encoded.equals("+/8="), "Base64 NO_WRAP of fb ff → +/8=");
+        String line = Base64.encodeToString(new byte[120], Base64.NO_WRAP);
+        ChannelsHarness.check(line.length() == 160 && line.indexOf('\n') < 0, "Base64 NO_WRAP puts no line breaks");
     }
 }
