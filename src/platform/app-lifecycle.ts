@@ -6,9 +6,9 @@ export type AppLifecycleEvent = 'pause' | 'resume' | 'active' | 'notActive';
 /**
  * What each App plugin event means on each platform. The plugin fires the same names from different native
  * callbacks:
- * - Android: "pause" at onPause (the app is only partly covered: a chooser, a review sheet, a permission
- *   dialog), "appStateChange" false at onStop of the last activity (in the background), "resume" and
- *   "appStateChange" true at onResume.
+ * - Android: "pause" at onPause (the app is covered, maybe only partly: a chooser, a review sheet, a
+ *   permission dialog), "appStateChange" false at onStop of the last activity (in the background),
+ *   "resume" and "appStateChange" true at onResume.
  * - iOS: "appStateChange" false at willResignActive (Control Center, a system prompt), "pause" at
  *   didEnterBackground, "resume" at willEnterForeground (still inactive), "appStateChange" true at
  *   didBecomeActive.
