@@ -6,6 +6,12 @@ export type LifecycleState = 'paused' | 'resumed' | 'inactive';
 export type Unsubscribe = () => void;
 
 /** One address returned by a host-name lookup. */
+/** A size in CSS pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ResolvedAddress {
   readonly rawAddress: Uint8Array;
 }
@@ -45,6 +51,11 @@ export interface PlatformBindings {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   readonly adsSdk: AdsSdk;
+  /**
+   * The whole display in CSS pixels, system bars included, in either orientation. Absent: the WebView's
+   * own `window.screen` answers.
+   */
+  screenSize?(): ScreenSize;
   /** HTTP outside the WebView (no CORS, every header readable); only on a phone. */
   readonly nativeHttp?: NativeHttp;
 }

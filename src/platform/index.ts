@@ -24,7 +24,7 @@ export {
   onConnectivityChange,
 } from './connectivity';
 export { type DebugPrint, debugPrint, isPrintSilent, setDebugPrint, silentPrint } from './debug-print';
-export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
+export { androidApiLevel, currentPlatform, portraitScreenSize, resetDeviceCache } from './device';
 export {
   errorText,
   isNetworkFailure,

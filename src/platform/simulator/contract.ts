@@ -20,6 +20,11 @@ export interface DeviceSimulatorSetup {
   online?: boolean;
   /** channel → method → milliseconds each call waits before it is answered (a slow native service). */
   delays?: Record<string, Record<string, number>>;
+  /**
+   * The phone's whole display in CSS pixels, as its WebView reports it. Default: the browser's own
+   * `window.screen` (which Playwright's `screen` option and DevTools' device mode set).
+   */
+  screen?: { width: number; height: number };
 }
 
 export interface RecordedCall {

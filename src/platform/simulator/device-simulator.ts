@@ -143,6 +143,7 @@ export function createDeviceSimulator(
       log.record('url_launcher', 'launch', { url });
     },
     adsSdk: ads,
+    screenSize: () => setup.screen ?? { width: window.screen.width, height: window.screen.height },
   };
 
   async function answerOverride(key: string, args: unknown): Promise<unknown> {
