@@ -421,6 +421,7 @@ export function silhouettes(scene, ridges) {
 
   if (f.grass) {
     const parts = [];
+    const grains = [];
     const count = rng.int(160, 320);
     for (let k = 0; k < count; k++) {
       const x = rng.float(-20 * UNIT, W + 20 * UNIT);
@@ -440,11 +441,13 @@ export function silhouettes(scene, ridges) {
         for (let g = 0; g < 7; g++) {
           const gy = ty + g * 6 * UNIT;
           const gx = tx - lean * 0.02 * g;
-          parts.push(
+          // both grains wind the same way: in one path, opposite windings cancel where they overlap and
+          // leave seams of light down the ear
+          grains.push(
             `M${f1(gx - 5 * UNIT)} ${f1(gy + 3 * UNIT)}a${g5} ${g25} -60 1 0 ${g5} -${g5}a${g5} ${g25} -60 1 0 -${g5} ${g5}Z`,
           );
-          parts.push(
-            `M${f1(gx + 5 * UNIT)} ${f1(gy + 3 * UNIT)}a${g5} ${g25} 60 1 1 -${g5} -${g5}a${g5} ${g25} 60 1 1 ${g5} ${g5}Z`,
+          grains.push(
+            `M${f1(gx + 5 * UNIT)} ${f1(gy + 3 * UNIT)}a${g5} ${g25} 60 1 0 -${g5} -${g5}a${g5} ${g25} 60 1 0 ${g5} ${g5}Z`,
           );
         }
       }
@@ -481,7 +484,7 @@ export function silhouettes(scene, ridges) {
     }
     add(
       'front',
-      `<path d="${parts.join('')}"/>${strokes.length ? `<path d="${strokes.join('')}" fill="none" stroke="#000" stroke-width="${f1(1.3 * UNIT)}"/>` : ''}`,
+      `<path d="${parts.join('')}"/>${grains.length ? `<path d="${grains.join('')}"/>` : ''}${strokes.length ? `<path d="${strokes.join('')}" fill="none" stroke="#000" stroke-width="${f1(1.3 * UNIT)}"/>` : ''}`,
       H - H * (f.grass === 'umbels' ? 0.22 : 0.12) - 60 * UNIT,
     );
   }
