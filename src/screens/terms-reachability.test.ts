@@ -195,10 +195,18 @@ describe('isPageReachable on a phone', () => {
       false,
     ],
     [
-      'a redirect to another host, which the app never frames',
+      'a redirect to a page on another host',
+      {
+        [TERMS]: page({ location: 'https://www.example.com/terms' }, 301),
+        'https://www.example.com/terms': page(),
+      },
+      true,
+    ],
+    [
+      'a redirect to another host that forbids framing',
       {
         [TERMS]: page({ location: 'https://other.example/terms' }, 302),
-        'https://other.example/terms': page(),
+        'https://other.example/terms': page({ 'x-frame-options': 'SAMEORIGIN' }),
       },
       false,
     ],
