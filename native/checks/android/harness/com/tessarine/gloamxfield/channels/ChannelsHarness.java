@@ -32,6 +32,7 @@ public final class ChannelsHarness {
         flurry();
         flurryStatuses();
         navigationGuard();
+        WebViewClientHarness.run();
         System.out.println("android harness: " + passed + " cases passed");
         NativeHttpHarness.run();
     }
