@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   answerOutsideHosts,
   firstLaunchStops,
+  pageSettled,
   sessionStops,
   TELEMETRY_ORIGIN,
   TERMS_ORIGIN,
@@ -232,6 +233,9 @@ test.describe('terms frame', () => {
     await startApp(page, { path: '/about', setup: { ads: { fill: false } } });
     await visiblePage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     const frame = page.locator('iframe[title="Terms & Conditions"]').contentFrame();
+    await expect(frame.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+    // Ionic moves the page while it enters, which reloads the frame; tap once it stands.
+    await pageSettled(page);
     await frame.getByRole('link', { name: 'Privacy policy' }).click();
 
     await expect(frame.getByRole('heading', { name: 'Privacy notice' })).toBeVisible();
@@ -239,7 +243,12 @@ test.describe('terms frame', () => {
     const appOrigin = new URL(baseURL ?? '').origin;
     for (const address of addresses) expect(new URL(address).origin).toBe(appOrigin);
     expect(await simulatorCalls(page, 'url_launcher')).toEqual([]);
-    await expect(visiblePage(page).getByRole('banner').getByRole('button', { name: 'Back' })).toBeVisible();
+    // Back steps through the frame's own pages first, as a web view's back does, then leaves the page.
+    const back = visiblePage(page).getByRole('banner').getByRole('button', { name: 'Back' });
+    await back.click();
+    await expect(frame.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+    await back.click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
     await watch.expectClean();
   });
 });
