@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import type { AdsSdk } from './ads-sdk';
 import type { LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
 import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
@@ -131,6 +132,10 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
 
     async exitApp() {
       await App.exitApp();
+    },
+
+    async hideLaunchScreen() {
+      await SplashScreen.hide();
     },
 
     onConnectivity(listener) {

@@ -123,6 +123,9 @@ export function createDeviceSimulator(
     exitApp: async () => {
       log.record('app', 'exitApp', null);
     },
+    hideLaunchScreen: async () => {
+      log.record('app', 'hideLaunchScreen', null);
+    },
     onConnectivity(listener) {
       connectivityListeners.add(listener);
       return () => connectivityListeners.delete(listener);
@@ -212,6 +215,10 @@ function recordedBrowser(browserBindings: () => PlatformBindings, log: CallLog):
     exitApp: () => {
       log.record('app', 'exitApp', null);
       return real.exitApp();
+    },
+    hideLaunchScreen: () => {
+      log.record('app', 'hideLaunchScreen', null);
+      return real.hideLaunchScreen?.() ?? Promise.resolve();
     },
   };
 }
