@@ -73,11 +73,11 @@ describe('phone project settings', () => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('.product(name: "CapacitorSplashScreen"');
     const styles = read('android/app/src/main/res/values/styles.xml');
     expect(styles).toMatch(
-      /<style name="AppTheme\.NoActionBarLaunch" parent="Theme\.SplashScreen">[^]*?windowSplashScreenBackground">@color\/gloamfieldPage</,
+      /<style name="AppTheme\.NoActionBarLaunch" parent="Theme\.SplashScreen">[^<]*(?:<(?!/style)[^<]*)*?windowSplashScreenBackground">@color\/gloamfieldPage</,
     );
     // Android 11 and older show the activity's window while the launch screen is held.
     expect(styles).toMatch(
-      /<style name="AppTheme\.NoActionBar"[^]*?android:windowBackground">@drawable\/launch_background</,
+      /<style name="AppTheme\.NoActionBar"[^<]*(?:<(?!/style)[^<]*)*?android:windowBackground">@drawable\/launch_background</,
     );
     expect(read('android/app/src/main/res/values/colors.xml')).toContain(
       '<color name="gloamfieldPage">#000000</color>',
