@@ -72,12 +72,15 @@ describe('phone project settings', () => {
     expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-splash-screen'");
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('.product(name: "CapacitorSplashScreen"');
     const styles = read('android/app/src/main/res/values/styles.xml');
-    expect(styles).toMatch(
-      /<style name="AppTheme\.NoActionBarLaunch" parent="Theme\.SplashScreen">[^<]*(?:<(?!/style)[^<]*)*?windowSplashScreenBackground">@color\/gloamfieldPage</,
+    const style = (name: string) =>
+      styles.split('<style ').find((block) => block.startsWith(`name="${name}"`)) ?? '';
+    expect(style('AppTheme.NoActionBarLaunch')).toContain('parent="Theme.SplashScreen"');
+    expect(style('AppTheme.NoActionBarLaunch')).toContain(
+      '<item name="windowSplashScreenBackground">@color/gloamfieldPage</item>',
     );
     // Android 11 and older show the activity's window while the launch screen is held.
-    expect(styles).toMatch(
-      /<style name="AppTheme\.NoActionBar"[^<]*(?:<(?!/style)[^<]*)*?android:windowBackground">@drawable\/launch_background</,
+    expect(style('AppTheme.NoActionBar')).toContain(
+      '<item name="android:windowBackground">@drawable/launch_background</item>',
     );
     expect(read('android/app/src/main/res/values/colors.xml')).toContain(
       '<color name="gloamfieldPage">#000000</color>',
