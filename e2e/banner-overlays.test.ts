@@ -36,10 +36,17 @@ function controlsUnderBanner(page: Page): Promise<string[]> {
           'ion-loading:not(.overlay-hidden), ion-toast:not(.overlay-hidden)',
       ),
     ];
-    const selector = 'button, [role="button"], a[href], ion-item[button], input';
+    const selector = 'button, [role="button"], a[href], input, ion-item';
+    // Ionic draws its buttons inside the shadow roots of its elements, at any depth.
+    const deep = (root: ParentNode): HTMLElement[] =>
+      [...root.querySelectorAll<HTMLElement>('*')].flatMap((element) => [
+        ...(element.matches(selector) ? [element] : []),
+        ...(element.shadowRoot ? deep(element.shadowRoot) : []),
+      ]);
     const controls = layers.flatMap((layer) => [
-      ...layer.querySelectorAll<HTMLElement>(selector),
-      ...(layer.shadowRoot?.querySelectorAll<HTMLElement>(selector) ?? []),
+      ...(layer.matches(selector) ? [layer] : []),
+      ...deep(layer),
+      ...(layer.shadowRoot ? deep(layer.shadowRoot) : []),
     ]);
     return controls
       .filter((control) => {
@@ -131,31 +138,41 @@ for (const profile of PROFILES) {
       expect(loads).toBe(1);
     });
 
-    test('the license dialog and the rate dialog', async ({ page }) => {
-      await startApp(page, {
-        device: profile.device,
-        acceptLicense: false,
-        setup: { preferences: { rateApp_minimumDate: Date.now() - 86_400_000, rateApp_launches: 3 } },
-      });
-      const license = page.getByRole('alertdialog').first();
-      await expect(license).toBeVisible();
+    test('the license dialog', async ({ page }) => {
+      await startApp(page, { device: profile.device, acceptLicense: false });
+      await expect(page.getByRole('alertdialog').first()).toBeVisible();
       await expectClearOfBanner(page);
     });
 
-    test('the location chooser, the progress dialog and the snack bar after it', async ({ page }) => {
-      await openViewerWithBanner(page, profile, {
-        delays: { wallpaper_manager: { setWallpaperFromFile: 1200 } },
-      });
-      await cropToChooser(page);
+    test('the rate dialog', async ({ page }) => {
+      const due = { rateApp_minimumDate: Date.now() - 86_400_000, rateApp_launches: 3 };
+      await startApp(page, { device: profile.device, setup: { preferences: due } });
+      await expect(page.getByRole('alertdialog', { name: 'Rate app' })).toBeVisible();
       await expectClearOfBanner(page);
-      await chooser(page).getByRole('button', { name: 'Both' }).tap();
-      await expect(page.getByRole('progressbar', { name: 'Setting wallpaper…' })).toBeVisible();
-      expect(await controlsUnderBanner(page)).toEqual([]);
-      await expect(page.getByText('Wallpaper set')).toBeVisible();
-      await expect(shownBanner(page)).toHaveCount(1);
-      await expectClearOfBanner(page);
-      // A snack bar is no modal layer: the banner stays, above it.
-      await expectBannerOnTop(page);
     });
+
+    if (profile.device === 'android') {
+      test('the location chooser, the progress dialog and the snack bar after it', async ({ page }) => {
+        await openViewerWithBanner(page, profile, {
+          delays: { wallpaper_manager: { setWallpaperFromFile: 1200 } },
+        });
+        await cropToChooser(page);
+        await expectClearOfBanner(page);
+        await chooser(page).getByRole('button', { name: 'Both' }).tap();
+        await expect(page.getByRole('progressbar', { name: 'Setting wallpaper…' })).toBeVisible();
+        expect(await controlsUnderBanner(page)).toEqual([]);
+        await expect(page.getByText('Wallpaper set')).toBeVisible();
+        await expect(shownBanner(page)).toHaveCount(1);
+        await expectClearOfBanner(page);
+        // A snack bar is no modal layer: the banner stays, above it.
+        await expectBannerOnTop(page);
+      });
+    } else {
+      // iOS sets no wallpaper: its viewer has no chooser.
+      test('the viewer: the banner lies over its box, above the page', async ({ page }) => {
+        await openViewerWithBanner(page, profile);
+        await expectBannerOnTop(page);
+      });
+    }
   });
 }
