@@ -62,6 +62,8 @@ test.describe('the interactive consent form', () => {
     // The start-up waits for the answer: no shell, no consent call yet.
     await expect(visiblePage(page)).toHaveCount(0);
     expect(await methods(page, 'gdpr_dialog')).toEqual([]);
+    // On a phone the launch screen is under the prompt: it stays until the shell has drawn.
+    expect(await methods(page, 'launch_screen')).toEqual([]);
 
     await trackingPrompt(page).getByRole('button', { name: 'Allow' }).tap();
     await expect(trackingPrompt(page)).toHaveCount(0);
@@ -74,6 +76,7 @@ test.describe('the interactive consent form', () => {
       { channel: 'tracking_prompt', method: 'answered', args: { choice: 'allow' } },
     ]);
     await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    await expect.poll(() => methods(page, 'launch_screen')).toEqual(['hide']);
 
     // The next launch: tracking authorized and consent obtained, so nothing is shown and no form is asked for.
     await page.reload();

@@ -129,7 +129,7 @@ export function createDeviceSimulator(
       log.record('app', 'exitApp', null);
     },
     hideLaunchScreen: async () => {
-      log.record('app', 'hideLaunchScreen', null);
+      log.record('launch_screen', 'hide', null);
     },
     onConnectivity(listener) {
       connectivityListeners.add(listener);
@@ -284,7 +284,7 @@ function recordedBrowser(browserBindings: () => PlatformBindings, log: CallLog):
       return real.exitApp();
     },
     hideLaunchScreen: () => {
-      log.record('app', 'hideLaunchScreen', null);
+      log.record('launch_screen', 'hide', null);
       return real.hideLaunchScreen?.() ?? Promise.resolve();
     },
   };
