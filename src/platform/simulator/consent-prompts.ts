@@ -21,6 +21,8 @@ interface PromptParts {
   backdrop: string;
   panel: string;
   buttons: readonly { text: string; value: string; primary: boolean }[];
+  /** The system alert's look: plain buttons between hairlines. */
+  alert?: boolean;
 }
 
 function renderPrompt<T extends string>(parts: PromptParts): Promise<T> {
@@ -42,16 +44,20 @@ function renderPrompt<T extends string>(parts: PromptParts): Promise<T> {
     text.textContent = parts.text;
     text.style.cssText = 'margin:0 0 20px;line-height:1.45';
     const row = document.createElement('div');
-    row.style.cssText = 'display:flex;flex-direction:column;gap:8px';
+    row.style.cssText = parts.alert
+      ? 'display:flex;flex-direction:column;margin:0 -16px -12px'
+      : 'display:flex;flex-direction:column;gap:8px';
     const buttons = parts.buttons.map(({ text: label, value, primary }) => {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.style.cssText =
-        `min-height:48px;padding:0 16px;border-radius:8px;font:500 15px ${FONT};` +
-        (primary
-          ? 'border:0;background:#1a73e8;color:#fff'
-          : 'border:1px solid #1a73e8;background:#fff;color:#1a73e8');
+      button.style.cssText = parts.alert
+        ? 'min-height:44px;padding:0 8px;border:0;border-top:0.5px solid #c6c6c8;border-radius:0;' +
+          `background:none;color:#007aff;font:400 17px ${FONT}`
+        : `min-height:48px;padding:0 16px;border-radius:8px;font:500 15px ${FONT};` +
+          (primary
+            ? 'border:0;background:#1a73e8;color:#fff'
+            : 'border:1px solid #1a73e8;background:#fff;color:#1a73e8');
       button.addEventListener('click', () => {
         overlay.remove();
         previousFocus?.focus?.();
@@ -105,5 +111,6 @@ export function showTrackingPrompt(): Promise<TrackingChoice> {
       { text: 'Ask App Not to Track', value: 'askNotToTrack', primary: false },
       { text: 'Allow', value: 'allow', primary: false },
     ],
+    alert: true,
   });
 }
