@@ -100,7 +100,8 @@ test.describe('about page', () => {
     await expect(bar.getByText('About', { exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Search' })).toHaveCount(0);
     await expect(bar.getByRole('button', { name: 'About' })).toHaveCount(0);
-    await expect(about.getByText('Test banner')).toHaveCount(0);
+    await expect(about.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
+    await expect(page.locator('[data-testid="test-banner"]:visible')).toHaveCount(0);
     // The About action pushes the route directly: only the dashboard card was recorded.
     expect(await navigationEvents(page)).toEqual(['to=GalleryScreen']);
 
