@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_PIXEL_SIZE } from '../src/gallery/viewer/picture-pager';
 import { assetStatus, ensureAssets } from './ensure-assets.mjs';
 import {
   BACKGROUND_T,
   expectedFiles,
   expectedStamp,
   GALLERY_ID,
+  HEIGHT,
   ICON_SIZES,
   outputDigest,
   outputDirs,
@@ -19,6 +21,7 @@ import {
   STAMP_NAME,
   TILE_T,
   uploadTimes,
+  WIDTH,
 } from './generate-assets.mjs';
 import { sceneFor } from './painter/composition.mjs';
 
@@ -49,13 +52,14 @@ describe('generated catalogue pictures', () => {
     for (let i = 1; i < times.length; i++) expect(times[i]).toBeLessThan(times[i - 1] as number);
   });
 
-  it('writes every picture as a portrait JPEG of at least 1080 x 2340', async () => {
+  // sharp on QHD+ phones (1440 x 3120 and up), and the size the viewer lays them out at before they load
+  it('writes every picture as a 1440 x 3120 JPEG, the size the viewer expects', async () => {
+    expect([WIDTH, HEIGHT]).toEqual([1440, 3120]);
+    expect(PICTURE_PIXEL_SIZE).toEqual({ width: WIDTH, height: HEIGHT });
     for (const t of times) {
       const img = await describeImage(fullPath(t));
       expect(isJpeg(img.bytes), `file_${t}.jpg magic`).toBe(true);
-      expect(img.format).toBe('jpeg');
-      expect(img.width).toBeGreaterThanOrEqual(1080);
-      expect(img.height).toBeGreaterThanOrEqual(2340);
+      expect([img.format, img.width, img.height]).toEqual(['jpeg', WIDTH, HEIGHT]);
     }
   });
 
@@ -105,7 +109,7 @@ describe('screen assets', () => {
   it.each([
     ['gallery background', BACKGROUND_T],
     ['dashboard tile', TILE_T],
-  ])('writes the %s as a full-size JPEG', async (_name, t) => {
+  ])('writes the %s as a 1080 x 2340 JPEG', async (_name, t) => {
     const img = await describeImage(fullPath(t));
     expect(isJpeg(img.bytes)).toBe(true);
     expect([img.format, img.width, img.height]).toEqual(['jpeg', 1080, 2340]);

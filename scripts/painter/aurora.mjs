@@ -2,7 +2,7 @@
 // is a smooth curve, brightest just above it and fading upwards in rays that lean slightly and flicker
 // along their length; below the hem the light falls off softly into a faint glow, so no hard edge or
 // dark shape is left between curtain and horizon.
-import { addLight, HEIGHT, LowField, WIDTH } from './canvas.mjs';
+import { addLight, HEIGHT, LowField, UNIT, WIDTH } from './canvas.mjs';
 import { clamp01, fbm1, lerp, noise2, Rng, smooth } from './noise.mjs';
 import { shiftColour } from './palette.mjs';
 
@@ -17,7 +17,7 @@ function curtainColumns(c, horizon) {
     // an arc seen in perspective (lower towards its ends), swung gently and folded a little
     const arc = c.bow * ((u - c.cx) / 0.6) ** 2;
     const swing = Math.sin(u * Math.PI * 2 * c.freq + c.phase) * 0.6 + (fbm1(u * 2.2, 3, c.seed) - 0.5) * 1.6;
-    hem[x] = Math.min(horizon - 12, c.y + arc + c.amp * swing);
+    hem[x] = Math.min(horizon - 12 * UNIT, c.y + arc + c.amp * swing);
     reach[x] = c.height * (0.45 + 1.1 * fbm1(u * 3.1, 2, c.seed + 5));
     // bright in patches, and the ribbon thins out towards its two ends
     const patches = 0.3 + 0.7 * smooth(0.28, 0.68, fbm1(u * 2.6, 3, c.seed + 9));
@@ -33,8 +33,8 @@ function rayProfile(seed) {
   const lut = new Float32Array(span);
   for (let i = 0; i < span; i++) {
     const x = i - WIDTH;
-    const fine = fbm1(x * 0.045, 3, seed + 1);
-    const broad = fbm1(x * 0.008, 2, seed + 2);
+    const fine = fbm1((x / UNIT) * 0.045, 3, seed + 1);
+    const broad = fbm1((x / UNIT) * 0.008, 2, seed + 2);
     lut[i] = 0.35 + 1.3 * (fine * (0.55 + 0.9 * broad)) ** 2;
   }
   return (x) => {
@@ -93,7 +93,7 @@ export function paintAurora(buf, scene) {
       1,
       (x, y, out) => {
         const rx = x + (hem[Math.min(W - 1, x)] - y) * c.lean;
-        out[0] = 0.55 + 0.9 * noise2(rx * 0.012, y * 0.004, c.seed + 3);
+        out[0] = 0.55 + 0.9 * noise2((rx / UNIT) * 0.012, (y / UNIT) * 0.004, c.seed + 3);
       },
       [y0, limit],
     );
@@ -110,14 +110,14 @@ export function paintAurora(buf, scene) {
         if (d >= 0) {
           // a band of light just above the hem, and rays of uneven length rising out of it
           const band =
-            (1 + 0.3 * Math.exp(-d / 16)) *
+            (1 + 0.3 * Math.exp(-d / (16 * UNIT))) *
             Math.exp(-d / (h * 0.32)) *
-            lerp(0.85 + 0.15 * r, r, smooth(0, 50, d));
+            lerp(0.85 + 0.15 * r, r, smooth(0, 50 * UNIT, d));
           v = band + 0.3 * r ** 1.5 * Math.exp(-d / (h * (0.45 + 0.55 * r)));
         } else {
           // soft underside and a wide faint glow down towards the horizon
           const u = -d;
-          v = Math.exp(-((u / 9) ** 2)) * (0.7 + 0.3 * r) + 0.16 * Math.exp(-u / (H * 0.05));
+          v = Math.exp(-((u / (9 * UNIT)) ** 2)) * (0.7 + 0.3 * r) + 0.16 * Math.exp(-u / (H * 0.05));
         }
         v *= s;
         if (v < 0.003) continue;

@@ -1,2 +1,3 @@
 export const WIDTH: number;
 export const HEIGHT: number;
+export const UNIT: number;

@@ -1,8 +1,11 @@
 // The picture's size, the coarse grid soft fields are computed on, and additive light primitives.
 import { clamp01 } from './noise.mjs';
 
-export const WIDTH = 1080;
-export const HEIGHT = 2340;
+// QHD+ phones are 1440 wide; the scenes were laid out on a 1080-wide canvas, so every length drawn in
+// pixels is given in those design pixels and multiplied by UNIT (frequencies are divided by it).
+export const WIDTH = 1440;
+export const HEIGHT = 3120;
+export const UNIT = WIDTH / 1080;
 
 // Soft fields (clouds, mist, texture) are computed on a quarter-resolution grid and sampled bilinearly.
 export const LOW = 4;

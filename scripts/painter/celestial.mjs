@@ -1,5 +1,5 @@
 // What shines in the sky: stars and the milky way, the sun and the moon.
-import { addLight, glowDot, HEIGHT, LowField, splat, WIDTH } from './canvas.mjs';
+import { addLight, glowDot, HEIGHT, LowField, splat, UNIT, WIDTH } from './canvas.mjs';
 import { clamp01, fbm2, lerp, Rng, smooth } from './noise.mjs';
 import { mixRgb } from './palette.mjs';
 
@@ -26,13 +26,14 @@ export function paintStars(buf, scene) {
     const mag = rng.next() ** 7;
     const tint = rng.pick(tints);
     if (mag > 0.55) {
-      glowDot(buf, x, y, 0.9 + mag * 1.1, (0.55 + 0.45 * mag) * vis, tint);
-      if (mag > 0.9) glowDot(buf, x, y, 4 + mag * 3, 0.05 * vis, tint);
+      glowDot(buf, x, y, (0.9 + mag * 1.1) * UNIT, (0.55 + 0.45 * mag) * vis, tint);
+      if (mag > 0.9) glowDot(buf, x, y, (4 + mag * 3) * UNIT, 0.05 * vis, tint);
     } else {
       splat(buf, x, y, (0.12 + mag * 1.3) * vis, tint);
     }
   };
-  const count = Math.round(stars.density * 2600);
+  // the same stars per area of sky at any size
+  const count = Math.round(stars.density * 2600 * UNIT * UNIT);
   for (let k = 0; k < count; k++) place(rng.float(0, W), horizon * rng.next() ** 1.25);
   const mw = stars.milkyWay;
   if (mw) {
@@ -45,9 +46,10 @@ export function paintStars(buf, scene) {
         const along = (x - mw.x) * ca + (y - mw.y) * sa;
         const across = -(x - mw.x) * sa + (y - mw.y) * ca;
         const band = Math.exp(-((across / width) ** 2));
-        const cloud = fbm2(along * 0.003, across * 0.005, 5, stars.seed + 5);
+        const cloud = fbm2((along / UNIT) * 0.003, (across / UNIT) * 0.005, 5, stars.seed + 5);
         const core = Math.exp(-((across / (width * 0.45)) ** 2));
-        const dust = smooth(0.5, 0.7, fbm2(along * 0.004, across * 0.009, 4, stars.seed + 9)) * core;
+        const dust =
+          smooth(0.5, 0.7, fbm2((along / UNIT) * 0.004, (across / UNIT) * 0.009, 4, stars.seed + 9)) * core;
         out[0] = band * (0.2 + cloud ** 1.5 * 1.2) * (1 - 0.8 * dust) * 0.14;
       },
       [0, Math.floor(horizon)],
@@ -61,7 +63,7 @@ export function paintStars(buf, scene) {
         if (a > 0.002) addLight(buf, x, y, a * 0.85, a * 0.9, a);
       }
     }
-    const extra = Math.round(stars.density * 3500);
+    const extra = Math.round(stars.density * 3500 * UNIT * UNIT);
     for (let k = 0; k < extra; k++) {
       const along = rng.float(-HEIGHT, HEIGHT);
       const across = rng.gauss() * width * 0.5;
@@ -71,8 +73,8 @@ export function paintStars(buf, scene) {
   if (stars.venus) {
     const x = scene.glow.x + rng.float(-0.25, 0.25) * W;
     const y = horizon - HEIGHT * rng.float(0.12, 0.22);
-    glowDot(buf, x, y, 1.6, 0.95, [1, 0.98, 0.9]);
-    glowDot(buf, x, y, 7, 0.1, [1, 0.95, 0.85]);
+    glowDot(buf, x, y, 1.6 * UNIT, 0.95, [1, 0.98, 0.9]);
+    glowDot(buf, x, y, 7 * UNIT, 0.1, [1, 0.95, 0.85]);
   }
 }
 
@@ -113,6 +115,10 @@ export function paintMoon(buf, scene) {
   const st = Math.sin(m.tilt);
   // terminator faces the sun: turn the lit side towards the horizon glow
   const side = scene.glow.x >= m.x ? 1 : -1;
+  // the moon is a sphere lit from (sinA, 0, cosA) in disc coordinates (u towards the light, w towards us);
+  // `phase` -1 is full, 1 new
+  const cosA = -m.phase;
+  const sinA = Math.sqrt(Math.max(0, 1 - cosA * cosA));
   const reach = Math.ceil(m.r * 5);
   const seed = scene.noiseSeed + 17;
   for (let y = Math.max(0, Math.floor(m.y - reach)); y < Math.min(HEIGHT, m.y + reach); y++) {
@@ -122,20 +128,35 @@ export function paintMoon(buf, scene) {
       const d = Math.hypot(dx, dy);
       const o = (y * W + x) * 3;
       const halo = m.halo * Math.exp(-Math.max(0, d - m.r) / (m.r * 1.1)) * (1 - (m.phase + 1) * 0.3);
-      if (halo > 0.002) {
-        for (let k = 0; k < 3; k++) buf[o + k] = 1 - (1 - buf[o + k]) * (1 - pale[k] * halo);
-      }
       const cover = clamp01(m.r - d + 0.5);
-      if (cover <= 0) continue;
+      if (cover <= 0) {
+        if (halo > 0.002) {
+          for (let k = 0; k < 3; k++) buf[o + k] = 1 - (1 - buf[o + k]) * (1 - pale[k] * halo);
+        }
+        continue;
+      }
       const u = ((dx * ct + dy * st) / m.r) * side;
       const v = (-dx * st + dy * ct) / m.r;
-      const edge = m.phase * Math.sqrt(Math.max(0, 1 - v * v));
-      const lit = clamp01((u - edge) * m.r * 0.7 + 0.5);
-      const maria = 0.82 + 0.18 * fbm2(dx * 0.05, dy * 0.05, 3, seed);
-      const shade = lit * maria * (1 - 0.18 * (d / m.r) ** 3);
+      const w = Math.sqrt(Math.max(0, 1 - u * u - v * v));
+      // Lommel-Seeliger, the law of dusty surfaces: an even disc at full, dimming smoothly to the
+      // terminator, so a gibbous moon reads as a lit sphere instead of an egg cut out of the sky
+      const mu0 = u * sinA + w * cosA;
+      const lit = mu0 > 0 ? Math.min(1, (2 * mu0) / (mu0 + w + 0.02)) : 0;
+      // maria: a few large dark seas with soft shores, on the moon's own face (they turn with its tilt),
+      // over a faint fine-grained highland texture
+      const fu = (dx * ct + dy * st) / m.r;
+      const fv = (-dx * st + dy * ct) / m.r;
+      const seas = smooth(0.48, 0.64, fbm2(fu * 1.3 + 3.1, fv * 1.3 + 7.7, 4, seed));
+      const grain = fbm2(fu * 14, fv * 14, 2, seed + 1) - 0.5;
+      const albedo = (1 - 0.16 * seas) * (1 + 0.06 * grain);
       for (let k = 0; k < 3; k++) {
-        const body = lerp(buf[o + k] * 0.92 + pale[k] * 0.035, pale[k] * shade * 1.02, lit);
-        buf[o + k] = lerp(buf[o + k], body, cover);
+        const sky = buf[o + k];
+        const glow = 1 - (1 - sky) * (1 - pale[k] * halo);
+        // the night side hides the halo behind it and shows a little earthshine, so the whole round
+        // disc can be made out against the glow
+        const dark = sky * 0.9 + pale[k] * 0.03;
+        const body = lerp(dark, pale[k] * albedo * 1.02, lit);
+        buf[o + k] = lerp(glow, body, cover);
       }
     }
   }

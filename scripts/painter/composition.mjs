@@ -1,6 +1,6 @@
 // What goes into each picture: every scene parameter drawn from the picture's own PRNG, and the two
 // curated scenes (gallery background, dashboard tile).
-import { HEIGHT, WIDTH } from './canvas.mjs';
+import { HEIGHT, UNIT, WIDTH } from './canvas.mjs';
 import { PICTURE_COUNT } from './catalogue.mjs';
 import { lerp, Rng } from './noise.mjs';
 import { PALETTE_ORDER, PALETTES, preparePalette } from './palette.mjs';
@@ -132,6 +132,25 @@ export function layoutFor(n) {
 }
 
 /**
+ * Whether a picture has something to look at besides its gradient: the sun, a full-sized moon (the small
+ * crescent of an afterglow is not enough on its own), or a shape on the land.
+ */
+export function hasSubject({ light, moon, features: f, layerCount }) {
+  if (light === 'sun' || (moon && moon.r >= 34 * UNIT)) return true;
+  return Boolean(f.tree || f.cottage || f.fence || (f.farTrees && layerCount >= 3));
+}
+
+/** Stands trees on the crest of a picture that has no subject (from a stream of its own, as layouts do). */
+function giveSubject(n, features) {
+  const rng = new Rng(Math.imul(n, 0xc2b2ae35) ^ 0x510e527f);
+  // groups rather than lone trees, which a quarter of the pictures already have
+  features.tree = rng.pick(['poplars', 'pines', 'grove', 'hedgerow', 'poplars', 'pines']);
+  features.treeX = WIDTH * (rng.chance(0.5) ? rng.float(0.12, 0.35) : rng.float(0.65, 0.88));
+  features.treeScale = Math.max(features.treeScale, rng.float(0.8, 1.15));
+  features.treeNear = 0;
+}
+
+/**
  * Everything about one picture, drawn from its own PRNG. `overrides` lets the curated background and
  * tile pictures pin parts of the composition; catalogue pictures take theirs from their layout.
  */
@@ -157,7 +176,7 @@ export function sceneFor(n, pinned = {}) {
   const sun = {
     x: sunX,
     y: horizon - H * (overrides.sunLift ?? rng.float(-0.005, 0.12)),
-    r: overrides.sunR ?? rng.float(38, 120),
+    r: (overrides.sunR ?? rng.float(38, 120)) * UNIT,
   };
   const glow = {
     x: sunX + (light === 'moon' ? rng.float(-0.4, 0.4) * W : 0),
@@ -177,8 +196,9 @@ export function sceneFor(n, pinned = {}) {
     ? {
         x: W * rng.float(0.2, 0.8),
         y: horizon - H * rng.float(0.0, 0.07),
-        r: rng.float(90, 150),
-        phase: rng.float(-1, -0.7),
+        r: rng.float(90, 150) * UNIT,
+        // a rising moon is full or nearly so
+        phase: rng.float(-1, -0.9),
         tilt: rng.float(-0.4, 0.4),
         halo: rng.float(0.15, 0.3),
         warm: rng.float(0.35, 0.7),
@@ -187,7 +207,7 @@ export function sceneFor(n, pinned = {}) {
       ? {
           x: W * rng.float(0.15, 0.85),
           y: H * rng.float(0.1, 0.38),
-          r: light === 'moon' ? rng.float(34, 78) : rng.float(22, 44),
+          r: (light === 'moon' ? rng.float(34, 78) : rng.float(22, 44)) * UNIT,
           // -1 full, 1 new: the terminator position across the disc
           phase: light === 'moon' ? rng.float(-1, 0.55) : rng.float(0.35, 0.75),
           tilt: rng.float(-0.6, 0.6),
@@ -246,7 +266,8 @@ export function sceneFor(n, pinned = {}) {
     const far = i === 0;
     const last = i === layerCount - 1;
     let baseY = lerp(horizon, fieldTop, t ** 1.25);
-    if (water && i > water.after) baseY = Math.max(baseY, horizon + (fieldTop - horizon) * 0.45 + i * 8);
+    if (water && i > water.after)
+      baseY = Math.max(baseY, horizon + (fieldTop - horizon) * 0.45 + i * 8 * UNIT);
     let style = rng.pick(['rolling', 'rolling', 'dome', 'slope']);
     if (far && rng.chance(0.35)) style = 'mountain';
     const amp = far
@@ -262,12 +283,12 @@ export function sceneFor(n, pinned = {}) {
       haze: (1 - t) ** 1.15 * rng.float(0.45, 0.72),
       mist: last ? rng.float(0, 0.1) : rng.float(0.15, 0.55) * (1 - t * 0.5),
       mistDepth: H * rng.float(0.03, 0.12),
-      treeline: !far && !last && rng.chance(0.45) ? rng.float(4, 14) : 0,
+      treeline: !far && !last && rng.chance(0.45) ? rng.float(4, 14) * UNIT : 0,
       texture: rng.float(0.03, 0.08),
       rim: rng.float(0.2, 0.6),
     });
   }
-  if (water) water.y = layers[water.after].baseY + rng.float(4, 20);
+  if (water) water.y = layers[water.after].baseY + rng.float(4, 20) * UNIT;
 
   const mistBands = [];
   const bandCount = overrides.mistBands ?? rng.pick([0, 1, 1, 2, 3]);
@@ -309,6 +330,7 @@ export function sceneFor(n, pinned = {}) {
     fireflies: overrides.fireflies ?? (pal.kind !== 'dawn' && rng.chance(0.18) ? rng.int(18, 60) : 0),
     seed: rng.seed(),
   };
+  if (!pinned.layout && !hasSubject({ light, moon, features, layerCount })) giveSubject(n, features);
 
   return {
     n,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HEIGHT } from './canvas.mjs';
-import { sceneFor } from './composition.mjs';
+import { HEIGHT, UNIT } from './canvas.mjs';
+import { hasSubject, sceneFor } from './composition.mjs';
 
 const scenes = Array.from({ length: 150 }, (_, i) => sceneFor(i + 1));
 const share = (pick: (s: (typeof scenes)[number]) => boolean) => scenes.filter(pick).length / scenes.length;
@@ -31,5 +31,42 @@ describe('catalogue compositions', () => {
 
   it('draw the same scene for the same number', () => {
     expect(JSON.stringify(sceneFor(77))).toBe(JSON.stringify(sceneFor(77)));
+  });
+});
+
+describe('catalogue subjects', () => {
+  // a sky gradient over bare hills is a colour swatch, not a picture
+  it('give every picture a sun, a moon or a shape on the land', () => {
+    const empty = scenes
+      .filter(
+        (s) =>
+          !hasSubject({ light: s.light, moon: s.moon, features: s.features, layerCount: s.layers.length }),
+      )
+      .map((s) => s.n);
+    expect(empty).toEqual([]);
+  });
+
+  it.each([
+    ['only an afterglow', { light: 'afterglow', moon: null, features: {}, layerCount: 3 }, false],
+    [
+      'far trees on a two-layer land, which has no middle hill for them',
+      { light: 'afterglow', moon: null, features: { farTrees: 'pines' }, layerCount: 2 },
+      false,
+    ],
+    [
+      'far trees on a middle hill',
+      { light: 'afterglow', moon: null, features: { farTrees: 'pines' }, layerCount: 3 },
+      true,
+    ],
+    ['a cottage', { light: 'afterglow', moon: null, features: { cottage: true }, layerCount: 3 }, true],
+    ['the sun', { light: 'sun', moon: null, features: {}, layerCount: 2 }, true],
+    ['a moon', { light: 'moon', moon: { r: 34 * UNIT }, features: {}, layerCount: 2 }, true],
+    [
+      "an afterglow's small crescent",
+      { light: 'afterglow', moon: { r: 30 * UNIT }, features: {}, layerCount: 2 },
+      false,
+    ],
+  ])('count %s as a subject: %s', (_case, parts, expected) => {
+    expect(hasSubject(parts as Parameters<typeof hasSubject>[0])).toBe(expected);
   });
 });

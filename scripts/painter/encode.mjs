@@ -16,13 +16,34 @@ import {
   TIMES_PATH,
 } from './catalogue.mjs';
 
-const FULL_JPEG = { quality: 80, progressive: true, mozjpeg: true };
+// Baseline, not progressive: the pictures are read whole from the bundle, never streamed, and a
+// progressive JPEG of 1440 x 3120 takes nearly twice as long to decode, which the viewer's first frame
+// waits for. mozjpeg's coding tools without its progressive scans (about 5 % larger files).
+const FULL_JPEG = {
+  quality: 80,
+  progressive: false,
+  optimiseCoding: true,
+  trellisQuantisation: true,
+  overshootDeringing: true,
+  quantisationTable: 3,
+};
 const GRID_JPEG = { quality: 72, progressive: true, mozjpeg: true };
+
+// The gallery background and the dashboard tile are screen furniture (dimmed behind the grid, a card on
+// the dashboard), not pictures anyone zooms into; each full-size screen asset would cost the page
+// 1440 x 3120 x 4 bytes decoded, so they keep the 1080 x 2340 of the design canvas.
+export const SCREEN_ASSET_SIZE = { width: 1080, height: 2340 };
 
 const rawInput = (pixels) => sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } });
 
-export async function encode(pixels, withGrid) {
-  const full = await rawInput(pixels).jpeg(FULL_JPEG).toBuffer();
+/** Full-size (or, for a screen asset, SCREEN_ASSET_SIZE) JPEG, and the grid JPEG when asked for. */
+export async function encode(pixels, withGrid, { screenAsset = false } = {}) {
+  const full = screenAsset
+    ? await rawInput(pixels)
+        .resize(SCREEN_ASSET_SIZE.width, SCREEN_ASSET_SIZE.height, { kernel: 'lanczos3' })
+        .jpeg(FULL_JPEG)
+        .toBuffer()
+    : await rawInput(pixels).jpeg(FULL_JPEG).toBuffer();
   const grid = withGrid
     ? await rawInput(pixels)
         .resize(GRID_SIZE, GRID_SIZE, { fit: 'cover', position: 'centre' })

@@ -1,7 +1,7 @@
 // The painting order of a scene, back to front, and the finish down to 8-bit pixels.
 
 import { paintAurora } from './aurora.mjs';
-import { HEIGHT, LowField, WIDTH } from './canvas.mjs';
+import { HEIGHT, LowField, UNIT, WIDTH } from './canvas.mjs';
 import { paintMoon, paintStars, paintSun } from './celestial.mjs';
 import { fbm2 } from './noise.mjs';
 import { luma, scaleRgb } from './palette.mjs';
@@ -26,7 +26,7 @@ export async function paintScene(scene) {
   const texField = new LowField(
     1,
     (x, y, out) => {
-      out[0] = fbm2(x * 0.012, y * 0.02, 4, scene.noiseSeed);
+      out[0] = fbm2((x / UNIT) * 0.012, (y / UNIT) * 0.02, 4, scene.noiseSeed);
     },
     [landTop, H],
   );

@@ -20,7 +20,7 @@ export async function runJob(job, dirs) {
   }
   const scene = curatedScene(job.kind);
   const buf = await paintScene(scene);
-  const { full, grid } = await encode(finish(buf, scene), job.kind === 'tile');
+  const { full, grid } = await encode(finish(buf, scene), job.kind === 'tile', { screenAsset: true });
   await writeAtomic(path.join(dirs.gallery, `file_${job.t}.jpg`), full);
   if (grid) await writeAtomic(path.join(dirs.grid, `file_${job.t}.jpg`), grid);
   // icons are small enough that grain would only add palette noise

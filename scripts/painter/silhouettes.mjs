@@ -1,10 +1,59 @@
 // Trees, fences, the cottage, birds and grass as SVG, rasterised to alpha masks and laid over the
 // land in its colour.
 import sharp from 'sharp';
-import { addLight, glowDot, HEIGHT, WIDTH } from './canvas.mjs';
+import { addLight, glowDot, HEIGHT, UNIT, WIDTH } from './canvas.mjs';
 import { lerp, Rng } from './noise.mjs';
 
 const f1 = (v) => (Math.round(v * 10) / 10).toString();
+
+/**
+ * An irregular closed outline around (cx, cy): a few low harmonics of random phase bend the circle into
+ * a lobed clump and a faint high one roughens it, so no two clumps (and no two crowns) are alike.
+ */
+function clumpPath(rng, cx, cy, r, squash) {
+  const harmonics = [2, 3, 4, 5, 7, 11, 13, 17].map((k, i) => ({
+    k,
+    a: rng.float(0.3, 1) * [0.1, 0.09, 0.07, 0.05, 0.04, 0.03, 0.025, 0.02][i],
+    p: rng.float(0, Math.PI * 2),
+  }));
+  // about one vertex every 5 px of rim, between 10 and 64
+  const n = Math.max(10, Math.min(64, Math.round((2 * Math.PI * r) / (5 * UNIT))));
+  const pts = [];
+  for (let i = 0; i < n; i++) {
+    const t = (i / n) * Math.PI * 2;
+    let m = 1;
+    for (const h of harmonics) m += h.a * Math.cos(h.k * t + h.p);
+    pts.push([cx + Math.cos(t) * r * m, cy + Math.sin(t) * r * m * squash]);
+  }
+  // a smooth curve through the midpoints, with the vertices as control points
+  const mid = (a, b) => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+  const start = mid(pts[n - 1], pts[0]);
+  let d = `M${f1(start[0])} ${f1(start[1])}`;
+  for (let i = 0; i < n; i++) {
+    const m = mid(pts[i], pts[(i + 1) % n]);
+    d += `Q${f1(pts[i][0])} ${f1(pts[i][1])} ${f1(m[0])} ${f1(m[1])}`;
+  }
+  return `${d}Z`;
+}
+
+/** A clump of foliage: an irregular mass with smaller clusters breaking its rim. */
+function foliage(blobs, rng, cx, cy, r, squash) {
+  blobs.push(clumpPath(rng, cx, cy, r * 0.82, squash));
+  const satellites = r > 12 * UNIT ? rng.int(3, 6) : 0;
+  for (let k = 0; k < satellites; k++) {
+    const a = rng.float(0, Math.PI * 2);
+    const dist = r * rng.float(0.55, 0.85);
+    blobs.push(
+      clumpPath(
+        rng,
+        cx + Math.cos(a) * dist,
+        cy + Math.sin(a) * dist * squash,
+        r * rng.float(0.2, 0.38),
+        squash,
+      ),
+    );
+  }
+}
 
 function branchTree(parts, rng, form, x, y, angle, len, width, depth, leaves) {
   const x2 = x + Math.cos(angle) * len;
@@ -23,11 +72,10 @@ function branchTree(parts, rng, form, x, y, angle, len, width, depth, leaves) {
       const r = leaves * rng.float(0.45, 1) * (depth === 0 ? 1 : 0.8);
       const cx = x2 + rng.gauss() * leaves * 0.7;
       const cy = y2 + rng.gauss() * leaves * 0.5;
-      // separate shapes rasterise far faster than one path of hundreds of overlapping arcs
-      parts.blobs.push(`<ellipse cx="${f1(cx)}" cy="${f1(cy)}" rx="${f1(r)}" ry="${f1(r * 0.85)}"/>`);
+      foliage(parts.blobs, rng, cx, cy, r, 0.85);
     }
   }
-  if (depth === 0 || width < 0.7) return;
+  if (depth === 0 || width < 0.7 * UNIT) return;
   const kids = rng.chance(0.25) ? 3 : 2;
   for (let k = 0; k < kids; k++) {
     const spread = rng.float(form.spread[0], form.spread[1]);
@@ -95,8 +143,8 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
     const cx = x + rng.float(-0.06, 0.06) * crownW;
     const cy = y - h + crownH / 2;
     parts.push(
-      `M${f1(x - width * 1.4)} ${f1(y + 4)}Q${f1(x - width * 0.5)} ${f1(y - trunk * 0.25)} ${f1(x - width * 0.45)} ${f1(y - trunk)}` +
-        `L${f1(x + width * 0.45)} ${f1(y - trunk)}Q${f1(x + width * 0.5)} ${f1(y - trunk * 0.25)} ${f1(x + width * 1.4)} ${f1(y + 4)}Z`,
+      `M${f1(x - width * 1.4)} ${f1(y + 4 * UNIT)}Q${f1(x - width * 0.5)} ${f1(y - trunk * 0.25)} ${f1(x - width * 0.45)} ${f1(y - trunk)}` +
+        `L${f1(x + width * 0.45)} ${f1(y - trunk)}Q${f1(x + width * 0.5)} ${f1(y - trunk * 0.25)} ${f1(x + width * 1.4)} ${f1(y + 4 * UNIT)}Z`,
     );
     const lobes = rng.int(6, 10);
     for (let k = 0; k < lobes; k++) {
@@ -113,7 +161,7 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
         rng,
         TREE_FORMS[1],
         x,
-        y - trunk + 4,
+        y - trunk + 4 * UNIT,
         a,
         Math.hypot(lx - x, y - trunk - ly) * 0.55,
         width * 0.75,
@@ -125,9 +173,7 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
         const pa = rng.float(0, Math.PI * 2);
         const pd = lr * rng.float(0.15, 0.6);
         const pr = lr * rng.float(0.3, 0.55);
-        parts.blobs.push(
-          `<ellipse cx="${f1(lx + Math.cos(pa) * pd)}" cy="${f1(ly + Math.sin(pa) * pd * 0.8)}" rx="${f1(pr)}" ry="${f1(pr * 0.88)}"/>`,
-        );
+        foliage(parts.blobs, rng, lx + Math.cos(pa) * pd, ly + Math.sin(pa) * pd * 0.8, pr, 0.88);
       }
       // a fringe of small leaf clusters on the outward side makes the edge ragged
       const out = Math.atan2(ly - cy, lx - cx);
@@ -136,9 +182,7 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
         const pa = out + rng.float(-1.9, 1.9);
         const pd = lr * rng.float(0.55, 0.82);
         const pr = lr * rng.float(0.1, 0.2);
-        parts.blobs.push(
-          `<ellipse cx="${f1(lx + Math.cos(pa) * pd)}" cy="${f1(ly + Math.sin(pa) * pd * 0.85)}" rx="${f1(pr)}" ry="${f1(pr * 0.8)}"/>`,
-        );
+        parts.blobs.push(clumpPath(rng, lx + Math.cos(pa) * pd, ly + Math.sin(pa) * pd * 0.85, pr, 0.8));
       }
     }
   } else if (kind === 'acacia' || kind === 'bare') {
@@ -146,8 +190,8 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
     const trunk = h * rng.float(0.26, 0.36);
     const width = h * rng.float(0.045, 0.07);
     parts.push(
-      `M${f1(x - width * 1.3)} ${f1(y + 4)}Q${f1(x - width * 0.5)} ${f1(y - trunk * 0.2)} ${f1(x - width * 0.4)} ${f1(y - trunk)}` +
-        `L${f1(x + width * 0.4)} ${f1(y - trunk)}Q${f1(x + width * 0.5)} ${f1(y - trunk * 0.2)} ${f1(x + width * 1.3)} ${f1(y + 4)}Z`,
+      `M${f1(x - width * 1.3)} ${f1(y + 4 * UNIT)}Q${f1(x - width * 0.5)} ${f1(y - trunk * 0.2)} ${f1(x - width * 0.4)} ${f1(y - trunk)}` +
+        `L${f1(x + width * 0.4)} ${f1(y - trunk)}Q${f1(x + width * 0.5)} ${f1(y - trunk * 0.2)} ${f1(x + width * 1.3)} ${f1(y + 4 * UNIT)}Z`,
     );
     const depth = bare ? 7 : 6;
     const form = formIndex === null ? rng.pick(TREE_FORMS) : TREE_FORMS[formIndex];
@@ -157,7 +201,18 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
       const a =
         Math.PI / 2 + (k - (limbs - 1) / 2) * rng.float(form.limbs[0], form.limbs[1]) + rng.float(-0.1, 0.1);
       const len = h * rng.float(0.2, 0.27) * form.reach;
-      branchTree(parts, rng, form, x, y - trunk + 2, a + form.lean * 2, len, width * 0.8, depth, leaves);
+      branchTree(
+        parts,
+        rng,
+        form,
+        x,
+        y - trunk + 2 * UNIT,
+        a + form.lean * 2,
+        len,
+        width * 0.8,
+        depth,
+        leaves,
+      );
     }
   } else if (kind === 'poplar') {
     const w = h * rng.float(0.1, 0.16);
@@ -202,9 +257,12 @@ export function treeShape(kind, x, y, h, rng, formIndex = null) {
     ];
     parts.push(`M${outline.map((p) => `${f1(p[0])} ${f1(p[1])}`).join('L')}Z`);
   }
+  // many small paths rasterise far faster than one path of hundreds of overlapping shapes
   const paths = [];
   for (let k = 0; k < parts.length; k += 24) paths.push(`<path d="${parts.slice(k, k + 24).join('')}"/>`);
-  return paths.join('') + parts.blobs.join('');
+  for (let k = 0; k < parts.blobs.length; k += 8)
+    paths.push(`<path d="${parts.blobs.slice(k, k + 8).join('')}"/>`);
+  return paths.join('');
 }
 
 // Only the band of rows a slot can touch is rasterised: most of a full-height canvas would stay empty.
@@ -235,7 +293,7 @@ export function silhouettes(scene, ridges) {
   // where they are dark and not scaled by distance
   if (f.tree) {
     const near = f.treeNear;
-    const ground = near ? (x) => lerp(ridgeAt(last, x), H, near) : (x) => ridgeAt(last, x) + 6;
+    const ground = near ? (x) => lerp(ridgeAt(last, x), H, near) : (x) => ridgeAt(last, x) + 6 * UNIT;
     const scale = near ? f.treeScale : f.treeScale * (0.7 + depthScale(last) * 0.6);
     const slot = near ? 'front' : last;
     const fill = (kind, x, h, form = null) =>
@@ -276,7 +334,7 @@ export function silhouettes(scene, ridges) {
     while (x < W) {
       const kind = f.farTrees === 'pines' ? 'fir' : f.farTrees === 'poplars' ? 'poplar' : 'roundtop';
       const h = size * rng.float(0.7, 1.3);
-      add(layer, treeShape(kind, x, ridgeAt(layer, x) + 2, h, rng), ridgeAt(layer, x) - h * 1.8);
+      add(layer, treeShape(kind, x, ridgeAt(layer, x) + 2 * UNIT, h, rng), ridgeAt(layer, x) - h * 1.8);
       x += rng.chance(0.2) ? W * rng.float(0.1, 0.3) : size * rng.float(0.3, 1.2);
     }
   }
@@ -311,19 +369,19 @@ export function silhouettes(scene, ridges) {
       const vy = scene.horizon;
       const x0 = rng.chance(0.5) ? -W * 0.05 : W * 1.05;
       const y0 = H * 1.02;
-      const crest = ridgeAt(last, vx) + 8;
+      const crest = ridgeAt(last, vx) + 8 * UNIT;
       for (let k = 0; k < 60; k++) {
         const z = 1 + k * 0.32;
         const y = vy + (y0 - vy) / z;
         if (y < crest) break;
         const x = vx + (x0 - vx) / z;
         const ph = (H * 0.13) / z;
-        posts.push({ x, y, h: ph, w: Math.max(1.5, ph * 0.06) });
+        posts.push({ x, y, h: ph, w: Math.max(1.5 * UNIT, ph * 0.06) });
       }
     }
     // rails are strips whose thickness follows the post height, so they shrink with distance too
     const rail = (frac) => {
-      const t = (p) => Math.max(0.7, p.h * 0.035);
+      const t = (p) => Math.max(0.7 * UNIT, p.h * 0.035);
       const upper = posts.map((p) => `${f1(p.x)} ${f1(p.y - p.h * frac - t(p))}`);
       const lower = posts.map((p) => `${f1(p.x)} ${f1(p.y - p.h * frac + t(p))}`).reverse();
       return `M${upper.join('L')}L${lower.join('L')}Z`;
@@ -345,17 +403,17 @@ export function silhouettes(scene, ridges) {
     for (let k = 0; k < f.birds; k++) {
       const bx = cx + rng.gauss() * W * 0.12;
       const by = cy + rng.gauss() * H * 0.03;
-      const s = rng.float(6, 15);
+      const s = rng.float(6, 15) * UNIT;
       const lift = s * rng.float(0.2, 0.6);
-      top = Math.min(top, by - lift * 1.2 - 6);
-      bottom = Math.max(bottom, by + 6);
+      top = Math.min(top, by - lift * 1.2 - 6 * UNIT);
+      bottom = Math.max(bottom, by + 6 * UNIT);
       parts.push(
         `M${f1(bx - s)} ${f1(by - lift)}Q${f1(bx - s * 0.4)} ${f1(by - lift * 1.2)} ${f1(bx)} ${f1(by)}Q${f1(bx + s * 0.4)} ${f1(by - lift * 1.2)} ${f1(bx + s)} ${f1(by - lift)}`,
       );
     }
     add(
       'sky',
-      `<path d="${parts.join('')}" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round"/>`,
+      `<path d="${parts.join('')}" fill="none" stroke="#000" stroke-width="${f1(2.2 * UNIT)}" stroke-linecap="round"/>`,
       top,
       bottom,
     );
@@ -363,25 +421,34 @@ export function silhouettes(scene, ridges) {
 
   if (f.grass) {
     const parts = [];
+    const grains = [];
     const count = rng.int(160, 320);
     for (let k = 0; k < count; k++) {
-      const x = rng.float(-20, W + 20);
+      const x = rng.float(-20 * UNIT, W + 20 * UNIT);
       const tall = rng.next() ** 2.2;
       const h = H * lerp(0.015, 0.11, tall);
       const lean = rng.gauss() * h * 0.25;
-      const w = rng.float(2, 5);
-      const y = H + 4;
+      const w = rng.float(2, 5) * UNIT;
+      const y = H + 4 * UNIT;
       parts.push(
         `M${f1(x - w)} ${f1(y)}Q${f1(x + lean * 0.3)} ${f1(y - h * 0.6)} ${f1(x + lean)} ${f1(y - h)}Q${f1(x + lean * 0.3 + w * 0.4)} ${f1(y - h * 0.6)} ${f1(x + w)} ${f1(y)}Z`,
       );
       if (f.grass === 'wheat' && tall > 0.35 && rng.chance(0.5)) {
         const tx = x + lean;
         const ty = y - h;
+        const g5 = f1(5 * UNIT);
+        const g25 = f1(2.5 * UNIT);
         for (let g = 0; g < 7; g++) {
-          const gy = ty + g * 6;
+          const gy = ty + g * 6 * UNIT;
           const gx = tx - lean * 0.02 * g;
-          parts.push(`M${f1(gx - 5)} ${f1(gy + 3)}a5 2.5 -60 1 0 5 -5a5 2.5 -60 1 0 -5 5Z`);
-          parts.push(`M${f1(gx + 5)} ${f1(gy + 3)}a5 2.5 60 1 1 -5 -5a5 2.5 60 1 1 5 5Z`);
+          // both grains wind the same way: in one path, opposite windings cancel where they overlap and
+          // leave seams of light down the ear
+          grains.push(
+            `M${f1(gx - 5 * UNIT)} ${f1(gy + 3 * UNIT)}a${g5} ${g25} -60 1 0 ${g5} -${g5}a${g5} ${g25} -60 1 0 -${g5} ${g5}Z`,
+          );
+          grains.push(
+            `M${f1(gx + 5 * UNIT)} ${f1(gy + 3 * UNIT)}a${g5} ${g25} 60 1 0 -${g5} -${g5}a${g5} ${g25} 60 1 0 ${g5} ${g5}Z`,
+          );
         }
       }
     }
@@ -392,10 +459,10 @@ export function silhouettes(scene, ridges) {
         const x = rng.float(0, W);
         const h = H * rng.float(0.08, 0.2);
         const top = H - h;
-        const hx = x + rng.gauss() * 20;
-        strokes.push(`M${f1(x)} ${f1(H + 4)}Q${f1(x)} ${f1(top + h * 0.4)} ${f1(hx)} ${f1(top)}`);
+        const hx = x + rng.gauss() * 20 * UNIT;
+        strokes.push(`M${f1(x)} ${f1(H + 4 * UNIT)}Q${f1(x)} ${f1(top + h * 0.4)} ${f1(hx)} ${f1(top)}`);
         const rays = rng.int(12, 20);
-        const span = rng.float(34, 64);
+        const span = rng.float(34, 64) * UNIT;
         for (let r = 0; r < rays; r++) {
           const a = Math.PI * (0.08 + (0.84 * r) / (rays - 1)) + rng.float(-0.05, 0.05);
           const len = span * rng.float(0.85, 1.05);
@@ -404,18 +471,21 @@ export function silhouettes(scene, ridges) {
           strokes.push(`M${f1(hx)} ${f1(top)}L${f1(ex)} ${f1(ey)}`);
           // each ray ends in a small cluster of florets
           for (let q = 0; q < 4; q++) {
-            const fx = ex + rng.float(-4, 4);
-            const fy = ey + rng.float(-3, 1);
+            const fx = ex + rng.float(-4, 4) * UNIT;
+            const fy = ey + rng.float(-3, 1) * UNIT;
+            const fr = 1.8 * UNIT;
             strokes.push(`M${f1(ex)} ${f1(ey)}L${f1(fx)} ${f1(fy)}`);
-            parts.push(`M${f1(fx - 1.8)} ${f1(fy)}a1.8 1.8 0 1 0 3.6 0a1.8 1.8 0 1 0 -3.6 0Z`);
+            parts.push(
+              `M${f1(fx - fr)} ${f1(fy)}a${f1(fr)} ${f1(fr)} 0 1 0 ${f1(2 * fr)} 0a${f1(fr)} ${f1(fr)} 0 1 0 -${f1(2 * fr)} 0Z`,
+            );
           }
         }
       }
     }
     add(
       'front',
-      `<path d="${parts.join('')}"/>${strokes.length ? `<path d="${strokes.join('')}" fill="none" stroke="#000" stroke-width="1.3"/>` : ''}`,
-      H - H * (f.grass === 'umbels' ? 0.22 : 0.12) - 60,
+      `<path d="${parts.join('')}"/>${grains.length ? `<path d="${grains.join('')}"/>` : ''}${strokes.length ? `<path d="${strokes.join('')}" fill="none" stroke="#000" stroke-width="${f1(1.3 * UNIT)}"/>` : ''}`,
+      H - H * (f.grass === 'umbels' ? 0.22 : 0.12) - 60 * UNIT,
     );
   }
 
@@ -455,6 +525,6 @@ export function paintLights(buf, lights, colour) {
     for (let y = Math.floor(l.y); y < l.y + l.h; y++) {
       for (let x = Math.floor(l.x); x < l.x + l.w; x++) addLight(buf, x, y, colour[0], colour[1], colour[2]);
     }
-    glowDot(buf, l.x + l.w / 2, l.y + l.h / 2, Math.max(l.w, 3) * 1.5, 0.25, colour);
+    glowDot(buf, l.x + l.w / 2, l.y + l.h / 2, Math.max(l.w, 3 * UNIT) * 1.5, 0.25, colour);
   }
 }

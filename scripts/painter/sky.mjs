@@ -1,5 +1,5 @@
 // The sky gradient with its horizon glow, and the cloud decks lit from the sun or the moon.
-import { HEIGHT, LOW, LowField, WIDTH } from './canvas.mjs';
+import { HEIGHT, LOW, LowField, UNIT, WIDTH } from './canvas.mjs';
 import { clamp01, fbm2, lerp, smooth } from './noise.mjs';
 import { mixRgb, oklabToRgb, rgbToOklab } from './palette.mjs';
 
@@ -89,12 +89,12 @@ export function paintClouds(buf, scene) {
     (cl) =>
       new LowField(1, (x, y, out) => {
         const band = Math.exp(-(((y - cl.y) / cl.thick) ** 2));
-        if (band < 0.01 || y > horizon + 8) {
+        if (band < 0.01 || y > horizon + 8 * UNIT) {
           out[0] = 0;
           return;
         }
-        const wx = x * cl.fx;
-        const wy = y * cl.fx * cl.stretch;
+        const wx = (x / UNIT) * cl.fx;
+        const wy = (y / UNIT) * cl.fx * cl.stretch;
         const warp = fbm2(wx * 0.7, wy * 0.7, 2, cl.seed + 3) - 0.5;
         const v = fbm2(wx + warp * 1.2, wy + warp * 0.6, 5, cl.seed);
         out[0] = smooth(1 - cl.cover, 1 - cl.cover + 0.28, v) * band;
@@ -106,7 +106,7 @@ export function paintClouds(buf, scene) {
     out[1] = 0;
     out[2] = 0;
     out[3] = 0;
-    if (y > horizon + 8) return;
+    if (y > horizon + 8 * UNIT) return;
     scene.clouds.forEach((cl, k) => {
       const deck = decks[k];
       const d = deck.data[(y / LOW) * deck.w + x / LOW];
@@ -114,7 +114,7 @@ export function paintClouds(buf, scene) {
       const dx = lightX - x;
       const dy = lightY - y;
       const dist = Math.hypot(dx, dy) || 1;
-      const step = 14;
+      const step = 14 * UNIT;
       // edges facing the light are bright, the far side of each cloud falls into shade
       const toward = deck.sample(x + (dx / dist) * step, y + (dy / dist) * step, probe)[0];
       const rim = clamp01(0.45 + (d - toward) * 2.2);
@@ -130,7 +130,7 @@ export function paintClouds(buf, scene) {
       out[3] = a + out[3] * (1 - a);
     });
   });
-  const limit = Math.min(HEIGHT, Math.ceil(horizon + 8));
+  const limit = Math.min(HEIGHT, Math.ceil(horizon + 8 * UNIT));
   const full = field.expand(0, limit);
   for (let p = 0; p < limit * W; p++) {
     const a = full[p * 4 + 3];

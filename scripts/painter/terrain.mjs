@@ -1,7 +1,7 @@
 // The land: ridge lines of the hill layers, the layers themselves with haze, mist and the field's
 // rows, water reflections, mist bands and fireflies.
-import { addLight, glowDot, HEIGHT, WIDTH } from './canvas.mjs';
-import { clamp01, fbm1, fbm2, hashInts, lerp, noise2, Rng, smooth } from './noise.mjs';
+import { glowDot, HEIGHT, UNIT, WIDTH } from './canvas.mjs';
+import { clamp01, fbm1, fbm2, lerp, noise2, Rng, smooth } from './noise.mjs';
 import { luma, mixRgb } from './palette.mjs';
 
 export function ridgeLine(layer) {
@@ -47,10 +47,10 @@ export function ridgeLine(layer) {
     }
     if (layer.treeline) {
       const clump = smooth(0.45, 0.6, fbm1(u * 6, 3, s + 77));
-      const crowns = fbm1(x * 0.09, 3, s + 91);
+      const crowns = fbm1((x / UNIT) * 0.09, 3, s + 91);
       y -= layer.treeline * clump * (0.4 + crowns);
     }
-    y -= (fbm1(x * 0.12, 3, s + 53) - 0.5) * 2.2;
+    y -= (fbm1((x / UNIT) * 0.12, 3, s + 53) - 0.5) * 2.2 * UNIT;
     r[x] = y;
   }
   return r;
@@ -82,7 +82,7 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
     rimAt[x] = layer.rim * clamp01(luma(c[0], c[1], c[2]) * 1.6) * 0.35;
     const slope = (ridge[Math.min(W - 1, x + 1)] - ridge[Math.max(0, x - 1)]) / 2;
     norm[x] = 1 / Math.sqrt(1 + slope * slope);
-    wobble[x] = (fbm1(x * 0.004, 2, scene.field.seed) - 0.5) * 3;
+    wobble[x] = (fbm1((x / UNIT) * 0.004, 2, scene.field.seed) - 0.5) * 3;
     top = Math.min(top, Math.floor(ridge[x] - 1));
   }
   // rows that a nearer layer paints over completely need no work here (water keeps what lies above it)
@@ -96,14 +96,18 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
   for (let d = 0; d <= H; d++) mistLut[d] = layer.mist * smooth(0, layer.mistDepth, d) ** 1.3;
   const fieldCol = last ? mixRgb(pal.land, mixRgb(pal.mist, pal.sky[4], 0.5), scene.field.tint) : null;
   const fld = scene.field;
-  const vpY = scene.horizon - 20;
+  const vpY = scene.horizon - 20 * UNIT;
   const texture = layer.texture * 2;
   const texData = tex.data;
   const texBase = tex.y0 * W;
   const crestDepth = H * 0.04;
+  // contours run along the land but swing across the field by a few bands, so no band runs level from
+  // edge to edge
+  const swing = new Float32Array(W);
+  for (let x = 0; x < W; x++) swing[x] = (fbm1((x / UNIT) * 0.0022, 3, fld.seed + 7) - 0.5) * 7;
+  const contourRate = fld.rows * 0.8;
   for (let y = Math.max(0, top); y < bottom; y++) {
     const dy = y - vpY;
-    const rowFade = smooth(2, 6, dy / fld.rows);
     for (let x = 0; x < W; x++) {
       if (y >= stop[x]) continue;
       const r = ridge[x];
@@ -113,7 +117,7 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
       const p = y * W + x;
       const o = p * 3;
       const h = x * 3;
-      const rim = d < 16 ? rimAt[x] * Math.exp(-d / 2.5) : 0;
+      const rim = d < 16 * UNIT ? rimAt[x] * Math.exp(-d / (2.5 * UNIT)) : 0;
       const mist = mistLut[d | 0];
       let shade = 1 + (texData[p - texBase] - 0.5) * texture;
       let base0 = haze[h];
@@ -128,22 +132,35 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
         base2 = lerp(fieldCol[2], base2, crestLight);
         shade *= 1 - 0.45 * near;
         if (fld.kind === 'rows' || fld.kind === 'meadow') {
-          const u = ((x - fld.vpX) / dy) * fld.rows;
+          const across = (x - fld.vpX) / dy;
+          const u = across * fld.rows;
+          // rows converge on the vanishing point: their frequency (cycles per pixel, both axes) grows
+          // without bound, so they fade out well before they could alias into moire
+          const freq = (fld.rows / dy) * Math.sqrt(1 + across * across);
+          const passband = 1 - smooth(0.08, 0.2, freq);
           const profile = 0.5 + 0.5 * Math.cos(u * Math.PI * 2);
-          const clumps = fld.kind === 'meadow' ? noise2(u * 2, 800 / dy, fld.seed) : 1;
-          shade *= 1 + fld.contrast * rowFade * (profile * clumps - 0.5) * 2;
+          const clumps = fld.kind === 'meadow' ? noise2(u * 2, (800 * UNIT) / dy, fld.seed) : 1;
+          shade *= 1 + fld.contrast * passband * (profile * clumps - 0.5) * 2;
           if (fld.path) {
             const pu = (x - fld.vpX) / dy - fld.path.u;
             const inPath = 1 - smooth(fld.path.w * 0.7, fld.path.w, Math.abs(pu));
             shade = lerp(shade, 1.25 - 0.2 * near, inPath * 0.8);
           }
         } else if (fld.kind === 'contours') {
-          const phase = Math.log(1 + d / 6) * fld.rows * 1.6 + wobble[x] * 0.4;
-          const fadeIn = smooth(1.5, 5, (6 + d) / (fld.rows * 1.6));
-          shade *= 1 + fld.contrast * fadeIn * Math.sin(phase * Math.PI * 2);
+          // the spacing drifts with depth too, so the bands are not evenly ruled
+          const drift = (fbm1((d / UNIT) * 0.006, 2, fld.seed + 11) - 0.5) * 3;
+          const phase = Math.log(1 + d / (6 * UNIT)) * contourRate + wobble[x] * 0.4 + swing[x] + drift;
+          // bands crowd together towards the crest: bands only a few pixels apart would alias into blinds
+          const freq = contourRate / (6 * UNIT + d);
+          const passband = 1 - smooth(0.035, 0.08, freq);
+          // and they come and go along their length, as ploughing does on uneven ground
+          const strength = noise2((x / UNIT) * 0.004, phase * 0.35, fld.seed + 3) ** 1.5;
+          shade *= 1 + fld.contrast * passband * strength * Math.sin(phase * Math.PI * 2);
         } else if (d > 0) {
-          const blades = noise2(x * (0.05 + 8 / dy), y * 0.02, fld.seed);
-          shade *= 1 + fld.contrast * 0.7 * (blades - 0.5) * 2 * smooth(0, 60, d);
+          const fx = 0.05 / UNIT + 8 / dy;
+          const blades = noise2(x * fx, (y / UNIT) * 0.02, fld.seed);
+          const passband = 1 - smooth(0.15, 0.35, fx);
+          shade *= 1 + fld.contrast * 0.7 * passband * (blades - 0.5) * 2 * smooth(0, 60 * UNIT, d);
         }
       }
       const col0 = base0 * shade + (mistCol[h] - base0 * shade) * mist + rim * haze[h];
@@ -171,16 +188,24 @@ export function paintWater(buf, scene, ridges) {
   const src = buf.slice(0, (wy + 1) * W * 3);
   const deep = mixRgb(scene.pal.land, scene.pal.sky[1], 0.3);
   const seed = scene.noiseSeed + 31;
-  const glint = [0, 0, 0];
+  const sunGlints = scene.light === 'sun';
+  const sunColour = scene.pal.sun;
   for (let y = wy + 1; y < H; y++) {
     const dist = y - wy;
+    const dd = dist / UNIT;
     const fres = lerp(0.62, 0.36, clamp01(dist / (H * 0.25)));
-    const amp = 0.6 + dist * 0.05;
+    const amp = (0.6 + dd * 0.05) * UNIT;
+    // glints are the crests of ripples, wider and further apart towards the viewer; their noise is
+    // sampled no finer than a few pixels across, so the sun's path is made of streaks, not speckle
+    const glintFx = 0.45 / (3 + dd * 0.09) / UNIT;
+    const glintFy = 0.3 / (1 + dd * 0.025) / UNIT;
+    const spread = scene.sun.r * (0.5 + dd * 0.004);
     for (let x = 0; x < W; x++) {
       if (y >= stop[x]) continue;
-      const ripple = Math.sin(y * 0.9 + noise2(x * 0.01, y * 0.08, seed) * 9) * amp;
+      const ripple =
+        Math.sin((y / UNIT) * 0.9 + noise2((x / UNIT) * 0.01, (y / UNIT) * 0.08, seed) * 9) * amp;
       const sx = Math.max(0, Math.min(W - 1, Math.round(x + ripple)));
-      const blur = 1 + dist * 0.06;
+      const blur = (1 + dd * 0.06) * UNIT;
       let r = 0;
       let g = 0;
       let b = 0;
@@ -191,21 +216,23 @@ export function paintWater(buf, scene, ridges) {
         g += src[o + 1];
         b += src[o + 2];
       }
-      const streak = 1 + 0.1 * (noise2(x * 0.004, y * 0.35, seed + 1) - 0.5);
+      const streak = 1 + 0.1 * (noise2((x / UNIT) * 0.004, (y / UNIT) * 0.35, seed + 1) - 0.5);
       const o = (y * W + x) * 3;
       const k = (fres * streak) / 3;
       buf[o] = lerp(deep[0], r * k * 3, fres) * 0.85;
       buf[o + 1] = lerp(deep[1], g * k * 3, fres) * 0.85;
       buf[o + 2] = lerp(deep[2], b * k * 3, fres) * 0.88;
-      if (scene.light === 'sun' && dist > 1) {
-        const spread = scene.sun.r * (0.6 + dist * 0.012);
+      if (sunGlints && dist > 1) {
         const inColumn = Math.exp(-(((x - scene.sun.x) / spread) ** 2));
-        if (inColumn > 0.05 && hashInts(x >> 1, y, seed) > 0.93 - inColumn * 0.08) {
-          const a = inColumn * 0.5;
-          glint[0] = scene.pal.sun[0] * a;
-          glint[1] = scene.pal.sun[1] * a;
-          glint[2] = scene.pal.sun[2] * a;
-          addLight(buf, x, y, glint[0], glint[1], glint[2]);
+        if (inColumn > 0.03) {
+          const crest = smooth(0.62, 0.9, noise2(x * glintFx, y * glintFy, seed + 2));
+          // a glint brightens the water towards the sun's colour; it never adds up to white
+          const a = crest * inColumn * 0.45;
+          if (a > 0.002) {
+            buf[o] = lerp(buf[o], sunColour[0], a);
+            buf[o + 1] = lerp(buf[o + 1], sunColour[1], a);
+            buf[o + 2] = lerp(buf[o + 2], sunColour[2], a);
+          }
         }
       }
     }
@@ -226,7 +253,7 @@ export function paintMistBand(buf, scene, band) {
     const v = band.i * Math.exp(-(((y - band.y) / band.h) ** 2));
     for (let x = 0; x < W; x += 2) {
       // wisps: stretched noise, evaluated every other pixel
-      const a = v * smooth(0.32, 0.72, fbm2(x * 0.0035, y * 0.03, 3, band.seed));
+      const a = v * smooth(0.32, 0.72, fbm2((x / UNIT) * 0.0035, (y / UNIT) * 0.03, 3, band.seed));
       for (let q = x; q < Math.min(W, x + 2); q++) {
         const o = (y * W + q) * 3;
         buf[o] += (c[0] - buf[o]) * a;
@@ -247,7 +274,7 @@ export function paintFireflies(buf, scene) {
     const x = rng.float(0, WIDTH);
     const y = lerp(top, HEIGHT, rng.next() ** 0.8);
     const near = (y - top) / (HEIGHT - top);
-    glowDot(buf, x, y, 1 + near * 2.5, rng.float(0.5, 0.9), colour);
-    glowDot(buf, x, y, 6 + near * 10, rng.float(0.05, 0.12), colour);
+    glowDot(buf, x, y, (1 + near * 2.5) * UNIT, rng.float(0.5, 0.9), colour);
+    glowDot(buf, x, y, (6 + near * 10) * UNIT, rng.float(0.05, 0.12), colour);
   }
 }

@@ -7,7 +7,7 @@ import { afterNextPaint } from '../../app/shell/timing';
 import { assetUrl, debugPrint, errorText } from '../../platform';
 
 /** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
-export const PICTURE_PIXEL_SIZE = Object.freeze({ width: 1080, height: 2340 });
+export const PICTURE_PIXEL_SIZE = Object.freeze({ width: 1440, height: 3120 });
 
 /** Gap between pictures while swiping, as a fraction of the viewport width (pages are 1.1 widths). */
 export const PAGE_GAP = 0.1;
@@ -131,7 +131,7 @@ export function nearestPageIndex(pswp: PhotoSwipe): number {
   return clampIndex(pswp.potentialIndex + offset, pswp.getNumItems());
 }
 
-// Decoded pictures are large (1080 × 2340 × 4 bytes); photoswipe would keep five.
+// Decoded pictures are large (1440 × 3120 × 4 bytes); photoswipe would keep five.
 function releaseDistantPictures(pswp: PhotoSwipe): void {
   const loader = pswp.contentLoader;
   for (let index = 0; index < pswp.getNumItems(); index++) {
