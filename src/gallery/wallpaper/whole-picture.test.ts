@@ -1,5 +1,5 @@
 // @vitest-environment node
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { IncompletePictureError, requireWholePicture } from './whole-picture';
 
@@ -18,16 +18,16 @@ function pixels(): Buffer {
 }
 
 const encoders = {
-  'a baseline JPEG': (image: sharp.Sharp) => image.jpeg({ quality: 90 }),
-  'a progressive JPEG': (image: sharp.Sharp) => image.jpeg({ progressive: true }),
-  'a PNG': (image: sharp.Sharp) => image.png(),
-  'a WebP': (image: sharp.Sharp) => image.webp(),
+  'a baseline JPEG': (image: Sharp) => image.jpeg({ quality: 90 }),
+  'a progressive JPEG': (image: Sharp) => image.jpeg({ progressive: true }),
+  'a PNG': (image: Sharp) => image.png(),
+  'a WebP': (image: Sharp) => image.webp(),
 };
 type Kind = keyof typeof encoders;
 const pictures = new Map<Kind, Uint8Array>();
 
 beforeAll(async () => {
-  for (const [kind, encode] of Object.entries(encoders) as [Kind, (image: sharp.Sharp) => sharp.Sharp][]) {
+  for (const [kind, encode] of Object.entries(encoders) as [Kind, (image: Sharp) => Sharp][]) {
     const image = sharp(pixels(), { raw: { width: WIDTH, height: HEIGHT, channels: 3 } });
     pictures.set(kind, new Uint8Array(await encode(image).toBuffer()));
   }
@@ -41,7 +41,8 @@ describe('requireWholePicture', () => {
     expect(() => requireWholePicture(picture(kind), 'p.jpg')).not.toThrow();
   });
 
-  it.each(kinds.flatMap((kind) => [0.3, 0.9, 'one byte short'].map((cut) => [kind, cut] as const)))(
+  const cuts: readonly (number | 'one byte short')[] = [0.3, 0.9, 'one byte short'];
+  it.each(kinds.flatMap((kind) => cuts.map((cut) => [kind, cut] as const)))(
     'refuses %s cut at %s',
     (kind, cut) => {
       const whole = picture(kind);
