@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkedBuildSettings, sourceMapsOutside } from './scripts/build-plugins.ts';
+import { checkedBuildSettings, eagerFirstChunk, sourceMapsOutside } from './scripts/build-plugins.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
+import { chosenRenderer, rendererAliases } from './scripts/renderer.ts';
 import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
 
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
@@ -11,12 +12,14 @@ const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]componen
 export default defineConfig(({ mode }) => ({
   plugins: [
     checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
-    react(),
+    ...renderer(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     firstScreenImage(),
     ...(mode === 'sim' ? [simulatorPreload()] : []),
+    ...(process.env.GLOAMFIELD_EAGER_COMPILE === '0' ? [] : [eagerFirstChunk()]),
     sourceMapsOutside(),
   ],
+  resolve: { alias: rendererAliases() },
   define: {
     __SIMULATOR__: JSON.stringify(mode === 'sim'),
   },
@@ -41,6 +44,20 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173 },
 }));
+
+/**
+ * The JSX transform. React's plugin adds React's fast refresh to the dev server, which Preact cannot
+ * answer; under Preact the JSX is compiled for `react/jsx-runtime`, which the aliases send to Preact.
+ */
+function renderer(): Plugin[] {
+  if (chosenRenderer() === 'react') return react();
+  return [
+    {
+      name: 'gloamfield-preact-jsx',
+      config: () => ({ oxc: { jsx: { runtime: 'automatic', importSource: 'react' } } }),
+    },
+  ];
+}
 
 /** Puts the policy into the built page (the dev server's injected scripts would break under it). */
 function securityPolicy(env: Record<string, string>): Plugin {

@@ -30,6 +30,21 @@ test.describe('start-up', () => {
     });
   }
 
+  test('the shipped renderer builds the screens: Preact, with none of React DOM', async ({ page }) => {
+    await startApp(page);
+    await expect(galleryCard(page)).toBeVisible();
+    const marks = await page.evaluate(() => {
+      const root = document.getElementById('root') as (HTMLElement & { __k?: unknown }) | null;
+      const nodes = [root, ...document.querySelectorAll('ion-app, ion-router-outlet, .ion-page')];
+      return {
+        // React DOM marks its root and every element it made; Preact keeps its tree on the root.
+        react: nodes.flatMap((node) => Object.keys(node ?? {}).filter((key) => key.startsWith('__react'))),
+        preact: root?.__k !== undefined,
+      };
+    });
+    expect(marks).toEqual({ react: [], preact: true });
+  });
+
   test('each screen opens at its own address', async ({ page }) => {
     await startApp(page, { path: ABOUT_ROUTE });
     await expect(visiblePage(page).getByText('Contact Developer')).toBeVisible();

@@ -6,8 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sourceMapFolder } from './build-plugins';
+import { EAGER_COMPILE_HINT, sourceMapFolder } from './build-plugins';
+import { chosenRenderer } from './renderer';
 
 const BUILD_TIMEOUT_MS = 240_000;
 const work = mkdtempSync(join(tmpdir(), 'gloamfield-build-'));
@@ -69,6 +71,47 @@ describe('the phone build', () => {
         if (/[\\/]rolldown-runtime-[\w-]+\.js$/.test(chunk)) continue;
         expect(existsSync(join(sourceMapFolder(outDir), `${relative(outDir, chunk)}.map`)), chunk).toBe(true);
       }
+    },
+    BUILD_TIMEOUT_MS,
+  );
+
+  it(
+    'the entry chunk alone asks for eager compilation, its map still points into the sources; it is built on the chosen renderer',
+    () => {
+      const outDir = join(work, 'dist-entry');
+      const { status, output } = viteBuild(outDir, {});
+      expect(status, output).toBe(0);
+      const entryName = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(
+        readFileSync(join(outDir, 'index.html'), 'utf8'),
+      )?.[1];
+      if (!entryName) throw new Error('index.html names no entry chunk');
+      const entry = readFileSync(join(outDir, entryName), 'utf8');
+      expect(entry.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+      const others = filesUnder(outDir).filter((file) => file.endsWith('.js') && !file.endsWith(entryName));
+      for (const chunk of others)
+        expect(readFileSync(chunk, 'utf8'), chunk).not.toContain(EAGER_COMPILE_HINT);
+
+      // A text of the entry module, found in the chunk and looked up in the map, lands on its own line.
+      const text = 'The page has no #root element';
+      const source = readFileSync('src/main.tsx', 'utf8').split('\n');
+      const sourceLine = source.findIndex((line) => line.includes(text)) + 1;
+      const lines = entry.split('\n');
+      const line = lines.findIndex((content) => content.includes(text));
+      const map = JSON.parse(readFileSync(join(sourceMapFolder(outDir), `${entryName}.map`), 'utf8'));
+      const found = new SourceMapConsumer(map).originalPositionFor({
+        line: line + 1,
+        column: (lines[line] ?? '').indexOf(text),
+        bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+      });
+      expect(found.source).toMatch(/src\/main\.tsx$/);
+      expect(found.line).toBe(sourceLine);
+
+      const sources = map.sources as string[];
+      const preact = sources.some((file) => file.includes('node_modules/preact/'));
+      const reactDom = sources.some((file) => file.includes('node_modules/react-dom/'));
+      expect({ preact, reactDom }).toEqual(
+        chosenRenderer() === 'preact' ? { preact: true, reactDom: false } : { preact: false, reactDom: true },
+      );
     },
     BUILD_TIMEOUT_MS,
   );

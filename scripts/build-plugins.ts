@@ -54,3 +54,36 @@ function mapFiles(folder: string): string[] {
     .filter((entry) => entry.isFile() && entry.name.endsWith('.map'))
     .map((entry) => join(entry.parentPath, entry.name));
 }
+
+/** V8's compile hint: every function of the file is compiled eagerly, on a background thread as it loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the entry chunk for eager compilation. Chromium web views (Android, and Chromium itself) then compile
+ * the first screen's code while it downloads instead of lazily on each first call on the main thread; other
+ * engines read a comment. Added after minifying (which would drop the comment), with the chunk's source map
+ * moved down by the one line.
+ */
+export function eagerFirstChunk(): Plugin {
+  return {
+    name: 'gloamfield-eager-first-chunk',
+    apply: 'build',
+    // After Vite's own last rewrite of the chunk (its table of preloaded files): the hint must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          output.code = `${EAGER_COMPILE_HINT}\n${output.code}`;
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          const mapFile = bundle[`${output.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}

@@ -196,7 +196,7 @@ describe('ScreenScaffold search', () => {
 
   it('lists the gallery for "photo" and opens it through the navigation service, keeping the bar', async () => {
     const field = await openSearch();
-    fireEvent.change(field, { target: { value: 'photo' } });
+    fireEvent.input(field, { target: { value: 'photo' } });
     const rows = within(screen.getByRole('list', { name: 'Search results' })).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([gallery.title]);
     expect(bodyLayer().inert).toBe(true);
@@ -208,9 +208,9 @@ describe('ScreenScaffold search', () => {
 
   it('shows "No matches found" and brings the body back when the text is deleted', async () => {
     const field = await openSearch();
-    fireEvent.change(field, { target: { value: 'xqzvwk' } });
+    fireEvent.input(field, { target: { value: 'xqzvwk' } });
     expect(screen.getByText('No matches found')).toBeInTheDocument();
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '' } });
     expect(bodyLayer().inert).toBe(false);
   });
 
@@ -219,7 +219,7 @@ describe('ScreenScaffold search', () => {
     ['the magnifier', 'Search'],
   ])('closes and clears from %s', async (_case, name) => {
     const field = await openSearch();
-    fireEvent.change(field, { target: { value: 'photo' } });
+    fireEvent.input(field, { target: { value: 'photo' } });
     fireEvent.click(control(searchBar(), name));
     expect(searchBar()).not.toHaveClass('is-open');
     expect(field.value).toBe('');
@@ -228,7 +228,7 @@ describe('ScreenScaffold search', () => {
 
   it('closes the open bar on system back without leaving the page, then lets back through', async () => {
     const field = await openSearch();
-    fireEvent.change(field, { target: { value: 'photo' } });
+    fireEvent.input(field, { target: { value: 'photo' } });
     expect(pressBack()).toBe(false);
     expect(searchBar()).not.toHaveClass('is-open');
     expect(bodyLayer().inert).toBe(false);

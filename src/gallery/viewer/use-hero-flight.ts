@@ -1,7 +1,7 @@
 // Runs the hero flight of the viewer page: in from the tapped tile as the page enters (the viewer's own
 // picture when it is ready, else the tile's thumbnail), back to the tile of the picture shown as the page
 // leaves.
-import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { PictureItem } from '../../app/config/types';
 import { assetUrl } from '../../platform';
 import { pictureDecoded } from '../viewer-prefetch';
@@ -82,7 +82,8 @@ export function useHeroFlight(parts: HeroFlightParts): void {
     });
   }, []);
 
-  useEffect(() => {
+  // Listening from the commit too: the page's enter event can come before passive effects have run.
+  useLayoutEffect(() => {
     const page = latest.current.page.current;
     if (!page) return;
     let flight: Flight | null = null;

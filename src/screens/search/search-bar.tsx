@@ -91,7 +91,7 @@ export function SearchBar(props: { mode: SearchModeHolder; results: SearchResult
         placeholder="Search"
         aria-label="Search"
         value={text}
-        onChange={(event) => changeText(event.target.value)}
+        onInput={(event) => changeText(event.currentTarget.value)}
         onKeyDown={(event) => {
           // The keyboard's search key only hides the keyboard; the results stay.
           if (event.key === 'Enter') mode.focus.unfocus();

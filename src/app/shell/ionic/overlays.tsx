@@ -137,6 +137,7 @@ export function useIonAlert(): [Present<AlertOptions>, () => Promise<void>] {
 type IonAlertHostProps = Omit<AlertOptions, 'htmlAttributes'> & {
   isOpen: boolean;
   onDismissed?(event: DismissEvent): void;
+  onPresented?(event: CustomEvent): void;
 };
 
 /** The alert element as a React component, made once its code has been fetched. */
@@ -146,7 +147,7 @@ const AlertHost = lazy(async () => {
     tagName: 'ion-alert',
     elementClass,
     react: React,
-    events: { onDismissed: 'didDismiss' },
+    events: { onDismissed: 'didDismiss', onPresented: 'didPresent' },
     defineCustomElement,
   });
   return { default: component as unknown as ComponentType<IonAlertHostProps> };
@@ -170,10 +171,17 @@ export type IonAlertProps = Omit<AlertOptions, 'htmlAttributes'> & {
 /** An alert declared in the view tree; it opens and closes with `isOpen`. */
 export function IonAlert({ onDidDismiss, ...options }: IonAlertProps): ReactNode {
   const root = useOverlayRoot();
+  const open = useRef(options.isOpen);
+  open.current = options.isOpen;
+  // An alert that opens as its element loads presents a frame later; closed before that, the element's own
+  // dismiss finds nothing shown yet and the alert would stay up.
+  const onPresented = useCallback((event: CustomEvent) => {
+    if (!open.current) void (event.target as OverlayElement).dismiss();
+  }, []);
   if (!root) return null;
   return createPortal(
     <Suspense fallback={null}>
-      <AlertHost {...options} onDismissed={onDidDismiss} />
+      <AlertHost {...options} onDismissed={onDidDismiss} onPresented={onPresented} />
     </Suspense>,
     root,
   );
