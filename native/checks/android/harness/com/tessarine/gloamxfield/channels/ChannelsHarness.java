@@ -308,6 +308,11 @@ public final class ChannelsHarness {
         public String getPackageName() {
             return "com.tessarine.gloamxfield";
         }
+
+        @Override
+        public File getCacheDir() {
+            return new File(System.getProperty("java.io.tmpdir"));
+        }
     }
 
     private static void flurryAgentSession() {
