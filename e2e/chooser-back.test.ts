@@ -44,15 +44,21 @@ test.describe('back while the location chooser closes', () => {
     await expect(viewer(page)).toHaveCount(0);
   });
 
-  test('a burst of four presses goes back four times', async ({ page }) => {
-    await chooseThenPressBack(page, [100, 140, 180, 220]);
-    // The gallery is the first screen here: the viewer is left, then each press asks to close the app.
-    await expect(viewer(page)).toHaveCount(0);
-    await expect(
-      visiblePage(page).getByRole('button', { name: 'Gloamfield (5)', exact: true }),
-    ).toBeVisible();
-    await expect
-      .poll(async () => (await simulatorCalls(page, 'app')).map((call) => call.method))
-      .toEqual(['exitApp', 'exitApp', 'exitApp']);
-  });
+  for (const burst of [
+    [100, 140, 180, 220],
+    // Faster than the router shows a move: each press must still count once, from the page it left.
+    [100, 104, 108, 112],
+  ]) {
+    test(`a burst of four presses at ${burst.join(', ')} ms goes back four times`, async ({ page }) => {
+      await chooseThenPressBack(page, burst);
+      // The gallery is the first screen here: the viewer is left, then each press asks to close the app.
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(
+        visiblePage(page).getByRole('button', { name: 'Gloamfield (5)', exact: true }),
+      ).toBeVisible();
+      await expect
+        .poll(async () => (await simulatorCalls(page, 'app')).map((call) => call.method))
+        .toEqual(['exitApp', 'exitApp', 'exitApp']);
+    });
+  }
 });
