@@ -12,6 +12,9 @@ import { ABOUT_ROUTE, GALLERY_ROUTE, visiblePage } from './helpers';
 
 const BROWSER_STAND_IN = /\/assets\/web-[^/]+\.js$/;
 
+// One build for the file: its tests share a worker, so no two builds of the project run at once.
+test.describe.configure({ mode: 'default' });
+
 let outDir = '';
 let server: PreviewServer | null = null;
 let address = '';

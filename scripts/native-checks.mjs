@@ -1,8 +1,8 @@
 // The checks of the phone projects that run without an Android SDK or Xcode (npm run test:native):
 // the native sources against the channel contract, the Swift syntax, the vendor packages' pins, products,
 // modules and names against what those packages offer, the iOS plist's usage texts and queried schemes,
-// the Android plugin classes compiled and driven by the JVM harness, and `cap sync` leaving the committed
-// android/ and ios/ unchanged.
+// the Android plugin classes compiled, held against the SDK's declarations and driven by the JVM harness,
+// the Android resources linked by aapt2, and `cap sync` leaving the committed android/ and ios/ unchanged.
 // `--no-sync` skips the last one (it rewrites the projects' generated files in place).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { runAndroidCheck } from './native-android-check.mjs';
 import { checkNativeContract } from './native-contract.mjs';
 import { runPlistCheck } from './native-plist-check.mjs';
+import { runResourcesCheck } from './native-resources-check.mjs';
 import { runSwiftCheck } from './native-swift-check.mjs';
 import { runVendorCheck } from './native-vendor-check.mjs';
 
@@ -64,6 +65,9 @@ async function main() {
   await step('ios plist', () => runPlistCheck({ log: (line) => console.log(`    ${line}`) }));
   await step('android compile and harness', () =>
     runAndroidCheck({ log: (line) => console.log(`    ${line}`) }),
+  );
+  await step('android resources and manifest', () =>
+    runResourcesCheck({ log: (line) => console.log(`    ${line}`) }),
   );
   if (withSync) await step('cap sync keeps android/ and ios/', checkSyncKeepsProjects);
 }
