@@ -13,7 +13,7 @@ describe('e2eWorkers', () => {
     { cores: 1, memoryBytes: 24 * GiB, workers: 1 },
     { cores: 16, memoryBytes: 4 * GiB, workers: 2 },
   ])('$cores cores and $memoryBytes bytes → $workers', ({ cores, memoryBytes, workers }) => {
-    expect(e2eWorkers({ cores, memoryBytes, setting: undefined })).toBe(workers);
+    expect(e2eWorkers({ cores, memoryBytes, setting: '' })).toBe(workers);
   });
 
   it.each(['1', '9'])('takes E2E_WORKERS=%s as it is', (setting) => {
@@ -40,7 +40,7 @@ describe('the end-to-end config', () => {
     vi.stubEnv('E2E_WORKERS', '');
     const config = (await import('../playwright.config')).default;
     vi.unstubAllEnvs();
-    expect(config.workers).toBe(e2eWorkers({ setting: undefined }));
+    expect(config.workers).toBe(e2eWorkers({ setting: '' }));
     expect(config.workers).toBeGreaterThan(1);
   });
 });
