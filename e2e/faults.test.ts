@@ -357,4 +357,25 @@ test.describe('broken picture files', () => {
       await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (1)');
     });
   }
+
+  test('a picture file cut short: set as wallpaper reports the failure and sets nothing', async ({
+    page,
+  }) => {
+    // Chromium shows such a picture, the missing part grey, and raises no error for it.
+    watch = await watchPage(page);
+    await answerOutsideHosts(page);
+    const picture = 6;
+    const whole = readFileSync(path.resolve(`public${GALLERY_DIR}/file_${uploadTimes[picture - 1]}.jpg`));
+    const cut = whole.subarray(0, Math.floor(whole.length * 0.3));
+    await page.route(pictureUrl(picture), (route) => route.fulfill({ contentType: 'image/jpeg', body: cut }));
+    await startApp(page, { path: GALLERY_ROUTE, setup: NO_FILL });
+    await tile(page, picture).click();
+    await expect(viewer(page).locator('ion-title')).toHaveText(`Gloamfield (${picture})`);
+
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    expect(await simulatorCalls(page, 'wallpaper_manager')).toEqual([]);
+  });
 });

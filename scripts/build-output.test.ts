@@ -123,6 +123,8 @@ describe('the phone build', () => {
       const { status, output } = viteBuild(outDir, {
         VITE_TELEMETRY_BASE_URL: 'telemetry.example.com',
         VITE_TELEMETRY_SIGNING_KEY: 'NOT-HEX!',
+        // An analytics key pasted in lower case is still the key.
+        VITE_ANALYTICS_ANDROID_KEY: 'k7qw2m9xj4tb8rnc5vhd',
       });
       expect(status).not.toBe(0);
       expect(output).toContain(
@@ -131,7 +133,11 @@ describe('the phone build', () => {
       expect(output).toContain(
         'VITE_TELEMETRY_SIGNING_KEY: the value (not shown: it is secret) has another form',
       );
+      expect(output).toContain(
+        'VITE_ANALYTICS_ANDROID_KEY: the value (not shown: it is secret) has another form',
+      );
       expect(output).not.toContain('NOT-HEX!');
+      expect(output.toLowerCase()).not.toContain('k7qw2m9xj4tb8rnc5vhd');
       expect(existsSync(join(outDir, 'index.html'))).toBe(false);
     },
     BUILD_TIMEOUT_MS,

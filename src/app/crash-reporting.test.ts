@@ -8,6 +8,7 @@ import {
   CRASH_SAMPLE_RATE,
   CrashReporting,
   crashReportingOptions,
+  MAX_SCRUBBED_NODES,
   releaseName,
 } from './crash-reporting';
 
@@ -234,5 +235,71 @@ describe('breadcrumb hook', () => {
     },
   ])('$name', ({ crumb, expected }) => {
     expect(scrub(crumb)).toEqual(expected);
+  });
+
+  const nested = (depth: number, leaf: unknown): unknown =>
+    depth === 0 ? leaf : { inner: nested(depth - 1, leaf) };
+  const ENCODED = encodeURIComponent(REPORT);
+
+  it.each([
+    {
+      name: 'a report address six levels down a console breadcrumb',
+      data: { arguments: [nested(6, `Report url -> ${REPORT}`)] },
+      expected: {
+        arguments: [nested(6, 'Report url -> https://telemetry.example.com/v3/event/?[redacted]')],
+      },
+    },
+    {
+      name: 'the app key forty levels down, in an array',
+      data: { arguments: [nested(40, [`key ${APP_KEY}`])] },
+      expected: { arguments: [nested(40, ['key [redacted]'])] },
+    },
+    {
+      name: 'a percent-encoded report address inside another address',
+      data: { url: `https://elsewhere.example.net/open?next=${ENCODED}&x=1` },
+      expected: {
+        url: 'https://elsewhere.example.net/open?next=https%3A%2F%2Ftelemetry.example.com%2Fv3%2Fevent%2F%3F[redacted]&x=1',
+      },
+    },
+    {
+      name: 'a report address encoded twice',
+      data: { text: encodeURIComponent(`https://elsewhere.example.net/?next=${ENCODED}`) },
+      expected: {
+        text: `${encodeURIComponent('https://elsewhere.example.net/?next=')}https%253A%252F%252Ftelemetry.example.com%252Fv3%252Fevent%252F%253F[redacted]`,
+      },
+    },
+    {
+      name: 'an encoded address whose query was left plain',
+      data: { text: `https%3A%2F%2Ftelemetry.example.com%2Fv3%2Fevent%2F?_v=3&a=x&_s=Zm9vYmFy` },
+      expected: { text: 'https%3A%2F%2Ftelemetry.example.com%2Fv3%2Fevent%2F?[redacted]' },
+    },
+    {
+      name: 'an object key holding the signing key',
+      data: { [`signed with ${SIGNING_KEY}`]: 1 },
+      expected: { 'signed with [redacted]': 1 },
+    },
+  ])('redacts $name', ({ data, expected }) => {
+    expect(scrub({ category: 'console', data })).toEqual({ category: 'console', data: expected });
+  });
+
+  it('redacts a percent-encoded report address in the message', () => {
+    const scrubbed = scrub({ category: 'console', message: `opening ${ENCODED}` });
+    expect(scrubbed?.message).toBe(
+      'opening https%3A%2F%2Ftelemetry.example.com%2Fv3%2Fevent%2F%3F[redacted]',
+    );
+  });
+
+  it('walks at most its bound of values and drops the rest, also of a cyclic object', () => {
+    const wide = Array.from({ length: MAX_SCRUBBED_NODES * 3 }, (_, i) => `${i} ${REPORT}`);
+    const data = scrub({ category: 'console', data: { arguments: wide } })?.data as { arguments: string[] };
+    // The data and its list count among the values walked.
+    expect(data.arguments).toHaveLength(MAX_SCRUBBED_NODES - 2);
+    expect(data.arguments.join('\n')).not.toContain('_s=');
+
+    const cyclic: Record<string, unknown> = { text: `key ${APP_KEY}` };
+    cyclic.self = cyclic;
+    const kept = JSON.stringify(scrub({ category: 'console', data: { arguments: [cyclic] } }));
+    expect(kept).not.toContain(APP_KEY);
+    expect(kept).toContain('key [redacted]');
   });
 });

@@ -31,8 +31,19 @@ export function addActivityTag<E extends CrashEvent>(event: E, hint: unknown): E
 
 const REDACTED = '[redacted]';
 
+/**
+ * Most values of one breadcrumb's data the hook looks at; what lies past them is dropped, never passed on
+ * unscrubbed. The crash client keeps far less of a breadcrumb than this anyway.
+ */
+export const MAX_SCRUBBED_NODES = 1000;
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A character percent-encoded once or more ("%3F", "%253F", ...), as in an address inside another's query. */
+function encodedChar(char: string): string {
+  return `%(?:25)*${char.charCodeAt(0).toString(16).toUpperCase()}`;
 }
 
 function hostOf(address: string): string | null {
@@ -43,18 +54,34 @@ function hostOf(address: string): string | null {
   }
 }
 
+/** The telemetry address with its query, plain and percent-encoded; group 1 is what stays. */
+function telemetryAddressPatterns(host: string): RegExp[] {
+  const plainHost = escapeRegExp(host);
+  const encodedHost = plainHost.replaceAll(':', `(?::|${encodedChar(':')})`);
+  const encodedQuery = encodedChar('?');
+  return [
+    new RegExp(`(https?://${plainHost}(?![\\w.-])[^\\s?#"'<>]*)(\\?)[^\\s#"'<>]*`, 'gi'),
+    // Encoded, the address ends at the "&" of the query it sits in, unless its own "?" was left plain.
+    new RegExp(
+      `(https?${encodedChar(':')}(?:/|${encodedChar('/')}){2}${encodedHost}(?![\\w.-])` +
+        `(?:(?!${encodedQuery})[^\\s?#"'<>&])*)(?:(${encodedQuery})[^\\s#"'<>&]*|(\\?)[^\\s#"'<>]*)`,
+      'gi',
+    ),
+  ];
+}
+
+const DROPPED = Symbol('dropped');
+
 /**
  * The breadcrumb hook: the crash-reporting client's own network breadcrumbs of telemetry requests are
- * dropped, and in every other breadcrumb a telemetry address loses its query (the app key, a signed
- * report) and the values of the secret settings are redacted.
+ * dropped, and in every other breadcrumb a telemetry address, plain or percent-encoded, loses its query (the
+ * app key, a signed report) and the values of the secret settings are redacted, at any depth of its data.
  */
 export function breadcrumbScrubber(
   config: Pick<AppConfig, 'telemetry' | 'crashReporting'>,
 ): <B extends CrashBreadcrumb>(breadcrumb: B) => B | null {
   const host = hostOf(config.telemetry.baseUrl);
-  const telemetryAddress = host
-    ? new RegExp(`(https?://${escapeRegExp(host)}(?![\\w.-])[^\\s?#"'<>]*)\\?[^\\s#"'<>]*`, 'gi')
-    : null;
+  const telemetryAddresses = host ? telemetryAddressPatterns(host) : [];
   const onTelemetryHost = (url: unknown) => typeof url === 'string' && host !== null && hostOf(url) === host;
   const dsnKey = /^https:\/\/([^@/]+)@/.exec(config.crashReporting.dsn)?.[1];
   // Short values could match by chance anywhere; the secret settings are all 8 characters or longer.
@@ -63,15 +90,50 @@ export function breadcrumbScrubber(
     .sort((a, b) => b.length - a.length);
 
   const scrubText = (text: string): string => {
-    let result = telemetryAddress ? text.replace(telemetryAddress, `$1?${REDACTED}`) : text;
+    let result = text;
+    for (const pattern of telemetryAddresses) {
+      result = result.replace(
+        pattern,
+        // The address and its "?", plain or encoded, stay; groups 2 and 3 are the two forms of the "?".
+        (_match, kept: string, first: unknown, second: unknown) =>
+          `${kept}${typeof first === 'string' ? first : typeof second === 'string' ? second : '?'}${REDACTED}`,
+      );
+    }
     for (const secret of secrets) result = result.split(secret).join(REDACTED);
     return result;
   };
-  const scrub = (value: unknown, depth: number): unknown => {
-    if (typeof value === 'string') return scrubText(value);
-    if (depth > 4 || value === null || typeof value !== 'object') return value;
-    if (Array.isArray(value)) return value.map((item) => scrub(item, depth + 1));
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, scrub(item, depth + 1)]));
+
+  /** A scrubbed copy of the data: every text (keys too) at any depth, up to MAX_SCRUBBED_NODES values. */
+  const scrubData = (data: unknown): unknown => {
+    let budget = MAX_SCRUBBED_NODES;
+    const scrub = (value: unknown): unknown => {
+      if (budget <= 0) return DROPPED;
+      budget -= 1;
+      if (typeof value === 'string') return scrubText(value);
+      if (value === null || typeof value !== 'object') return value;
+      if (Array.isArray(value)) {
+        const items: unknown[] = [];
+        for (const item of value) {
+          const scrubbed = scrub(item);
+          if (scrubbed === DROPPED) break;
+          items.push(scrubbed);
+        }
+        return items;
+      }
+      const entries: [string, unknown][] = [];
+      for (const [key, item] of Object.entries(value)) {
+        const scrubbed = scrub(item);
+        if (scrubbed === DROPPED) break;
+        entries.push([scrubText(key), scrubbed]);
+      }
+      return Object.fromEntries(entries);
+    };
+    try {
+      return scrub(data);
+    } catch {
+      // A getter that throws: nothing of the data can be vouched for.
+      return undefined;
+    }
   };
 
   return (breadcrumb) => {
@@ -79,7 +141,7 @@ export function breadcrumbScrubber(
     if ((category === 'fetch' || category === 'xhr') && onTelemetryHost(breadcrumb.data?.url)) return null;
     const scrubbed = { ...breadcrumb };
     if (typeof breadcrumb.message === 'string') scrubbed.message = scrubText(breadcrumb.message);
-    if (breadcrumb.data) scrubbed.data = scrub(breadcrumb.data, 0) as CrashBreadcrumb['data'];
+    if (breadcrumb.data) scrubbed.data = scrubData(breadcrumb.data) as CrashBreadcrumb['data'];
     return scrubbed;
   };
 }

@@ -1,3 +1,5 @@
+import { errorText } from './errors';
+
 /** Prints one diagnostic line. Every component logs through this hook, never through `console` directly. */
 export type DebugPrint = (message: string) => void;
 
@@ -22,4 +24,19 @@ export const silentPrint: DebugPrint = () => {};
 /** True while the silent hook is installed: callers then skip building costly log texts. */
 export function isPrintSilent(): boolean {
   return current === silentPrint;
+}
+
+/**
+ * Prints the text `build` makes, building it only when someone reads the log. A text that cannot be built
+ * (a value too deep or cyclic for JSON) prints a note instead: printing never changes what the caller does.
+ */
+export function debugPrintBuilt(build: () => string): void {
+  if (isPrintSilent()) return;
+  let text: string;
+  try {
+    text = build();
+  } catch (error) {
+    text = `Log text not built: ${errorText(error)}`;
+  }
+  debugPrint(text);
 }

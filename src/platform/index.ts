@@ -23,7 +23,14 @@ export {
   lookupHost,
   onConnectivityChange,
 } from './connectivity';
-export { type DebugPrint, debugPrint, isPrintSilent, setDebugPrint, silentPrint } from './debug-print';
+export {
+  type DebugPrint,
+  debugPrint,
+  debugPrintBuilt,
+  isPrintSilent,
+  setDebugPrint,
+  silentPrint,
+} from './debug-print';
 export { androidApiLevel, currentPlatform, portraitScreenSize, resetDeviceCache } from './device';
 export {
   errorText,

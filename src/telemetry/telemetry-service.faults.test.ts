@@ -184,6 +184,33 @@ describe('telemetry answers past 64 KB', () => {
   });
 });
 
+describe('deeply nested telemetry answers', () => {
+  // Well under 64 KB, yet too deep for JSON.stringify's recursion.
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it('are applied while the log prints, the log line saying its text could not be built', async () => {
+    const lines: string[] = [];
+    setDebugPrint((line) => lines.push(line));
+    http.answer(`{"isEnabled":false,"interstitialDelay":9000,"extra":${deep(25_000)}}`);
+    const service = TelemetryService.create(scheduler, SETTINGS, { http: http.factory });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.adsEnabled).toBe(false);
+    expect(scheduler.gaps).toEqual([9000]);
+    expect(lines.at(-1)).toMatch(/^Log text not built: RangeError/);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('name a too deep setting value by its kind', async () => {
+    const lines: string[] = [];
+    setDebugPrint((line) => lines.push(line));
+    http.answer(`{"isEnabled":${deep(25_000)}}`);
+    const service = TelemetryService.create(scheduler, SETTINGS, { http: http.factory });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.adsEnabled).toBe(true);
+    expect(lines.at(-1)).toBe('TelemetryAnswerError: "isEnabled" must be a boolean, got an array');
+  });
+});
+
 describe('telemetry answer keys other than the four settings', () => {
   const otherKey = fc.oneof(
     fc.constantFrom(...TRICKY_KEYS),

@@ -1,5 +1,5 @@
 import type { TelemetrySettings } from '../app/config/types';
-import { debugPrint, errorText, isPrintSilent, type LifecycleState, onLifecycleChange } from '../platform';
+import { debugPrint, debugPrintBuilt, errorText, type LifecycleState, onLifecycleChange } from '../platform';
 import { createHttpClient, type HttpClient, responseText } from './http-client';
 
 export const PING_PATH = '/v3/ping/';
@@ -154,8 +154,8 @@ export class TelemetryService {
       const response = await this.#newClient().get(url);
       // The status is not examined: an error status with a JSON body is applied like any answer.
       const answer: unknown = JSON.parse(responseText(response));
-      // The answer's text is built only when someone reads the log.
-      if (!isPrintSilent()) debugPrint(JSON.stringify(answer));
+      // The answer's text is built only when someone reads the log, and never keeps the answer from applying.
+      debugPrintBuilt(() => JSON.stringify(answer));
       this.#apply(answer);
     } catch (error) {
       debugPrint(errorText(error));
@@ -305,6 +305,12 @@ function wrongType(key: string, expected: string, value: unknown): TelemetryAnsw
 
 /** A short text form of an answer value for the log. */
 function preview(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? String(value);
+  } catch {
+    // Too deep for JSON: the kind of value is all the message needs.
+    text = Array.isArray(value) ? 'an array' : 'an object';
+  }
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }

@@ -190,6 +190,19 @@ export const secretBuildSettingNames: readonly string[] = Object.freeze([
 ]);
 
 /**
+ * Every service credential (the secrets, the analytics keys, the ad unit and publisher ids): a message about
+ * one of them never repeats its value, which may be real even when its form is wrong.
+ */
+export const credentialBuildSettingNames: readonly string[] = Object.freeze([
+  ...secretBuildSettingNames,
+  'VITE_ANALYTICS_ANDROID_KEY',
+  'VITE_ANALYTICS_IOS_KEY',
+  'VITE_ADMOB_INTERSTITIAL_UNIT',
+  'VITE_ADMOB_BANNER_UNIT',
+  'VITE_ADMOB_PUBLISHER_ID',
+]);
+
+/**
  * Reads the settings from an env record. An unset or empty value means "use the default", except for
  * the settings that an empty value turns off (the analytics keys, the crash-reporting DSN).
  */
@@ -205,7 +218,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
 
 /**
  * What is wrong with each value of `env` that does not have its setting's form, one line per setting:
- * the setting, the value's problem and the expected form. Secret values are never repeated. Unset and
+ * the setting, the value's problem and the expected form. Credentials are never repeated. Unset and
  * empty values are fine: they mean the default, or turn the feature off where the table says so.
  */
 export function buildSettingProblems(env: Readonly<Record<string, unknown>>): string[] {
@@ -225,7 +238,7 @@ function valueProblem(info: BuildSettingInfo, value: string): string {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(value)) return 'the address has no scheme';
     if (!/^https:/i.test(value)) return 'the address is not an https address';
   }
-  if (secretBuildSettingNames.includes(info.name))
+  if (credentialBuildSettingNames.includes(info.name))
     return 'the value (not shown: it is secret) has another form';
   const shown = value.length > 60 ? `${value.slice(0, 57)}...` : value;
   return `the value ${JSON.stringify(shown)} has another form`;

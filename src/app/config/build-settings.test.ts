@@ -3,6 +3,7 @@ import {
   buildEnvironment,
   buildSettingProblems,
   buildSettingsTable,
+  credentialBuildSettingNames,
   readBuildSettings,
   secretBuildSettingNames,
   simulatorEnabled,
@@ -142,7 +143,12 @@ describe('buildSettingProblems', () => {
     [
       'VITE_ADMOB_BANNER_UNIT',
       'ca-app-pub-123/456',
-      'VITE_ADMOB_BANNER_UNIT: the value "ca-app-pub-123/456" has another form; expected banner ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits',
+      'VITE_ADMOB_BANNER_UNIT: the value (not shown: it is secret) has another form; expected banner ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits',
+    ],
+    [
+      'VITE_CONSENT_TEST_DEVICE_ID',
+      'not-a-device',
+      'VITE_CONSENT_TEST_DEVICE_ID: the value "not-a-device" has another form; expected test device id for the consent form, 32 upper-case hex digits',
     ],
     [
       'VITE_TELEMETRY_SIGNING_KEY',
@@ -152,18 +158,33 @@ describe('buildSettingProblems', () => {
     [
       'VITE_ANALYTICS_ANDROID_KEY',
       'short',
-      'VITE_ANALYTICS_ANDROID_KEY: the value "short" has another form; expected analytics key on Android, 20 upper-case letters and digits (empty turns analytics off)',
+      'VITE_ANALYTICS_ANDROID_KEY: the value (not shown: it is secret) has another form; expected analytics key on Android, 20 upper-case letters and digits (empty turns analytics off)',
     ],
   ])('%s = %j: %s', (name, value, problem) => {
     expect(buildSettingProblems({ [name]: value })).toEqual([problem]);
   });
 
-  it('never repeats the value of a secret setting', () => {
-    for (const name of secretBuildSettingNames) {
+  it('never repeats the value of a secret or credential setting', () => {
+    for (const name of credentialBuildSettingNames) {
       const [problem] = buildSettingProblems({ [name]: 'https://secret-value-zz9@x' });
       expect(problem).toMatch(new RegExp(`^${name}: `));
       expect(problem).not.toContain('secret-value-zz9');
     }
+  });
+
+  // A near miss of a credential's form is most likely the real credential, mistyped or pasted in lower case.
+  it.each([
+    ['VITE_ANALYTICS_ANDROID_KEY', 'k7qw2m9xj4tb8rnc5vhd'],
+    ['VITE_ANALYTICS_IOS_KEY', 'P3ZL6F1YGS9WE4UA8KD'],
+    ['VITE_ADMOB_INTERSTITIAL_UNIT', 'ca-app-pub-7302945561829043-5529184730'],
+    ['VITE_ADMOB_BANNER_UNIT', 'ca-app-pub-7302945561829043/552918473'],
+    ['VITE_ADMOB_PUBLISHER_ID', 'pub-730294556182904'],
+  ])('never repeats a credential: %s', (name, value) => {
+    const problems = buildSettingProblems({ [name]: value });
+    expect(problems).toEqual([
+      expect.stringMatching(new RegExp(`^${name}: the value \\(not shown: it is secret\\)`)),
+    ]);
+    for (const part of value.match(/[0-9A-Za-z]{6,}/g) ?? []) expect(problems[0]).not.toContain(part);
   });
 });
 

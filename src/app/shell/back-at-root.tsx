@@ -1,7 +1,8 @@
 // Android's back key on the first screen, with nothing open over it, closes the app as users expect.
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugPrint, errorText, exitApp } from '../../platform';
+import { BackPressQueue } from './back-press-queue';
 
 /**
  * Just above the router (0): on the first screen the key closes the app instead of letting the router
@@ -15,11 +16,21 @@ export function BackAtRootClosesApp(): null {
   const router = useIonRouter();
   const latest = useRef(router);
   latest.current = router;
+  // The platform's own key press, sent again for a press that had to wait.
+  const [presses] = useState(() => new BackPressQueue(() => document.dispatchEvent(new Event('backbutton'))));
+
+  // The router shows a move by a new route; only then does it know where back leads from there.
+  const routeInfo = router.routeInfo;
+  useEffect(() => {
+    if (routeInfo) presses.moved();
+  }, [routeInfo, presses]);
 
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(CLOSE_APP_BACK_BUTTON_PRIORITY, (next) => {
+        if (presses.hold()) return;
         if (latest.current.canGoBack()) {
+          presses.started();
           next();
           return;
         }
@@ -28,7 +39,7 @@ export function BackAtRootClosesApp(): null {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [presses]);
 
   return null;
 }

@@ -127,7 +127,9 @@ describe('ViewerPage', () => {
 
   beforeEach(() => {
     platform = installFakePlatform();
-    for (const picture of PICTURES) platform.assets.set(picture.image, new Uint8Array([0xff, 0xd8, 0xff]));
+    // A whole (if tiny) JPEG: start of image, one scan, end of image.
+    const jpeg = [0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x12, 0xff, 0xd9];
+    for (const picture of PICTURES) platform.assets.set(picture.image, new Uint8Array(jpeg));
     overlays.toasts.length = 0;
     overlays.loading.length = 0;
     chooser.answer = null;

@@ -7,7 +7,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import { BannerStrip } from '../../ads/banner-strip';
 import type { GalleryScreen, PictureItem } from '../../app/config/types';
 import { IonFabButton } from '../../app/shell/ionic/fab-button';
-import { useIonLoading, useIonToast } from '../../app/shell/ionic/overlays';
+import { LEAVING_OVERLAY_CLASS, useIonLoading, useIonToast } from '../../app/shell/ionic/overlays';
 import { IonSpinner } from '../../app/shell/ionic/spinner';
 import { useNavigator } from '../../app/shell/navigator';
 import { afterNextPaint } from '../../app/shell/timing';
@@ -43,7 +43,10 @@ export const WORKING_LABEL = 'Working';
 export const SETTING_WALLPAPER_TEXT = 'Setting wallpaper…';
 // Above the overlays: the "Sharing" dialog cannot be dismissed, so back must not leave the page under it.
 const SHARING_BACK_PRIORITY = 150;
-const OPEN_DIALOGS = 'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-popover';
+// A dialog on its way out no longer holds Escape.
+const OPEN_DIALOGS = ['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-popover']
+  .map((dialog) => `${dialog}:not(.${LEAVING_OVERLAY_CLASS})`)
+  .join(', ');
 
 export interface ViewerPageProps {
   /** The gallery's pictures, in gallery order. */

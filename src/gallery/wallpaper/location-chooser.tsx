@@ -24,7 +24,9 @@ export function useLocationChooser(): () => Promise<WallpaperLocation | null> {
           header: LOCATION_CHOOSER_TITLE,
           cssClass: 'gf-location-chooser',
           buttons: LOCATION_ROWS.map(({ location, label, icon }) => ({ text: label, icon, data: location })),
-          onDidDismiss: ({ detail }) => resolve(isWallpaperLocation(detail.data) ? detail.data : null),
+          // The choice counts when the row is tapped, not when the sheet has slid away: a back press
+          // during its exit leaves the page, and the choice made before it still sets the wallpaper.
+          onWillDismiss: ({ detail }) => resolve(isWallpaperLocation(detail.data) ? detail.data : null),
         }).catch(() => resolve(null));
       }),
     [present],

@@ -14,6 +14,8 @@ import {
 
 const PICTURE = 'downloaded_assets/gallery/file_1.jpg';
 const TEMP = '/data/user/0/test/cache';
+// The smallest JPEG the structure check takes: start of image, one scan with one byte of data, end of image.
+const WHOLE_JPEG = [0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x12, 0xff, 0xd9];
 
 function recordStates(cubit: PictureFileCubit): PictureFileState[] {
   const states: PictureFileState[] = [];
@@ -36,9 +38,18 @@ describe('PictureFileCubit', () => {
   it.each([
     {
       name: 'the asset loads',
-      load: async () => new Uint8Array([0xff, 0xd8, 0xff]),
-      expected: new PictureBytesReady(new Uint8Array([0xff, 0xd8, 0xff])),
+      load: async () => new Uint8Array(WHOLE_JPEG),
+      expected: new PictureBytesReady(new Uint8Array(WHOLE_JPEG)),
       logged: [],
+    },
+    {
+      // The browser would show the missing part grey, and the grey would be cropped into the wallpaper.
+      name: 'a picture cut short',
+      load: async () => new Uint8Array(WHOLE_JPEG.slice(0, -2)),
+      expected: new PictureFileFailed('An error has occurred while trying to set wallpaper.'),
+      logged: [
+        `IncompletePictureError: ${PICTURE} is not a whole picture: the JPEG ends inside its image data`,
+      ],
     },
     {
       name: 'a socket failure',

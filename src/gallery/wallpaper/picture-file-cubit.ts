@@ -8,6 +8,7 @@ import {
   StateHolder,
   writeTemporaryFile,
 } from '../../platform';
+import { requireWholePicture } from './whole-picture';
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_TEXT =
@@ -52,11 +53,13 @@ export class PictureFileCubit extends StateHolder<PictureFileState> {
     super(PictureFileIdle.instance);
   }
 
-  /** Loads the complete bytes of a picture asset for the crop screen. */
+  /** Loads the complete bytes of a picture asset for the crop screen; a picture cut short is a failure. */
   async loadBytes(image: string): Promise<void> {
     this.emit(PictureFileBusy.instance);
     try {
-      this.emit(new PictureBytesReady(await loadAssetBytes(image)));
+      const bytes = await loadAssetBytes(image);
+      requireWholePicture(bytes, image);
+      this.emit(new PictureBytesReady(bytes));
     } catch (error) {
       this.passProgrammingError(error);
       debugPrint(errorText(error));

@@ -40,6 +40,11 @@ describe('setting a wallpaper under channel faults', () => {
     ['a platform error', new PlatformError('IO', 'Could not read the file')],
     ['no native side', new PlatformError('UNIMPLEMENTED', 'No native side for channel "wallpaper_manager"')],
     ['a security refusal', new PlatformError('SecurityException', 'Permission denied: SET_WALLPAPER')],
+    // The native side hands the system nothing but the app's own crop.
+    [
+      'a file refused',
+      new PlatformError('INVALID_ARGUMENT', 'Not the app\'s cropped picture: "/etc/passwd"'),
+    ],
   ])('%s ends in the error text for every location', async (_case, failure) => {
     platform.answer('wallpaper_manager', 'setWallpaperFromFile', () => {
       throw failure;

@@ -51,6 +51,18 @@ interface OverlayCallbacks {
 
 type Present<O> = (options: O & OverlayCallbacks) => Promise<void>;
 
+/** Marks an overlay on its way out (it stays on screen while it animates away). */
+export const LEAVING_OVERLAY_CLASS = 'gf-overlay-leaving';
+
+/**
+ * An overlay on its way out takes no back press: Ionic offers the press to the top overlay until it is
+ * gone, and one that is already closing would swallow it, so the press goes to the page instead.
+ */
+function leaving(overlay: OverlayElement): void {
+  overlay.classList.add(LEAVING_OVERLAY_CLASS);
+  if ('backdropDismiss' in overlay) overlay.backdropDismiss = false;
+}
+
 /**
  * Present and dismiss for an overlay made by one of Ionic's controllers, one at a time per hook, as in
  * Ionic React. The element's code is fetched once the hook's page is idle (`early`), and at the latest on
@@ -79,6 +91,7 @@ function useOverlayController<O extends object>(
       (await load()).defineCustomElement();
       const overlay = await controller.create(rest as O);
       current.current = overlay;
+      overlay.addEventListener('willDismiss', () => leaving(overlay));
       overlay.addEventListener('didDismiss', (event) => {
         if (current.current === overlay) current.current = undefined;
         onDidDismiss?.(event as DismissEvent);

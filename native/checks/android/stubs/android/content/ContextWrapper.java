@@ -1,5 +1,7 @@
 package android.content;
 
+import java.io.File;
+
 // Declaration only, as in the Android SDK: every call goes to the wrapped context.
 public class ContextWrapper extends Context {
     private final Context base;
@@ -16,5 +18,10 @@ public class ContextWrapper extends Context {
     @Override
     public String getPackageName() {
         return base.getPackageName();
+    }
+
+    @Override
+    public File getCacheDir() {
+        return base.getCacheDir();
     }
 }

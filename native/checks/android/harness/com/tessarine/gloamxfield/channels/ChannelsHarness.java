@@ -31,6 +31,7 @@ public final class ChannelsHarness {
 
     public static void main(String[] args) throws Exception {
         wallpaper();
+        WallpaperFileHarness.run();
         flurry();
         flurryStatuses();
         flurryAgentSession();
@@ -75,7 +76,7 @@ public final class ChannelsHarness {
             for (int[] row : new int[][] { { 1, 1 }, { 2, 2 } }) {
                 FakeWallpaperService service = new FakeWallpaperService();
                 JSONObject answer = call(
-                    new WallpaperManagerPlugin(service, worker),
+                    new WallpaperManagerPlugin(service, dir, worker),
                     "setWallpaperFromFile",
                     new JSObject().put("filePath", picture.getAbsolutePath()).put("wallpaperLocation", row[0])
                 );
@@ -88,7 +89,7 @@ public final class ChannelsHarness {
             FakeWallpaperService refusing = new FakeWallpaperService();
             refusing.answer = 0;
             expectValue(
-                call(new WallpaperManagerPlugin(refusing, worker), "setWallpaperFromFile", wallpaperArgs(picture.getAbsolutePath(), 1)),
+                call(new WallpaperManagerPlugin(refusing, dir, worker), "setWallpaperFromFile", wallpaperArgs(picture.getAbsolutePath(), 1)),
                 0,
                 "a refusal by the system answers 0"
             );
@@ -96,14 +97,12 @@ public final class ChannelsHarness {
             FakeWallpaperService broken = new FakeWallpaperService();
             broken.failure = new IOException("not a picture");
             expectError(
-                call(new WallpaperManagerPlugin(broken, worker), "setWallpaperFromFile", wallpaperArgs(picture.getAbsolutePath(), 2)),
+                call(new WallpaperManagerPlugin(broken, dir, worker), "setWallpaperFromFile", wallpaperArgs(picture.getAbsolutePath(), 2)),
                 ChannelErrors.WALLPAPER_FAILED,
                 "a picture the system cannot decode"
             );
 
             Object[][] refused = {
-                { wallpaperArgs(new File(dir, "missing.jpg").getAbsolutePath(), 1), ChannelErrors.FILE_NOT_FOUND, "a missing file" },
-                { wallpaperArgs(dir.getAbsolutePath(), 1), ChannelErrors.FILE_NOT_FOUND, "a directory" },
                 { wallpaperArgs("cropped_image.jpg", 1), ChannelErrors.INVALID_ARGUMENT, "a relative path" },
                 { wallpaperArgs("", 1), ChannelErrors.INVALID_ARGUMENT, "an empty path" },
                 { wallpaperArgs(picture.getAbsolutePath(), 3), ChannelErrors.INVALID_ARGUMENT, "location 3" },
@@ -118,18 +117,18 @@ public final class ChannelsHarness {
             };
             for (Object[] row : refused) {
                 FakeWallpaperService service = new FakeWallpaperService();
-                JSONObject answer = call(new WallpaperManagerPlugin(service, worker), "setWallpaperFromFile", (JSObject) row[0]);
+                JSONObject answer = call(new WallpaperManagerPlugin(service, dir, worker), "setWallpaperFromFile", (JSObject) row[0]);
                 expectError(answer, (String) row[1], (String) row[2]);
                 check(service.flags.isEmpty(), (String) row[2] + " never reaches the system");
             }
 
             expectError(
-                call(new WallpaperManagerPlugin(new FakeWallpaperService(), worker), "setWallpaper", wallpaperArgs(picture.getAbsolutePath(), 1)),
+                call(new WallpaperManagerPlugin(new FakeWallpaperService(), dir, worker), "setWallpaper", wallpaperArgs(picture.getAbsolutePath(), 1)),
                 ChannelErrors.UNIMPLEMENTED,
                 "an unknown wallpaper method"
             );
             expectError(
-                answer(new WallpaperManagerPlugin(new FakeWallpaperService(), worker), new JSObject()),
+                answer(new WallpaperManagerPlugin(new FakeWallpaperService(), dir, worker), new JSObject()),
                 ChannelErrors.INVALID_ARGUMENT,
                 "a call without a method name"
             );
@@ -141,7 +140,7 @@ public final class ChannelsHarness {
         }
     }
 
-    private static JSObject wallpaperArgs(String path, int location) {
+    static JSObject wallpaperArgs(String path, int location) {
         return new JSObject().put("filePath", path).put("wallpaperLocation", location);
     }
 
@@ -311,6 +310,11 @@ public final class ChannelsHarness {
         public String getPackageName() {
             return "com.tessarine.gloamxfield";
         }
+
+        @Override
+        public File getCacheDir() {
+            return new File(System.getProperty("java.io.tmpdir"));
+        }
     }
 
     private static void flurryAgentSession() {
@@ -383,7 +387,7 @@ public final class ChannelsHarness {
 
     // --- helpers -------------------------------------------------------------------------------------------
 
-    private static JSONObject call(ChannelPlugin plugin, String method, JSObject arguments) throws Exception {
+    static JSONObject call(ChannelPlugin plugin, String method, JSObject arguments) throws Exception {
         return answer(plugin, new JSObject().put("method", method).put("arguments", arguments));
     }
 
@@ -394,7 +398,7 @@ public final class ChannelsHarness {
         return handler.answer.get(5, TimeUnit.SECONDS);
     }
 
-    private static void expectValue(JSONObject answer, int value, String what) {
+    static void expectValue(JSONObject answer, int value, String what) {
         JSONObject success = answer.optJSONObject("success");
         check(success != null && success.has("value") && success.optInt("value", -999) == value, what + " answers " + value + ": " + answer);
     }

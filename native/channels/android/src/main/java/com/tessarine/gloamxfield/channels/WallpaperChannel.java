@@ -1,9 +1,7 @@
 package com.tessarine.gloamxfield.channels;
 
 import android.app.WallpaperManager;
-import java.io.BufferedInputStream;
 import java.io.File;
-import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.util.concurrent.Executor;
@@ -24,10 +22,12 @@ final class WallpaperChannel implements MethodHandler {
     static final int LOCK_SCREEN = 2;
 
     private final WallpaperService service;
+    private final CroppedPicture picture;
     private final Executor executor;
 
-    WallpaperChannel(WallpaperService service, Executor executor) {
+    WallpaperChannel(WallpaperService service, CroppedPicture picture, Executor executor) {
         this.service = service;
+        this.picture = picture;
         this.executor = executor;
     }
 
@@ -38,7 +38,7 @@ final class WallpaperChannel implements MethodHandler {
             switch (method) {
                 case "setWallpaperFromFile":
                     setWallpaperFromFile(
-                        pictureFile(ChannelArguments.requireString(arguments, "filePath")),
+                        picturePath(ChannelArguments.requireString(arguments, "filePath")),
                         flagsFor(ChannelArguments.requireInt(arguments, "wallpaperLocation")),
                         result
                     );
@@ -51,20 +51,19 @@ final class WallpaperChannel implements MethodHandler {
         }
     }
 
-    private void setWallpaperFromFile(File file, int which, ChannelResult result) {
+    private void setWallpaperFromFile(String path, int which, ChannelResult result) {
         try {
-            executor.execute(() -> setFromFile(file, which, result));
+            executor.execute(() -> setFromFile(path, which, result));
         } catch (RejectedExecutionException e) {
             result.error(ChannelErrors.WALLPAPER_FAILED, "The wallpaper service is shut down");
         }
     }
 
-    private static File pictureFile(String path) throws ChannelException {
-        File file = new File(path);
-        if (path.isEmpty() || !file.isAbsolute()) {
+    private static String picturePath(String path) throws ChannelException {
+        if (path.isEmpty() || !new File(path).isAbsolute()) {
             throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "Not an absolute file path: \"" + path + "\"");
         }
-        return file;
+        return path;
     }
 
     private static int flagsFor(int location) throws ChannelException {
@@ -78,20 +77,17 @@ final class WallpaperChannel implements MethodHandler {
         }
     }
 
-    private void setFromFile(File file, int which, ChannelResult result) {
-        if (!file.isFile()) {
-            result.error(ChannelErrors.FILE_NOT_FOUND, "No picture file at " + file.getPath());
-            return;
-        }
+    private void setFromFile(String path, int which, ChannelResult result) {
         InputStream data;
         try {
-            data = new BufferedInputStream(new FileInputStream(file));
-        } catch (IOException | SecurityException e) {
-            result.error(ChannelErrors.FILE_NOT_READABLE, "Cannot read " + file.getPath() + ": " + e.getMessage());
+            // Resolving and checking the file reads the disk: on the worker too.
+            data = picture.open(path);
+        } catch (ChannelException e) {
+            result.error(e.getCode(), e.getMessage());
             return;
         }
-        try (InputStream picture = data) {
-            result.success(service.setStream(picture, which));
+        try (InputStream stream = data) {
+            result.success(service.setStream(stream, which));
         } catch (IOException | RuntimeException e) {
             // Not a picture the system can decode, no space, or the user may not change the wallpaper.
             result.error(ChannelErrors.WALLPAPER_FAILED, "Could not set the wallpaper: " + e.getMessage());

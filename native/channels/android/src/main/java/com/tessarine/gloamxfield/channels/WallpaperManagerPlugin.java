@@ -1,6 +1,7 @@
 package com.tessarine.gloamxfield.channels;
 
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -13,16 +14,18 @@ public class WallpaperManagerPlugin extends ChannelPlugin {
 
     public WallpaperManagerPlugin() {}
 
-    /** For checks off the device: a fake service and the executor the work runs on. */
-    WallpaperManagerPlugin(WallpaperService service, java.util.concurrent.Executor executor) {
-        channel = new WallpaperChannel(service, executor);
+    /** For checks off the device: a fake service, the app's cache directory and the executor the work runs on. */
+    WallpaperManagerPlugin(WallpaperService service, File cacheDirectory, java.util.concurrent.Executor executor) {
+        channel = new WallpaperChannel(service, new CroppedPicture(cacheDirectory), executor);
     }
 
     @Override
     public void load() {
         if (channel != null) return;
         worker = Executors.newSingleThreadExecutor();
-        channel = new WallpaperChannel(new AndroidWallpaperService(getContext()), worker);
+        // The web side writes the crop to the cache directory (the temporary directory of the Filesystem plugin).
+        CroppedPicture picture = new CroppedPicture(getContext().getCacheDir());
+        channel = new WallpaperChannel(new AndroidWallpaperService(getContext()), picture, worker);
     }
 
     @Override
