@@ -362,3 +362,5 @@ function printDetails(samples) {
 
 if (!existsSync(join(root, 'node_modules'))) throw new Error('run npm ci first');
 await main();
+// Whatever a closed browser left open must not keep the benchmark (and its lock) alive.
+process.exit(0);

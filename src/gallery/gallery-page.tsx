@@ -22,13 +22,16 @@ import { useConnectionRestoredNotice } from './connection-restored';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryGrid, type GalleryGridHandle } from './gallery-grid';
 import { type GalleryState, picturesOfState } from './gallery-states';
-import { prefetchPager, prefetchPicture } from './viewer-prefetch';
+import { heldPictureDecoded, prefetchPager, prefetchPicture } from './viewer-prefetch';
 import './gallery-page.css';
 
 export const TRY_AGAIN_LABEL = 'Try again';
 export const CRITICAL_ERROR_TITLE = 'Critical error';
 export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 export const PAGINATION_LOG = 'onPaginationTriggered';
+
+/** Longest wait at a tap for the tile's full picture to be decoded before the viewer is pushed anyway. */
+export const PICTURE_WAIT_MS = 150;
 
 /** A size change reloads once the size has settled for this long (a rotation reports several sizes). */
 const RESIZE_SETTLE_MS = 100;
@@ -351,8 +354,10 @@ function useViewerOpener(
       const push = navigator.reservePush();
       if (!push) return;
       navigationService().navigate(screen, () => {
-        loadViewerModule().then(
-          ({ ViewerPage, viewerTransition }) =>
+        // A picture decoded by the push flies itself and is on screen from the push's first frame; one that
+        // is not waits for the thumbnail's flight and its own fade, which is longer than a short wait here.
+        Promise.all([loadViewerModule(), heldPictureDecoded(PICTURE_WAIT_MS)]).then(
+          ([{ ViewerPage, viewerTransition }]) =>
             afterNextPaint(() =>
               push.pushPage(
                 () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
