@@ -164,7 +164,9 @@ describe('ScreenScaffold app bar', () => {
         ),
       );
       await screen.findByText(gallery.title);
-      act(() => lifecycle.ionViewDidEnter());
+      act(() => {
+        view.container.querySelector('div.ion-page')?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      });
       return view;
     };
     const { container, unmount } = await entered('drawer');
