@@ -1,11 +1,12 @@
 // The gallery screen: a two-column grid of the screen's pictures with pull-to-refresh, inside the page frame.
-import { IonButton, IonContent, type RefresherCustomEvent, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, type RefresherCustomEvent } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
+import { usePageEvents } from '../app/shell/page-events';
 import { afterNextPaint, whenFullyIdle } from '../app/shell/timing';
 import {
   assetUrl,
@@ -164,10 +165,12 @@ export function GalleryStateView(props: GalleryStateViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pictures = gridPictures(state);
   const onTilePress = useViewerPrefetch(pictures);
-  const onScreen = usePageOnScreen();
+  const content = useRef<HTMLIonContentElement>(null);
+  const onScreen = usePageOnScreen(content);
   return (
     <>
       <IonContent
+        ref={content}
         className={pictures ? 'gallery-content' : 'gallery-content gallery-content-idle'}
         scrollY={false}
         aria-hidden={pictures ? undefined : true}
@@ -212,10 +215,10 @@ export const ENTER_LIMIT_MS = 1500;
  * the page (Ionic keeps pointer events off it while it moves in), so what only a touch needs waits, and the
  * first tiles are shown and moved in sooner.
  */
-function usePageOnScreen(): boolean {
+function usePageOnScreen(inside: RefObject<Element | null>): boolean {
   const [painted, setPainted] = useState(false);
   const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
+  usePageEvents(() => inside.current, { ionViewDidEnter: () => setEntered(true) });
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setPainted(true));
