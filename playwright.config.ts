@@ -1,14 +1,12 @@
-import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import { e2eWorkers } from './scripts/e2e-workers.mjs';
 import { chromiumPath } from './scripts/find-chromium.mjs';
 
 // E2E_PORT and E2E_OUT_DIR let several runs share one machine without sharing a server.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-sim';
 const isCi = Boolean(process.env.CI);
-// On a machine that other runs already keep busy, fewer browsers at once keep the tests' timings honest.
-const idleCores = Math.max(0, availableParallelism() - (loadavg()[0] ?? 0));
-const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(idleCores / 2))));
+const workers = e2eWorkers();
 
 // End-to-end tests drive Debian's Chromium on a phone-sized touch viewport against the simulator build.
 export default defineConfig({

@@ -1,5 +1,6 @@
 // Accessibility of every screen and dialog in Chromium: no serious or critical axe violation, every control
 // named, touch targets of at least 48 × 48, and focus moved into each dialog and back out of it.
+import { appendFileSync, mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { answerOutsideHosts, firstLaunchStops, sessionStops, type TourStop } from './app-tour';
@@ -27,11 +28,14 @@ interface StopReport {
 const reports: StopReport[] = [];
 
 test.afterAll(() => {
-  // One line per stop for the run's log: what axe found, serious or not.
-  for (const { stop, violations } of reports) {
+  // One line per stop of what axe found, serious or not, kept beside the run's results: the serious ones
+  // fail their test, the rest are for a person who looks, not lines in a passing run's log.
+  const lines = reports.map(({ stop, violations }) => {
     const found = violations.map((v) => `${v.id} (${v.impact}, ${v.nodes})`).join(', ') || 'none';
-    console.log(`axe ${stop}: ${violations.length} violation kinds: ${found}`);
-  }
+    return `axe ${stop}: ${violations.length} violation kinds: ${found}\n`;
+  });
+  mkdirSync('test-results', { recursive: true });
+  appendFileSync('test-results/axe.txt', lines.join(''));
 });
 
 async function axeSerious(page: Page, stop: string): Promise<string[]> {

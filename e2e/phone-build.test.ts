@@ -8,9 +8,12 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
 import { answerOutsideHosts } from './app-tour';
-import { GALLERY_ROUTE, visiblePage } from './helpers';
+import { ABOUT_ROUTE, GALLERY_ROUTE, visiblePage } from './helpers';
 
 const BROWSER_STAND_IN = /\/assets\/web-[^/]+\.js$/;
+
+// One build for the file: its tests share a worker, so no two builds of the project run at once.
+test.describe.configure({ mode: 'default' });
 
 let outDir = '';
 let server: PreviewServer | null = null;
@@ -25,7 +28,13 @@ test.beforeAll(async () => {
     { encoding: 'utf8' },
   );
   if (build.status !== 0) throw new Error(`The phone build failed:\n${build.stdout}\n${build.stderr}`);
-  server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  // The runner hands this server the last of E2E_PORT's three ports; otherwise any free one.
+  const port = Number(process.env.E2E_PHONE_BUILD_PORT || 0);
+  server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
   address = server.resolvedUrls?.local[0] ?? '';
 });
 
@@ -62,4 +71,18 @@ test('the phone build runs through the main screens and prints nothing', async (
   expect(printed).toEqual([]);
   // The check saw the console: the ads plugin's browser stand-in logs every call it gets.
   expect(standInLines).toBeGreaterThan(0);
+});
+
+test('a start on a screen without the dashboard card leaves no unused early picture', async ({ page }) => {
+  // The page asks for the card's picture before any script runs; Chromium warns about an early fetch that
+  // nothing took within three seconds of the load event.
+  const printed: string[] = [];
+  page.on('console', (message) => {
+    if (!BROWSER_STAND_IN.test(message.location().url)) printed.push(`${message.type()}: ${message.text()}`);
+  });
+  await answerOutsideHosts(page);
+  await page.goto(`${address}${ABOUT_ROUTE.slice(1)}`);
+  await page.getByRole('button', { name: 'ACCEPT' }).click();
+  await page.waitForTimeout(4000);
+  expect(printed).toEqual([]);
 });

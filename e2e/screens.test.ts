@@ -64,6 +64,8 @@ test.describe('dashboard', () => {
     await drawer.getByRole('button', { name: 'Dashboard' }).click();
     await expect.poll(() => navigationEvents(page)).toEqual(['to=DashboardScreen']);
     await expect(drawer).toBeHidden();
+    // The new dashboard page has entered and the one below is hidden.
+    await expect(visiblePage(page)).toHaveCount(1);
     await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield' })).toBeVisible();
 
     drawer = await openDrawer(page);

@@ -5,3 +5,10 @@ export function contactSheet(options?: {
   tileWidth?: number;
   quality?: number;
 }): Promise<Buffer>;
+
+/** The sheet's size in pixels; throws a RangeError a person can act on when it is too large for a JPEG. */
+export function sheetSize(options: { count: number; columns: number; tileWidth: number }): {
+  width: number;
+  height: number;
+  tileHeight: number;
+};

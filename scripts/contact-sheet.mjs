@@ -9,6 +9,26 @@ import { ensureAssets } from './ensure-assets.mjs';
 import { HEIGHT, outputDirs, ROOT_DIR, uploadTimes, WIDTH } from './generate-assets.mjs';
 
 const LABEL_H = 18;
+const GAP = 4;
+/** A JPEG side holds at most this many pixels. */
+const MAX_SIDE = 65_535;
+/** sharp's default limit on the pixels of an image it makes or reads. */
+const MAX_PIXELS = 0x3fff * 0x3fff;
+
+/** The sheet's size in pixels, or an error a person can act on when no JPEG that large can be made. */
+export function sheetSize({ count, columns, tileWidth }) {
+  const tileHeight = Math.round((tileWidth * HEIGHT) / WIDTH);
+  const width = columns * (tileWidth + GAP) + GAP;
+  const height = Math.ceil(count / columns) * (tileHeight + LABEL_H + GAP) + GAP;
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) {
+    throw new RangeError(
+      `A sheet of ${columns} columns with tiles ${tileWidth} px wide would be ${width} × ${height} px, ` +
+        `more than a JPEG or the image library can hold (${MAX_SIDE} px a side, ` +
+        `${Math.floor(MAX_PIXELS / 1e6)} million pixels): take a smaller --width or other --columns.`,
+    );
+  }
+  return { width, height, tileHeight };
+}
 
 /**
  * The sheet as JPEG bytes: picture 1 top left, row by row, each `tileWidth` wide at the pictures'
@@ -22,11 +42,10 @@ export async function contactSheet({
 } = {}) {
   const gallery = path.join(publicDir, path.relative(path.join(ROOT_DIR, 'public'), outputDirs().gallery));
   const times = uploadTimes();
-  const tileHeight = Math.round((tileWidth * HEIGHT) / WIDTH);
-  const gap = 4;
+  const { width, height, tileHeight } = sheetSize({ count: times.length, columns, tileWidth });
+  const gap = GAP;
   const cellW = tileWidth + gap;
   const cellH = tileHeight + LABEL_H + gap;
-  const rows = Math.ceil(times.length / columns);
   const tiles = await Promise.all(
     times.map(async (t, i) => {
       const input = await sharp(path.join(gallery, `file_${t}.jpg`))
@@ -42,8 +61,6 @@ export async function contactSheet({
       return `<text x="${x}" y="${y}">${i + 1}</text>`;
     })
     .join('');
-  const width = columns * cellW + gap;
-  const height = rows * cellH + gap;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><g font-family="DejaVu Sans, sans-serif" font-size="13" fill="#c8c8d0" text-anchor="middle">${labels}</g></svg>`;
   return sharp({ create: { width, height, channels: 3, background: '#15151c' } })
     .composite([...tiles, { input: Buffer.from(svg), left: 0, top: 0 }])
@@ -51,7 +68,7 @@ export async function contactSheet({
     .toBuffer();
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+async function main() {
   const { values } = parseArgs({
     options: {
       public: { type: 'string' },
@@ -63,8 +80,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const columns = Number(values.columns);
   const tileWidth = Number(values.width);
   if (!Number.isInteger(columns) || columns < 1 || !Number.isInteger(tileWidth) || tileWidth < 8) {
-    throw new Error('--columns and --width take positive whole numbers (width at least 8)');
+    throw new RangeError(
+      '--columns takes a whole number of at least 1, --width (the width of one picture) one of at least 8',
+    );
   }
+  sheetSize({ count: uploadTimes().length, columns, tileWidth });
   // the project's own pictures are brought up to date first; another tree is taken as it is
   if (!values.public) await ensureAssets();
   const bytes = await contactSheet({
@@ -75,4 +95,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   await mkdir(path.dirname(path.resolve(values.out)), { recursive: true });
   await writeFile(values.out, bytes);
   process.stdout.write(`contact sheet: ${values.out} (${Math.round(bytes.length / 1024)} KB)\n`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    // A mistyped option or a sheet too large is the caller's to fix: the message, not a stack trace.
+    process.stderr.write(`contact-sheet: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
 }

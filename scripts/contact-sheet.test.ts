@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,5 +76,21 @@ describe('contactSheet', () => {
     await expect(contactSheet({ publicDir: path.join(publicDir, 'nowhere') })).rejects.toThrow(
       /file_\d+\.jpg/,
     );
+  });
+});
+
+describe('the contact-sheet command', () => {
+  it.each([
+    [['--width', '3000'], /--width/],
+    [['--columns', '1', '--width', '900'], /--width/],
+    [['--width', 'wide'], /--width \(the width of one picture\)/],
+    [['--widht', '300'], /Unknown option '--widht'/],
+  ])('refuses %j with one line that says what to change', (args, message) => {
+    const run = spawnSync(process.execPath, ['scripts/contact-sheet.mjs', '--public', publicDir, ...args], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
   });
 });

@@ -18,6 +18,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkAgainstSdk } from './native-android-api-check.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CAPACITOR_SRC = path.join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
@@ -255,6 +256,7 @@ export function runAndroidCheck({ log = console.log } = {}) {
       ...javaFiles(HARNESS_SRC),
     ]);
     if (!harness.ok) throw new Error(`Android harness does not compile:\n${harness.output}`);
+    checkAgainstSdk({ pluginClasses, stubClasses: harnessClasses, log });
 
     // The doubles come first on the class path.
     const output = execFileSync(

@@ -1,6 +1,8 @@
 // The checks of the phone projects that run without an Android SDK or Xcode (npm run test:native):
-// the native sources against the channel contract, the Swift syntax, the Android plugin classes compiled
-// and driven by the JVM harness, and `cap sync` leaving the committed android/ and ios/ unchanged.
+// the native sources against the channel contract, the Swift syntax, the vendor packages' pins, products,
+// modules and names against what those packages offer, the iOS plist's usage texts and queried schemes,
+// the Android plugin classes compiled, held against the SDK's declarations and driven by the JVM harness,
+// the Android resources linked by aapt2, and `cap sync` leaving the committed android/ and ios/ unchanged.
 // `--no-sync` skips the last one (it rewrites the projects' generated files in place).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -8,7 +10,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runAndroidCheck } from './native-android-check.mjs';
 import { checkNativeContract } from './native-contract.mjs';
+import { runPlistCheck } from './native-plist-check.mjs';
+import { runResourcesCheck } from './native-resources-check.mjs';
 import { runSwiftCheck } from './native-swift-check.mjs';
+import { runVendorCheck } from './native-vendor-check.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The Capacitor CLI 8 needs Node 22; the README's phone commands use the same.
@@ -25,7 +30,10 @@ function step(name, run) {
 function checkSyncKeepsProjects() {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     // cap sync copies the web build; any build will do, its copy is ignored by git.
-    execFileSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync('npm', ['run', 'build', '--silent', '--', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
   }
   const sync = spawnSync('npx', CAP_SYNC, { cwd: ROOT, encoding: 'utf8' });
   if (sync.status !== 0) throw new Error(`cap sync failed:\n${sync.stdout}${sync.stderr}`);
@@ -53,8 +61,13 @@ async function main() {
     }
   });
   await step('swift syntax', () => runSwiftCheck({ log: (line) => console.log(`    ${line}`) }));
+  await step('vendor packages', () => runVendorCheck({ log: (line) => console.log(`    ${line}`) }));
+  await step('ios plist', () => runPlistCheck({ log: (line) => console.log(`    ${line}`) }));
   await step('android compile and harness', () =>
     runAndroidCheck({ log: (line) => console.log(`    ${line}`) }),
+  );
+  await step('android resources and manifest', () =>
+    runResourcesCheck({ log: (line) => console.log(`    ${line}`) }),
   );
   if (withSync) await step('cap sync keeps android/ and ios/', checkSyncKeepsProjects);
 }

@@ -25,7 +25,7 @@ export function swiftFiles(root = ROOT) {
 
 let parserPromise = null;
 
-function swiftParser() {
+export function swiftParser() {
   parserPromise ??= (async () => {
     await Parser.init();
     const grammar = require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-swift.wasm');

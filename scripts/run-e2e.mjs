@@ -33,7 +33,15 @@ function freePort() {
   });
 }
 
-const port = process.env.E2E_PORT ?? (await freePort());
+// E2E_PORT names the first of three ports, one for each server of the run: the test server, the second
+// build's and the phone build's. Without it each takes a free port of its own.
+const basePort = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : null;
+if (basePort !== null && !(Number.isInteger(basePort) && basePort >= 1024 && basePort <= 65533)) {
+  console.error(`E2E_PORT must be a port from 1024 to 65533, not "${process.env.E2E_PORT}"`);
+  process.exit(1);
+}
+const portAt = async (offset) => (basePort === null ? await freePort() : String(basePort + offset));
+const port = await portAt(0);
 
 if (!process.env.E2E_SKIP_BUILD) {
   run(process.execPath, [
@@ -48,7 +56,11 @@ if (!process.env.E2E_SKIP_BUILD) {
   ]);
 }
 
-const env = { E2E_PORT: port, ...(soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {}) };
+const env = {
+  E2E_PORT: port,
+  E2E_PHONE_BUILD_PORT: basePort === null ? '' : String(basePort + 2),
+  ...(soak ? { SOAK_MINUTES: process.env.SOAK_MINUTES ?? '10' } : {}),
+};
 const files = soak ? ['e2e/random-walk.test.ts', '--workers=2'] : [];
 run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...files, ...rest], env);
 
@@ -58,7 +70,7 @@ if (!soak && rest.length === 0) {
   const noKey = {
     VITE_ANALYTICS_ANDROID_KEY: '',
     E2E_OUT_DIR: outDir,
-    E2E_PORT: await freePort(),
+    E2E_PORT: await portAt(1),
   };
   run(
     process.execPath,

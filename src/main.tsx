@@ -1,6 +1,7 @@
 // Entry point: bind the platform, build the configuration, silence diagnostics, then run guarded.
 import './app/theme/global.css';
 import { buildAppConfig } from './app/config/app-config';
+import { buildEnvironment, buildSettings, devServer } from './app/config/build-settings';
 import type { AppConfig } from './app/config/types';
 import { crashReporting } from './app/crash-reporting';
 import { mountAppShell } from './app/shell/app-shell';
@@ -13,8 +14,12 @@ import { createCapacitorBindings } from './platform/capacitor-bindings';
 async function bindPlatform(): Promise<void> {
   const phoneBindings = () => createCapacitorBindings(createAdmobAdsSdk());
   if (__SIMULATOR__) {
-    const { installDeviceSimulator } = await import('./platform/simulator');
+    const { answerPlaceholderHost, installDeviceSimulator } = await import('./platform/simulator');
     installDeviceSimulator(phoneBindings);
+    // `npm run dev` with no telemetry address: nobody is at the placeholder host, so the simulator answers.
+    if (devServer && !buildEnvironment.VITE_TELEMETRY_BASE_URL) {
+      answerPlaceholderHost(buildSettings.telemetryBaseUrl, '{}');
+    }
   } else {
     setDefaultPlatformBindings(phoneBindings);
   }

@@ -12,7 +12,7 @@ let package = Package(
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0"),
         // The analytics vendor's SDK; the plugin reaches it only through FlurrySdk.
-        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", exact: "11.1.0")
+        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", exact: "12.4.0")
     ],
     targets: [
         .target(

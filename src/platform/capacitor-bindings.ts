@@ -6,7 +6,8 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { AdsSdk } from './ads-sdk';
-import type { LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
+import { lifecycleTracker } from './app-lifecycle';
+import type { PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
 import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
 import { channelAnswerer } from './channel-adapters/channel-routing';
 import { createPhoneChannelAdapters } from './channel-adapters/phone-channel-adapters';
@@ -117,12 +118,15 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     },
 
     onLifecycle(listener) {
+      const platform = Capacitor.getPlatform();
+      const track = lifecycleTracker(
+        platform === 'android' || platform === 'ios' ? platform : 'web',
+        listener,
+      );
       const handles = [
-        App.addListener('pause', () => listener('paused')),
-        App.addListener('resume', () => listener('resumed')),
-        App.addListener('appStateChange', ({ isActive }) => {
-          if (!isActive) listener('inactive' satisfies LifecycleState);
-        }),
+        App.addListener('pause', () => track('pause')),
+        App.addListener('resume', () => track('resume')),
+        App.addListener('appStateChange', ({ isActive }) => track(isActive ? 'active' : 'notActive')),
       ];
       return () => {
         for (const handle of handles) void handle.then((h) => h.remove());

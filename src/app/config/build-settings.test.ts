@@ -174,11 +174,11 @@ describe('this build', () => {
 
   it('reads each setting by its own name, and nothing else of the environment', () => {
     expect(Object.keys(buildEnvironment).sort()).toEqual(buildSettingsTable.map((info) => info.name).sort());
-    // Vite inlines every variable of the build where `import.meta.env` is read whole.
+    // Vite inlines every variable of the build where `import.meta.env` is read whole; `DEV` is its own flag.
     const source = readFileSync('src/app/config/build-settings.ts', 'utf8').replace(
       /\/\*[\s\S]*?\*\/|\/\/.*$/gm,
       '',
     );
-    expect(source.match(/import\.meta\.env(?!\.VITE_[A-Z_]+\b)/g)).toBeNull();
+    expect(source.match(/import\.meta\.env(?!\.VITE_[A-Z_]+\b|\.DEV\b)/g)).toBeNull();
   });
 });

@@ -34,3 +34,6 @@ export const buildSettings = readBuildSettings(buildEnvironment);
 
 /** True in builds that carry the device simulator (dev server, browser test build). */
 export const simulatorEnabled: boolean = __SIMULATOR__;
+
+/** True under `npm run dev` (Vite's dev server), false in every build. */
+export const devServer: boolean = import.meta.env.DEV;

@@ -51,6 +51,9 @@ export const APP_LOCALE = 'en-US';
 let ionicSetUp = false;
 
 /** Material mode on every platform; the hardware back button drives the router and the overlays. */
+// The router's behaviour as it is, stated so that it does not warn about the defaults of its next major version.
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false } as const;
+
 export function setUpIonic(platform: PlatformId = currentPlatform()): void {
   if (ionicSetUp) return;
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: swipeBackEnabledOn(platform) });
@@ -179,9 +182,11 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
             <Provide provideKey={NavigationTrafficKey} value={traffic}>
               <IonApp>
                 {initialEntries ? (
-                  <IonReactMemoryRouter initialEntries={initialEntries}>{routes}</IonReactMemoryRouter>
+                  <IonReactMemoryRouter initialEntries={initialEntries} future={ROUTER_FUTURE}>
+                    {routes}
+                  </IonReactMemoryRouter>
                 ) : (
-                  <IonReactRouter>{routes}</IonReactRouter>
+                  <IonReactRouter future={ROUTER_FUTURE}>{routes}</IonReactRouter>
                 )}
                 <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
               </IonApp>

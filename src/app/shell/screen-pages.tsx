@@ -49,11 +49,23 @@ function preloadFirstTiles(screen: GalleryScreen, viewport: { width: number; hei
  * the pictures of its first screen, so that both are there by the time the page is shown. Unknown routes
  * and failed fetches are ignored: showing the page fetches again.
  */
+/**
+ * The page asks for the dashboard card's picture before any script runs. Taking it into an image here tells
+ * the browser the early fetch was wanted whichever screen opens first (it warns otherwise); nothing is
+ * decoded until a page draws it.
+ */
+function claimEarlyPictures(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
+    new Image().src = link.href;
+  }
+}
+
 export function preloadPage(
   config: AppConfig,
   route: string,
   viewport: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
 ): void {
+  claimEarlyPictures();
   const screen = screenOfRoute(config, route);
   switch (screen?.kind) {
     case 'GalleryScreen':

@@ -4,6 +4,7 @@ import { createDeviceSimulator, deviceFromQuery } from './device-simulator';
 
 export type { DeviceSimulator, DeviceSimulatorSetup, RecordedCall } from './contract';
 export { createDeviceSimulator, deviceFromQuery } from './device-simulator';
+export { answerPlaceholderHost } from './placeholder-host';
 
 /** Installs the simulated phone selected by `?device=` and exposes `window.deviceSimulator`. */
 export function installDeviceSimulator(browserBindings: () => PlatformBindings): void {

@@ -3,7 +3,7 @@ import Foundation
 
 /// The "flurry" channel. The web side creates a builder, builds it with the key and only then sends the
 /// session options, so the session starts with the first event, once every option is in; after that the
-/// options that only a start can apply (on iOS the version too) are refused rather than silently dropped.
+/// options that only a start can apply are refused rather than silently dropped.
 public final class FlurryChannel: MethodHandler {
     static let channel = "flurry"
 
@@ -50,9 +50,8 @@ public final class FlurryChannel: MethodHandler {
                 if started { sdk.setUserId(userId) } else { try updatePending { $0.userId = userId } }
                 return .success(nil)
             case "setVersionName":
-                // The iOS SDK takes the version only when the session starts.
                 let versionName = try args.requireString("versionName")
-                try updatePending { $0.versionName = versionName }
+                if started { sdk.setVersionName(versionName) } else { try updatePending { $0.versionName = versionName } }
                 return .success(nil)
             case "logEventWithParameters":
                 let status = try logEvent(

@@ -17,6 +17,7 @@ public protocol FlurrySdk: AnyObject {
     func start(apiKey: String, options: FlurrySessionOptions)
     func setDataSaleOptOut(_ optOut: Bool)
     func setUserId(_ userId: String)
+    func setVersionName(_ versionName: String)
     /// Records an event; answers the index of the SDK's status in the web side's EventRecordStatus.
     func logEvent(_ eventId: String, parameters: [String: String]) -> Int
 }

@@ -6,15 +6,18 @@ final class FlurryVendorSdk: FlurrySdk {
     func start(apiKey: String, options: FlurrySessionOptions) {
         var builder = FlurrySessionBuilder()
         if let include = options.includeBackgroundSessionsInMetrics {
-            builder = builder.build(includeBackgroundSessionsInMetrics: include)
+            builder = builder.build(includeBackgroundSessionInMetrics: include)
         }
         if let versionName = options.versionName {
             builder = builder.build(appVersion: versionName)
         }
+        // On the builder, so that the opt-out holds from the session's first report.
+        if let optOut = options.dataSaleOptOut {
+            builder = builder.build(dataSaleOptOut: optOut)
+        }
         // Location is reported only when the app itself holds the location permission, which this app never
         // asks for; reportLocation has no switch on iOS.
         Flurry.startSession(apiKey: apiKey, sessionBuilder: builder)
-        if let optOut = options.dataSaleOptOut { FlurryCCPA.set(isDataSaleOptOut: optOut) }
         if let userId = options.userId { Flurry.set(userId: userId) }
     }
 
@@ -24,6 +27,10 @@ final class FlurryVendorSdk: FlurrySdk {
 
     func setUserId(_ userId: String) {
         Flurry.set(userId: userId)
+    }
+
+    func setVersionName(_ versionName: String) {
+        Flurry.set(appVersion: versionName)
     }
 
     func logEvent(_ eventId: String, parameters: [String: String]) -> Int {

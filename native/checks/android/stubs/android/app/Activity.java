@@ -1,6 +1,8 @@
 package android.app;
 
-import android.content.Context;
+import android.view.ContextThemeWrapper;
 
-// Declaration only, as in the Android SDK (by way of ContextThemeWrapper).
-public abstract class Activity extends Context {}
+// Declaration only, as in the Android SDK.
+public class Activity extends ContextThemeWrapper {
+    public Activity() {}
+}

@@ -10,6 +10,8 @@ public class WallpaperManager {
     public static final int FLAG_SYSTEM = 1;
     public static final int FLAG_LOCK = 2;
 
+    private WallpaperManager() {}
+
     public static WallpaperManager getInstance(Context context) {
         throw new UnsupportedOperationException("declaration only");
     }

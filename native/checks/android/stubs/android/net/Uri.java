@@ -1,24 +1,29 @@
 package android.net;
 
-// As in the Android SDK; parse keeps the SDK's lenient reading of the scheme (text before the first ':',
-// none when a '/', '?' or '#' comes first), which the navigation check relies on.
+// As in the Android SDK; parse reads the scheme as AOSP's StringUri does: the text before the first ':',
+// none without one (a '/', '?' or '#' before it does not matter).
 public abstract class Uri {
+
+    private Uri() {}
 
     public abstract String getScheme();
 
     public static Uri parse(String uriString) {
-        int colon = uriString.indexOf(':');
-        int stop = uriString.length();
-        for (char c : new char[] { '/', '?', '#' }) {
-            int at = uriString.indexOf(c);
-            if (at >= 0 && at < stop) stop = at;
+        if (uriString == null) throw new NullPointerException("uriString");
+        return new StringUri(uriString);
+    }
+
+    private static final class StringUri extends Uri {
+        private final String uriString;
+
+        StringUri(String uriString) {
+            this.uriString = uriString;
         }
-        final String scheme = colon > 0 && colon < stop ? uriString.substring(0, colon) : null;
-        return new Uri() {
-            @Override
-            public String getScheme() {
-                return scheme;
-            }
-        };
+
+        @Override
+        public String getScheme() {
+            int separator = uriString.indexOf(':');
+            return separator == -1 ? null : uriString.substring(0, separator);
+        }
     }
 }

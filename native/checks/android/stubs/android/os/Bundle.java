@@ -1,6 +1,6 @@
 package android.os;
 
 // Declaration only, as in the Android SDK.
-public final class Bundle {
-    public void putString(String key, String value) {}
+public final class Bundle extends BaseBundle {
+    public Bundle() {}
 }

@@ -2,6 +2,8 @@ package android.util;
 
 // Declaration only, as in the Android SDK.
 public final class Log {
+    private Log() {}
+
     public static int v(String tag, String msg) { return 0; }
     public static int d(String tag, String msg) { return 0; }
     public static int i(String tag, String msg) { return 0; }

@@ -1,6 +1,8 @@
 package androidx.appcompat.app;
 
-import android.app.Activity;
+import androidx.fragment.app.FragmentActivity;
 
-// Declaration only, as in AndroidX AppCompat (by way of FragmentActivity).
-public abstract class AppCompatActivity extends Activity {}
+// Declaration only, as in AndroidX AppCompat.
+public class AppCompatActivity extends FragmentActivity {
+    public AppCompatActivity() {}
+}

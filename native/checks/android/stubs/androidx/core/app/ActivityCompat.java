@@ -1,10 +1,11 @@
 package androidx.core.app;
 
 import android.app.Activity;
-import android.content.Context;
+import androidx.core.content.ContextCompat;
 
 // Declaration only, as in AndroidX Core.
-public class ActivityCompat {
-    public static int checkSelfPermission(Context context, String permission) { return 0; }
+public class ActivityCompat extends ContextCompat {
+    protected ActivityCompat() {}
+
     public static void requestPermissions(Activity activity, String[] permissions, int requestCode) {}
 }

@@ -1,6 +1,6 @@
 package com.flurry.android;
 
-// Declaration only, as in the analytics vendor's SDK.
+// As in the analytics vendor's SDK (com.flurry.android:analytics 14.2.0, see native/checks/vendor-facts.json).
 public enum FlurryEventRecordStatus {
     kFlurryEventFailed,
     kFlurryEventRecorded,
@@ -9,5 +9,5 @@ public enum FlurryEventRecordStatus {
     kFlurryEventLogCountExceeded,
     kFlurryEventLoggingDelayed,
     kFlurryEventAnalyticsDisabled,
-    kFlurryEventParametersMismatched,
+    kFlurryEventParamsMismatched,
 }

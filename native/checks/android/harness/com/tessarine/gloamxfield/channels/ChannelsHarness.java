@@ -4,6 +4,8 @@ import android.net.Uri;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.MessageHandler;
 import com.getcapacitor.PluginCall;
+import android.content.Context;
+import com.flurry.android.FlurryAgent;
 import com.flurry.android.FlurryEventRecordStatus;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -31,7 +33,9 @@ public final class ChannelsHarness {
         wallpaper();
         flurry();
         flurryStatuses();
+        flurryAgentSession();
         navigationGuard();
+        StubsHarness.run();
         System.out.println("android harness: " + passed + " cases passed");
         NativeHttpHarness.run();
     }
@@ -285,13 +289,62 @@ public final class ChannelsHarness {
             { FlurryEventRecordStatus.kFlurryEventLogCountExceeded, 0 },
             { FlurryEventRecordStatus.kFlurryEventLoggingDelayed, 4 },
             { FlurryEventRecordStatus.kFlurryEventAnalyticsDisabled, 5 },
-            { FlurryEventRecordStatus.kFlurryEventParametersMismatched, 6 },
+            { FlurryEventRecordStatus.kFlurryEventParamsMismatched, 6 },
         };
         for (Object[] row : rows) {
             String name = ((FlurryEventRecordStatus) row[0]).name();
             check(FlurryEventStatus.indexOf(name) == (int) row[1], name + " answers " + row[1]);
         }
         check(FlurryEventStatus.indexOf(null) == 0, "no status answers eventFailed");
+    }
+
+    /** An application context as the plugin gets one. */
+    static final class FakeContext extends Context {
+
+        @Override
+        public Context getApplicationContext() {
+            return this;
+        }
+
+        @Override
+        public String getPackageName() {
+            return "com.tessarine.gloamxfield";
+        }
+    }
+
+    private static void flurryAgentSession() {
+        // What the vendor's SDK is given when the channel starts the session with the web side's options.
+        FlurryAgent.Journal.reset();
+        FlurrySessionOptions options = new FlurrySessionOptions();
+        options.reportLocation = false;
+        options.includeBackgroundSessionsInMetrics = false;
+        options.dataSaleOptOut = true;
+        options.userId = "4821937";
+        options.versionName = "2.4.1";
+        FlurryAgentSdk sdk = new FlurryAgentSdk(new FakeContext());
+        sdk.start("ABCDEFGHIJKLMNOPQRST", options);
+        check(
+            FlurryAgent.Journal.calls.equals(
+                List.of(
+                    "build ABCDEFGHIJKLMNOPQRST reportLocation=false includeBackgroundSessionsInMetrics=false dataSaleOptOut=true",
+                    "session started",
+                    "setVersionName 2.4.1",
+                    "setUserId 4821937"
+                )
+            ),
+            "the session starts at once, with every option, none ignored: " + FlurryAgent.Journal.calls
+        );
+        check(sdk.logEvent("v3-app-launch", Map.of()) == FlurryEventStatus.EVENT_RECORDED, "the launch event reaches the started SDK");
+
+        FlurryAgent.Journal.reset();
+        new FlurryAgentSdk(new FakeContext()).start("ABCDEFGHIJKLMNOPQRST", new FlurrySessionOptions());
+        check(
+            FlurryAgent.Journal.calls.equals(
+                List.of("build ABCDEFGHIJKLMNOPQRST reportLocation=null includeBackgroundSessionsInMetrics=null dataSaleOptOut=null", "session started")
+            ),
+            "options not sent leave the SDK's defaults: " + FlurryAgent.Journal.calls
+        );
+        FlurryAgent.Journal.reset();
     }
 
     private static JSObject event(String id, String keys, String values) {

@@ -6,6 +6,8 @@ import java.util.Map;
 
 // Declaration only, as in AndroidX Activity.
 public final class ActivityResultContracts {
+    private ActivityResultContracts() {}
+
     public static final class StartActivityForResult extends ActivityResultContract<Intent, ActivityResult> {}
 
     public static final class RequestMultiplePermissions extends ActivityResultContract<String[], Map<String, Boolean>> {}

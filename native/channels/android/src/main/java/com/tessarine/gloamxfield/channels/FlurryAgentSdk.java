@@ -16,14 +16,17 @@ final class FlurryAgentSdk implements FlurrySdk {
 
     @Override
     public void start(String apiKey, FlurrySessionOptions options) {
-        FlurryAgent.Builder builder = new FlurryAgent.Builder();
+        // The first event comes after the activity has resumed, which the SDK would take as the session's
+        // start only at the next foreground: start it now.
+        FlurryAgent.Builder builder = new FlurryAgent.Builder().withSessionForceStart(true);
         if (options.reportLocation != null) builder.withReportLocation(options.reportLocation);
         if (options.includeBackgroundSessionsInMetrics != null) {
             builder.withIncludeBackgroundSessionsInMetrics(options.includeBackgroundSessionsInMetrics);
         }
         if (options.dataSaleOptOut != null) builder.withDataSaleOptOut(options.dataSaleOptOut);
-        if (options.versionName != null) FlurryAgent.setVersionName(options.versionName);
         builder.build(context, apiKey);
+        // The SDK ignores these until build() has initialised it.
+        if (options.versionName != null) FlurryAgent.setVersionName(options.versionName);
         if (options.userId != null) FlurryAgent.setUserId(options.userId);
     }
 

@@ -27,7 +27,7 @@ public final class FlurryEventStatus {
                 return EVENT_LOGGING_DELAYED;
             case "kFlurryEventAnalyticsDisabled":
                 return EVENT_ANALYTICS_DISABLED;
-            case "kFlurryEventParametersMismatched":
+            case "kFlurryEventParamsMismatched":
                 return EVENT_PARAMETERS_MISMATCHED;
             default:
                 // kFlurryEventFailed, and kFlurryEventLogCountExceeded, which the web side has no name for:
