@@ -16,6 +16,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // Light status and navigation bar content over the app's black app bar and pages.
     SystemBars: { style: 'DARK' },
+    // The launch screen stays until the app has attached its shell (it hides it then), so start-up never
+    // shows a bare black WebView; the theme's page black behind the generated splash image.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', showSpinner: false },
   },
 };
 

@@ -17,6 +17,8 @@ const CONSENT_TEST_DEVICE_ID = process.env.VITE_CONSENT_TEST_DEVICE_ID || '9C4E1
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const bannerBox = (page: Page) => visiblePage(page).getByRole('region', { name: 'Advertisement' });
+// The banner is drawn as a phone draws it: a view of its own above the page, over the page's box.
+const shownBanner = (page: Page) => page.locator('[data-testid="test-banner"]:visible');
 
 /** Starts the app on a simulated phone whose license agreement was accepted earlier. */
 async function startAppWith(page: Page, device: Device, setup: DeviceSimulatorSetup = {}): Promise<void> {
@@ -189,9 +191,10 @@ test.describe('banners', () => {
     await expectDashboard(page);
 
     const box = bannerBox(page);
-    await expect(box.getByText('Test banner')).toBeVisible();
+    await expect(shownBanner(page)).toHaveText('Test banner');
     const viewport = page.viewportSize();
     const bounds = await box.boundingBox();
+    expect(await shownBanner(page).boundingBox()).toEqual(bounds);
     expect(bounds?.width).toBe(320);
     expect(bounds?.height).toBe(50);
     // Centred, with 8 px below it (the simulated phone has no bottom inset).
@@ -211,19 +214,20 @@ test.describe('banners', () => {
     await openGalleryFromDashboard(page);
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
     await expectGallery(page);
-    await expect(bannerBox(page).getByText('Test banner')).toBeVisible();
+    await expect(shownBanner(page)).toHaveCount(1);
+    expect(await shownBanner(page).boundingBox()).toEqual(await bannerBox(page).boundingBox());
 
     await visiblePage(page).getByRole('button', { name: 'About' }).click();
     await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}$`));
     await expect(visiblePage(page)).toHaveCount(1);
     await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(bannerBox(page)).toHaveCount(0);
-    await expect(visiblePage(page).getByText('Test banner')).toHaveCount(0);
+    await expect(shownBanner(page)).toHaveCount(0);
 
     // Back on the gallery: its strip was not built again and keeps its banner.
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await expectGallery(page);
-    await expect(bannerBox(page).getByText('Test banner')).toBeVisible();
+    await expect(shownBanner(page)).toHaveCount(1);
     expect((await methodsOf(page, 'ads')).filter((m) => m === 'loadBanner')).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   answerOutsideHosts,
   firstLaunchStops,
+  pageSettled,
   sessionStops,
   TELEMETRY_ORIGIN,
   TERMS_ORIGIN,
@@ -79,11 +80,11 @@ test.describe('content security policy', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
-    // Connections only to the app and the configured hosts; frames only from the terms host.
+    // Connections only to the app and the configured hosts; frames from https pages and the app.
     for (const origin of policy.get('connect-src') ?? []) {
       expect(["'self'", TELEMETRY_ORIGIN, TERMS_ORIGIN]).toContain(origin);
     }
-    expect(policy.get('frame-src')).toEqual(["'self'", TERMS_ORIGIN]);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:']);
   });
 
   test('blocks an injected inline script, an outside script and an outside connection, and reports each', async ({
@@ -205,5 +206,49 @@ test.describe('terms frame', () => {
     expect(watch.pageErrors).toEqual([]);
     for (const line of watch.consoleErrors)
       expect(line).toMatch(/sandboxed|Unsafe attempt to initiate navigation/i);
+  });
+
+  test('a link to another https host opens inside the frame, and the app page stays', async ({
+    page,
+    baseURL,
+  }) => {
+    const watch = await watchPage(page);
+    await recordViolations(page);
+    const addresses = mainFrameAddresses(page);
+    await answerOutsideHosts(page, {
+      terms: (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body:
+            '<!doctype html><html lang="en"><head><title>Terms</title></head><body><h1>Terms of use</h1>' +
+            '<a id="privacy" href="https://legal.example.net/privacy">Privacy policy</a></body></html>',
+        }),
+    });
+    await page.route('https://legal.example.net/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><head><title>Privacy</title></head><body><h1>Privacy notice</h1></body></html>',
+      }),
+    );
+    await startApp(page, { path: '/about', setup: { ads: { fill: false } } });
+    await visiblePage(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = page.locator('iframe[title="Terms & Conditions"]').contentFrame();
+    await expect(frame.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+    // Ionic moves the page while it enters, which reloads the frame; tap once it stands.
+    await pageSettled(page);
+    await frame.getByRole('link', { name: 'Privacy policy' }).click();
+
+    await expect(frame.getByRole('heading', { name: 'Privacy notice' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    const appOrigin = new URL(baseURL ?? '').origin;
+    for (const address of addresses) expect(new URL(address).origin).toBe(appOrigin);
+    expect(await simulatorCalls(page, 'url_launcher')).toEqual([]);
+    // Back steps through the frame's own pages first, as a web view's back does, then leaves the page.
+    const back = visiblePage(page).getByRole('banner').getByRole('button', { name: 'Back' });
+    await back.click();
+    await expect(frame.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+    await back.click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
+    await watch.expectClean();
   });
 });

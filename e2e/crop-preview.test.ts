@@ -1,5 +1,5 @@
 // The live preview on the crop screen: off by default, a lock screen's clock and date or a home screen's
-// icons over the crop rectangle, following it; the crop and the wallpaper calls stay the same.
+// apps and dock over the crop rectangle, following it; the crop and the wallpaper calls stay the same.
 import { expect, type Page, test } from '@playwright/test';
 import {
   CROP_BUTTON,
@@ -60,7 +60,18 @@ test.describe('the crop preview', () => {
       'aria-selected',
       'true',
     );
-    await expect(preview(page).locator('.gf-crop-preview__icon')).toHaveCount(12);
+    // A home screen: named apps, a dock and a search bar under the status bar's clock.
+    await expect(preview(page).locator('.gf-crop-preview__row .gf-crop-preview__app-name')).toHaveText([
+      'Calendar',
+      'Photos',
+      'Mail',
+      'Settings',
+    ]);
+    await expect(preview(page).locator('.gf-crop-preview__dock .gf-crop-preview__icon ion-icon')).toHaveCount(
+      4,
+    );
+    await expect(preview(page).locator('.gf-crop-preview__search')).toBeVisible();
+    await expect(preview(page).locator('.gf-crop-preview__status')).toHaveText(/^\d{1,2}[:.]\d{2}/);
     await expect(preview(page).locator('.gf-crop-preview__clock')).toHaveCount(0);
 
     // It follows the rectangle, and the handle under it still drags.

@@ -65,6 +65,7 @@ test.describe('dashboard', () => {
     await expect.poll(() => navigationEvents(page)).toEqual(['to=DashboardScreen']);
     await expect(drawer).toBeHidden();
     // The new dashboard page has entered and the one below is hidden.
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}/\\d+$`));
     await expect(visiblePage(page)).toHaveCount(1);
     await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield' })).toBeVisible();
 
@@ -99,7 +100,8 @@ test.describe('about page', () => {
     await expect(bar.getByText('About', { exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Search' })).toHaveCount(0);
     await expect(bar.getByRole('button', { name: 'About' })).toHaveCount(0);
-    await expect(about.getByText('Test banner')).toHaveCount(0);
+    await expect(about.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
+    await expect(page.locator('[data-testid="test-banner"]:visible')).toHaveCount(0);
     // The About action pushes the route directly: only the dashboard card was recorded.
     expect(await navigationEvents(page)).toEqual(['to=GalleryScreen']);
 

@@ -42,11 +42,23 @@ export async function openCropScreen(page: Page): Promise<void> {
   await expect(viewer(page).getByRole('button', { name: CROP_BUTTON })).toBeEnabled();
 }
 
-/** Crops and answers the chooser with one of its rows. */
-export async function cropAndChoose(page: Page, row: 'Home screen' | 'Lock screen' | 'Both'): Promise<void> {
-  await openCropScreen(page);
+/** Crops and answers the chooser with one of its rows; opens the crop screen first unless it is open. */
+export async function cropAndChoose(
+  page: Page,
+  row: 'Home screen' | 'Lock screen' | 'Both',
+  options: { opened?: boolean } = {},
+): Promise<void> {
+  if (!options.opened) await openCropScreen(page);
   await viewer(page).getByRole('button', { name: CROP_BUTTON }).tap();
   await chooser(page).getByRole('button', { name: row }).tap();
+}
+
+/** Width and height from a PNG's header; throws when the bytes are not a PNG. */
+export function pngSize(base64: string): { width: number; height: number } {
+  const bytes = Buffer.from(base64, 'base64');
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 export async function wallpaperCalls(page: Page): Promise<{ filePath: string; wallpaperLocation: number }[]> {

@@ -5,6 +5,7 @@ import {
   cropAndChoose,
   openCropScreen,
   openViewer,
+  pngSize,
   touchDrag,
   viewer,
   wallpaperCalls,
@@ -12,15 +13,8 @@ import {
 
 const CROPPED_FILE = /\/cropped_image\.jpg$/;
 
-/** Width and height from a PNG's header; throws when the bytes are not a PNG. */
-function pngSize(base64: string): { width: number; height: number } {
-  const bytes = Buffer.from(base64, 'base64');
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
 test.describe('set as wallpaper', () => {
+  // Playwright's Pixel 7: a 412 × 839 window on a 412 × 915 screen, so the window's shape is not the crop's.
   test('crops to the screen aspect ratio and sets the lock screen', async ({ page }) => {
     await openViewer(page, 'Gloamfield (5)');
     await cropAndChoose(page, 'Lock screen');
@@ -31,7 +25,8 @@ test.describe('set as wallpaper', () => {
     const path = calls[0]?.filePath ?? '';
     const png = await page.evaluate((file) => window.deviceSimulator?.fileBase64(file) ?? '', path);
     const { width, height } = pngSize(png);
-    const screen = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    const screen = await page.evaluate(() => ({ width: window.screen.width, height: window.screen.height }));
+    expect(screen.height).toBeGreaterThan(await page.evaluate(() => window.innerHeight));
     // Whole-pixel edges: the crop keeps the screen's shape to within a pixel.
     expect(Math.abs(width - (height * screen.width) / screen.height)).toBeLessThanOrEqual(1);
     expect(width).toBeGreaterThan(screen.width);
@@ -125,7 +120,7 @@ test.describe('set as wallpaper', () => {
     const after = await box.boundingBox();
     if (!after) throw new Error('crop box gone');
     expect(after.width).toBeLessThan(before.width - 50);
-    const screen = await page.evaluate(() => window.innerWidth / window.innerHeight);
+    const screen = await page.evaluate(() => window.screen.width / window.screen.height);
     expect(after.width / after.height).toBeCloseTo(screen, 2);
   });
 

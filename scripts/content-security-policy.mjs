@@ -25,7 +25,8 @@ export function httpsOrigin(address) {
 
 /**
  * Scripts only from the app itself; connections only to the telemetry, crash-reporting, probe and terms hosts;
- * frames only from the terms host (plus the bundled fallback page); images from the app, data: and blob:.
+ * frames from https pages (the sandboxed terms frame and its links) and the bundled fallback page; images from
+ * the app, data: and blob:.
  */
 export function contentSecurityPolicy(env) {
   const connect = ["'self'"];
@@ -38,9 +39,9 @@ export function contentSecurityPolicy(env) {
   ]) {
     if (origin && !connect.includes(origin)) connect.push(origin);
   }
-  const frames = ["'self'"];
-  const terms = httpsOrigin(setting(env, 'VITE_TERMS_URL'));
-  if (terms) frames.push(terms);
+  // The terms frame is sandboxed (an opaque origin, no top navigation), so its links may lead to any https
+  // page and stay inside it; only the bundled fallback page comes from the app.
+  const frames = ["'self'", 'https:'];
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -28,7 +28,8 @@ describe('contentSecurityPolicy', () => {
       'https://probe.test',
       'https://legal.test',
     ]);
-    expect(policy['frame-src']).toEqual(["'self'", 'https://legal.test']);
+    // The terms frame's links to other https hosts stay inside it; nothing of another scheme is framed.
+    expect(policy['frame-src']).toEqual(["'self'", 'https:']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
@@ -44,6 +45,5 @@ describe('contentSecurityPolicy', () => {
   it('falls back to the default hosts when no setting is given', () => {
     const policy = directives(contentSecurityPolicy({}));
     expect(policy['connect-src']).toContain('https://telemetry.example.com');
-    expect(policy['frame-src']).toContain('https://example.com');
   });
 });

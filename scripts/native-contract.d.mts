@@ -2,6 +2,7 @@ export const CONTRACT_PATH: string;
 export const OWN_PLUGINS_PATH: string;
 export const ANDROID_SOURCES: string;
 export const IOS_SOURCES: string;
+export const CAPACITOR_IOS_MESSAGES: string;
 export function readSources(dir: string, extension: string): Map<string, string>;
 export function scanPlatform(
   platform: 'android' | 'ios',
@@ -25,5 +26,6 @@ export function checkNativeContract(options?: {
   ownPlugins?: unknown;
   android?: Map<string, string>;
   ios?: Map<string, string>;
+  capacitorMessages?: string;
 }): string[];
 export function allowedSchemes(platform: 'android' | 'ios', sources: Map<string, string>): string[] | null;

@@ -18,6 +18,11 @@ export const CONTRACT_PATH = path.join(ROOT, 'src/platform/channel-contract.json
 export const OWN_PLUGINS_PATH = path.join(ROOT, 'src/platform/own-plugins.json');
 export const ANDROID_SOURCES = path.join(ROOT, 'native/channels/android/src/main/java');
 export const IOS_SOURCES = path.join(ROOT, 'native/channels/ios/Sources');
+// Where Capacitor registers its script message handler on iOS.
+export const CAPACITOR_IOS_MESSAGES = path.join(
+  ROOT,
+  'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewDelegationHandler.swift',
+);
 
 /** The contract's argument types, as the typed reads of each platform. */
 const READ_TYPES = {
@@ -247,11 +252,33 @@ function checkNavigationRule(android, ios) {
   return [];
 }
 
+/**
+ * On iOS the guard replaces Capacitor's script message handler with one that passes on the main frame's
+ * messages only: it must use the name Capacitor registers, and check the frame.
+ */
+function checkBridgeMessages(ios, capacitorMessages) {
+  const capacitorName = capacitorMessages.match(/\bhandlerName\s*=\s*"([^"]+)"/)?.[1];
+  if (!capacitorName) return ["Capacitor's iOS script message handler name was not found"];
+  const sources = [...ios.values()].join('\n');
+  const ours = sources.match(/\bstatic\s+let\s+bridgeMessageHandler\s*=\s*"([^"]+)"/)?.[1];
+  const problems = [];
+  if (ours !== capacitorName) {
+    problems.push(
+      `ios: the navigation guard replaces the message handler "${ours}", but Capacitor registers "${capacitorName}"`,
+    );
+  }
+  if (!/guard\s+message\.frameInfo\.isMainFrame\s+else\s*\{\s*return\s*\}/.test(sources)) {
+    problems.push("ios: the guard's message handler does not drop the messages of frames");
+  }
+  return problems;
+}
+
 export function checkNativeContract({
   contract = JSON.parse(readFileSync(CONTRACT_PATH, 'utf8')),
   ownPlugins = JSON.parse(readFileSync(OWN_PLUGINS_PATH, 'utf8')),
   android = readSources(ANDROID_SOURCES, '.java'),
   ios = readSources(IOS_SOURCES, '.swift'),
+  capacitorMessages = readFileSync(CAPACITOR_IOS_MESSAGES, 'utf8'),
 } = {}) {
   return [
     ...checkPlatform(contract, 'android', android),
@@ -259,6 +286,7 @@ export function checkNativeContract({
     ...checkOwnPlugins(ownPlugins, 'android', android),
     ...checkOwnPlugins(ownPlugins, 'ios', ios),
     ...checkNavigationRule(android, ios),
+    ...checkBridgeMessages(ios, capacitorMessages),
   ];
 }
 

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   ANDROID_SOURCES,
+  CAPACITOR_IOS_MESSAGES,
   CONTRACT_PATH,
   checkNativeContract,
   IOS_SOURCES,
@@ -130,6 +131,21 @@ describe('native channel contract scan', () => {
       'a scheme the navigation guard lets through on one phone only',
       () => ({ ios: edit(ios(), '"https", "mailto"', '"https", "tel", "mailto"') }),
       ['the navigation guard lets through about, blob, data, https, mailto on android but'],
+    ],
+    [
+      'a Capacitor whose iOS message handler has another name than the one the guard replaces',
+      () => ({
+        capacitorMessages: readFileSync(CAPACITOR_IOS_MESSAGES, 'utf8').replace(
+          'handlerName = "bridge"',
+          'handlerName = "capacitor"',
+        ),
+      }),
+      ['replaces the message handler "bridge", but Capacitor registers "capacitor"'],
+    ],
+    [
+      "the guard's message handler passing on the messages of frames",
+      () => ({ ios: edit(ios(), 'guard message.frameInfo.isMainFrame else { return }', '') }),
+      ["ios: the guard's message handler does not drop the messages of frames"],
     ],
   ];
 

@@ -62,6 +62,34 @@ describe('phone project settings', () => {
     expect(plist).toContain('<string>cstr6suwn9.skadnetwork</string>');
   });
 
+  it('holds the launch screen on the page black until the app hides it', async () => {
+    const { default: capacitor } = await import('../capacitor.config');
+    expect(capacitor.plugins?.SplashScreen).toMatchObject({
+      launchAutoHide: false,
+      backgroundColor: '#000000',
+    });
+    expect(pkg.dependencies['@capacitor/splash-screen']).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-splash-screen'");
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('.product(name: "CapacitorSplashScreen"');
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const style = (name: string) =>
+      styles.split('<style ').find((block) => block.startsWith(`name="${name}"`)) ?? '';
+    expect(style('AppTheme.NoActionBarLaunch')).toContain('parent="Theme.SplashScreen"');
+    expect(style('AppTheme.NoActionBarLaunch')).toContain(
+      '<item name="windowSplashScreenBackground">@color/gloamfieldPage</item>',
+    );
+    // Android 11 and older show the activity's window while the launch screen is held.
+    expect(style('AppTheme.NoActionBar')).toContain(
+      '<item name="android:windowBackground">@drawable/launch_background</item>',
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="gloamfieldPage">#000000</color>',
+    );
+    const storyboard = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    expect(storyboard).toContain('image="Splash"');
+    expect(storyboard).toMatch(/key="backgroundColor" red="0\.0" green="0\.0" blue="0\.0"/);
+  });
+
   it('is named Gloamfield on both phones', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">Gloamfield</string>',

@@ -38,7 +38,11 @@ async function main(): Promise<void> {
   preloadPage(config, window.location.pathname);
   setDebugPrint(silentPrint);
   runGuarded(
-    () => runApp(config, defaultStartUpSteps(attachShell)),
+    () =>
+      runApp(
+        config,
+        defaultStartUpSteps(attachShell, () => document.getElementById('root')),
+      ),
     (error) => crashReporting().captureException(error),
   );
 }

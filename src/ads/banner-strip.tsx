@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from '
 import type { ScreenDefinition } from '../app/config/types';
 import { useInRehearsal } from '../app/shell/page-rehearsal';
 import { type BannerManager, bannerManager } from './banner-manager';
+import { BANNER_STRIP_CLASS } from './banner-strip-on-screen';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
@@ -52,7 +53,7 @@ export function BannerStrip({ screen, manager }: BannerStripProps): ReactNode {
 
   if (!placement) return null;
   return (
-    <div className="banner-strip" data-testid="banner-strip" style={stripStyle}>
+    <div className={BANNER_STRIP_CLASS} data-testid="banner-strip" style={stripStyle}>
       <section ref={hostRef} aria-label="Advertisement" style={boxStyle} />
     </div>
   );

@@ -19,9 +19,11 @@ import {
   defaultStartUpSteps,
   runApp,
   runGuarded,
+  SHELL_DRAWN_LIMIT_MS,
   type StartUpCrashReporting,
   type StartUpSteps,
   startApp,
+  whenDrawn,
 } from './start-up';
 
 const config = createAppConfig();
@@ -56,6 +58,9 @@ function recordingSteps(timeline: string[], overrides: Partial<StartUpSteps> = {
     attachShell: () => {
       timeline.push('shell');
     },
+    hideLaunchScreen: () => {
+      timeline.push('launch screen hidden');
+    },
     startAnalytics: () => {
       timeline.push('analytics');
     },
@@ -88,7 +93,13 @@ describe('start-up order', () => {
 
     ads.resolve();
     await started;
-    expect(timeline.slice(3)).toEqual(['ads returned', 'third listener', 'shell', 'analytics']);
+    expect(timeline.slice(3)).toEqual([
+      'ads returned',
+      'third listener',
+      'shell',
+      'launch screen hidden',
+      'analytics',
+    ]);
   });
 
   it.each([
@@ -97,7 +108,7 @@ describe('start-up order', () => {
   ])('starts no analytics when %s is empty, and still shows the shell', async (_case, settings) => {
     const timeline: string[] = [];
     await startApp(createAppConfig(readBuildSettings(settings)), recordingSteps(timeline), noReport);
-    expect(timeline.slice(-2)).toEqual(['third listener', 'shell']);
+    expect(timeline.slice(-3)).toEqual(['third listener', 'shell', 'launch screen hidden']);
   });
 
   it('with an empty key no analytics call reaches the channel at all', async () => {
@@ -161,7 +172,13 @@ describe('start-up with the real ads start-up', () => {
     const timeline: string[] = [];
     const navigation = navigationRecorder(timeline);
     await startApp(config, realAdsSteps(timeline, navigation), noReport);
-    expect(timeline.slice(2)).toEqual(['ads returned', 'listener ThirdListener', 'shell', 'analytics']);
+    expect(timeline.slice(2)).toEqual([
+      'ads returned',
+      'listener ThirdListener',
+      'shell',
+      'launch screen hidden',
+      'analytics',
+    ]);
   });
 
   it('attaches the shell when there is no placement at all', async () => {
@@ -175,7 +192,13 @@ describe('start-up with the real ads start-up', () => {
     const timeline: string[] = [];
     const navigation = navigationRecorder(timeline);
     await startApp(noAds, realAdsSteps(timeline, navigation), noReport);
-    expect(timeline.slice(2)).toEqual(['ads returned', 'listener ThirdListener', 'shell', 'analytics']);
+    expect(timeline.slice(2)).toEqual([
+      'ads returned',
+      'listener ThirdListener',
+      'shell',
+      'launch screen hidden',
+      'analytics',
+    ]);
   });
 });
 
@@ -202,6 +225,7 @@ describe('a failing start-up step', () => {
       'reported',
       'third listener',
       'shell',
+      'launch screen hidden',
       'analytics',
     ]);
     // The routine ends at the failing step.
@@ -220,7 +244,60 @@ describe('a failing start-up step', () => {
       reported.push(error);
     });
     expect(reported).toEqual([new Error('listener failed')]);
-    expect(timeline.slice(-2)).toEqual(['shell', 'analytics']);
+    expect(timeline.slice(-3)).toEqual(['shell', 'launch screen hidden', 'analytics']);
+  });
+});
+
+describe('taking the launch screen away', () => {
+  it('still happens when attaching the shell throws', async () => {
+    const timeline: string[] = [];
+    const reported: unknown[] = [];
+    const steps = recordingSteps(timeline, {
+      attachShell: () => {
+        throw new Error('no root');
+      },
+    });
+    await startApp(config, steps, async (error) => {
+      reported.push(error);
+    });
+    expect(reported).toEqual([new Error('no root')]);
+    expect(timeline.slice(-2)).toEqual(['launch screen hidden', 'analytics']);
+  });
+
+  it('waits for the shell to draw into its root, then for the frame after it', async () => {
+    vi.useFakeTimers();
+    try {
+      const root = document.createElement('div');
+      document.body.append(root);
+      const hidden: string[] = [];
+      whenDrawn(root, () => hidden.push('hidden'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(hidden).toEqual([]);
+      root.append(document.createElement('ion-app'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hidden).toEqual([]);
+      // the frame paints, then the task after it runs
+      await vi.advanceTimersByTimeAsync(50);
+      expect(hidden).toEqual(['hidden']);
+      root.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['there is no root', null],
+    ['the shell draws nothing', document.createElement('div')],
+  ])('goes all the same when %s', async (_case, root) => {
+    vi.useFakeTimers();
+    try {
+      const hidden: string[] = [];
+      whenDrawn(root, () => hidden.push('hidden'));
+      await vi.advanceTimersByTimeAsync(SHELL_DRAWN_LIMIT_MS + 50);
+      expect(hidden).toEqual(['hidden']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -255,7 +332,7 @@ describe('runApp', () => {
     ]);
     ads.resolve();
     await settle();
-    expect(timeline.slice(-3)).toEqual(['third listener', 'shell', 'analytics']);
+    expect(timeline.slice(-4)).toEqual(['third listener', 'shell', 'launch screen hidden', 'analytics']);
   });
 
   it('sends a failure of the app-start routine to crash reporting', async () => {
@@ -266,7 +343,8 @@ describe('runApp', () => {
     await runApp(config, steps, recordingReporting(timeline));
     await settle();
     expect(timeline).toContain('captured consent crashed');
-    expect(timeline.at(-2)).toBe('shell');
+    expect(timeline.at(-3)).toBe('shell');
+    expect(timeline.at(-2)).toBe('launch screen hidden');
   });
 });
 

@@ -1,11 +1,13 @@
 // From the entry point to the first frame: crash reporting, the app-start routine, then the shell.
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { startAds } from '../ads/start-ads';
+import { debugPrint, errorText, hideLaunchScreen } from '../platform';
 import { analyticsNavigationListener, analyticsService } from '../telemetry/analytics-service';
 import { navigationService } from '../telemetry/navigation-service';
 import { TelemetryService } from '../telemetry/telemetry-service';
 import type { AppConfig, TelemetrySettings } from './config/types';
 import { type CrashReporting, crashReporting } from './crash-reporting';
+import { afterNextPaint } from './shell/timing';
 
 /** The steps of the app-start routine and of attaching the shell; tests pass recording ones. */
 export interface StartUpSteps {
@@ -15,12 +17,17 @@ export interface StartUpSteps {
   startAds(config: AppConfig, scheduler: InterstitialScheduler): Promise<void>;
   addThirdNavigationListener(): void;
   attachShell(config: AppConfig): void;
+  /** Takes the launch screen away once the shell has been drawn (not waited for). */
+  hideLaunchScreen(): void;
   startAnalytics(config: AppConfig): void;
 }
 
 export type StartUpCrashReporting = Pick<CrashReporting, 'init' | 'configureScope' | 'captureException'>;
 
-export function defaultStartUpSteps(attachShell: (config: AppConfig) => void): StartUpSteps {
+export function defaultStartUpSteps(
+  attachShell: (config: AppConfig) => void,
+  shellRoot: () => Element | null = () => null,
+): StartUpSteps {
   return {
     createInterstitialScheduler: () => new InterstitialScheduler(),
     createTelemetryService: (scheduler, settings) => {
@@ -29,8 +36,40 @@ export function defaultStartUpSteps(attachShell: (config: AppConfig) => void): S
     startAds,
     addThirdNavigationListener: () => navigationService().addListener(analyticsNavigationListener()),
     attachShell,
+    hideLaunchScreen: () =>
+      whenDrawn(shellRoot(), () => {
+        hideLaunchScreen().catch((error: unknown) => debugPrint(`Launch screen: ${errorText(error)}`));
+      }),
     startAnalytics: (config) => analyticsService().setUp(config),
   };
+}
+
+/** Longest wait for the shell's first view before the launch screen goes all the same. */
+export const SHELL_DRAWN_LIMIT_MS = 1000;
+
+/**
+ * Runs `task` after the frame that first paints something in `root`, so the launch screen gives way to
+ * the shell itself rather than to an empty page; with no root, or nothing drawn within the limit, it
+ * runs anyway, since a launch screen that never leaves looks like a hung app.
+ */
+export function whenDrawn(root: Element | null, task: () => void): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(limit);
+    afterNextPaint(task);
+  };
+  const observer =
+    root && !root.firstElementChild && typeof MutationObserver === 'function'
+      ? new MutationObserver(() => {
+          if (root.firstElementChild) finish();
+        })
+      : null;
+  const limit = setTimeout(finish, SHELL_DRAWN_LIMIT_MS);
+  if (observer && root) observer.observe(root, { childList: true });
+  else finish();
 }
 
 /** The app-start routine: each step after the previous one; the ads start-up is waited for. */
@@ -46,8 +85,9 @@ export function analyticsKeysPresent(config: AppConfig): boolean {
 }
 
 /**
- * After the routine: the third navigation listener, the shell, then analytics. A failing step is
- * reported and the next one still runs, so the user never stays on the launch screen.
+ * After the routine: the third navigation listener, the shell, the launch screen taken away, then
+ * analytics. A failing step is reported and the next one still runs, so the user never stays on the
+ * launch screen.
  */
 export function attachShell(
   config: AppConfig,
@@ -56,6 +96,7 @@ export function attachShell(
 ): void {
   attempt(() => steps.addThirdNavigationListener(), report);
   attempt(() => steps.attachShell(config), report);
+  attempt(() => steps.hideLaunchScreen(), report);
   if (analyticsKeysPresent(config)) attempt(() => steps.startAnalytics(config), report);
 }
 

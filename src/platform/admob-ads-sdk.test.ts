@@ -256,4 +256,61 @@ describe('createAdmobAdsSdk: the native banner follows the box on screen', () =>
     await settle();
     expect(fake.calls.slice(7)).toEqual([['removeBanner']]);
   });
+
+  /** Fires one of the toolkit's events from a layer element, as Ionic does (bubbling to the document). */
+  function layerEvent(layer: HTMLElement, name: string) {
+    layer.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+  }
+
+  it.each([
+    ['the drawer', 'ion-menu', 'ionWillOpen', 'ionDidClose'],
+    ['an action sheet', 'ion-action-sheet', 'ionActionSheetWillPresent', 'ionActionSheetDidDismiss'],
+    ['a dialog', 'ion-alert', 'ionAlertWillPresent', 'ionAlertDidDismiss'],
+    ['a progress dialog', 'ion-loading', 'ionLoadingWillPresent', 'ionLoadingDidDismiss'],
+  ])(
+    'hides the banner while %s is open and shows the same one again after',
+    async (_case, tag, opening, closed) => {
+      const fake = fakePlugin();
+      // biome-ignore lint/suspicious/noExplicitAny: the fake covers the methods the adapter uses
+      const sdk = createAdmobAdsSdk(fake.plugin as any, true);
+      const banner = sdk.createBanner('banner-unit', { onImpression: () => {} });
+      banner.load(box(8));
+      await visible(0, true);
+      const layer = document.createElement(tag);
+      document.body.append(layer);
+      layerEvent(layer, opening);
+      await settle();
+      expect(fake.calls.slice(1)).toEqual([['hideBanner']]);
+      layerEvent(layer, closed);
+      await settle();
+      // The loaded ad comes back: no new banner, no new impression.
+      expect(fake.calls.slice(1)).toEqual([['hideBanner'], ['resumeBanner']]);
+      layer.remove();
+      banner.dispose();
+      await settle();
+    },
+  );
+
+  it('shows a banner whose box appears under an open layer only once the layer has closed', async () => {
+    const fake = fakePlugin();
+    // biome-ignore lint/suspicious/noExplicitAny: the fake covers the methods the adapter uses
+    const sdk = createAdmobAdsSdk(fake.plugin as any, true);
+    const sheet = document.createElement('ion-action-sheet');
+    document.body.append(sheet);
+    layerEvent(sheet, 'ionActionSheetWillPresent');
+    const banner = sdk.createBanner('banner-unit', { onImpression: () => {} });
+    banner.load(box(8));
+    await visible(0, true);
+    expect(fake.calls).toEqual([]);
+    // Taken out of the page without its closing event: it counts as closed at the next change.
+    sheet.remove();
+    const alert = document.createElement('ion-alert');
+    document.body.append(alert);
+    layerEvent(alert, 'ionAlertDidDismiss');
+    await settle();
+    expect(fake.calls).toEqual([bannerOptions('banner-unit', 8)]);
+    alert.remove();
+    banner.dispose();
+    await settle();
+  });
 });

@@ -21,6 +21,7 @@ import type {
 import { debugPrint } from './debug-print';
 import { androidApiLevel, currentPlatform } from './device';
 import { errorText } from './errors';
+import { modalOverlayOpen, onModalOverlayChange } from './modal-overlays';
 
 type AdmobApi = Pick<
   AdMobPlugin,
@@ -224,18 +225,29 @@ class AdmobBanner implements BannerAd {
 
 /**
  * The plug-in has one native banner. It belongs to the most recently mounted strip whose box is on
- * screen; it is hidden while no box is on screen and removed when its strip goes away.
+ * screen; it is hidden while no box is on screen or a modal layer of the page is open (the native view
+ * would lie above it), and removed when its strip goes away. Hiding keeps the loaded ad: showing it again
+ * is no new banner.
  */
 class BannerSlots {
   private readonly slots: AdmobBanner[] = [];
   private owner: AdmobBanner | null = null;
   private hidden = false;
+  private covered = false;
+  private watching = false;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly plugin: AdmobApi) {}
 
   add(banner: AdmobBanner): void {
     this.slots.push(banner);
+    if (this.watching) return;
+    this.watching = true;
+    this.covered = modalOverlayOpen();
+    onModalOverlayChange((open) => {
+      this.covered = open;
+      this.changed();
+    });
   }
 
   remove(banner: AdmobBanner): void {
@@ -254,7 +266,7 @@ class BannerSlots {
   }
 
   private async sync(): Promise<void> {
-    const wanted = this.slots.findLast((slot) => slot.visible) ?? null;
+    const wanted = this.covered ? null : (this.slots.findLast((slot) => slot.visible) ?? null);
     const owner = this.owner;
     if (wanted === owner) {
       if (wanted && this.hidden) {

@@ -6,6 +6,12 @@ export type LifecycleState = 'paused' | 'resumed' | 'inactive';
 export type Unsubscribe = () => void;
 
 /** One address returned by a host-name lookup. */
+/** A size in CSS pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ResolvedAddress {
   readonly rawAddress: Uint8Array;
 }
@@ -34,6 +40,8 @@ export interface PlatformBindings {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
   exitApp(): Promise<void>;
+  /** Takes away the platform's launch screen, which stays up until the app asks (absent: there is none). */
+  hideLaunchScreen?(): Promise<void>;
   /** Connectivity texts from the platform ("wifi", "mobile", anything else means none). */
   onConnectivity(listener: (kind: string) => void): Unsubscribe;
   /** Resolves a host name; a failed lookup rejects with a SocketError. */
@@ -45,6 +53,11 @@ export interface PlatformBindings {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
   readonly adsSdk: AdsSdk;
+  /**
+   * The whole display in CSS pixels, system bars included, in either orientation. Absent: the WebView's
+   * own `window.screen` answers.
+   */
+  screenSize?(): ScreenSize;
   /** HTTP outside the WebView (no CORS, every header readable); only on a phone. */
   readonly nativeHttp?: NativeHttp;
 }

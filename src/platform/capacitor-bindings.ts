@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import type { AdsSdk } from './ads-sdk';
 import { lifecycleTracker } from './app-lifecycle';
 import type { PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
@@ -135,6 +136,10 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
 
     async exitApp() {
       await App.exitApp();
+    },
+
+    async hideLaunchScreen() {
+      await SplashScreen.hide();
     },
 
     onConnectivity(listener) {

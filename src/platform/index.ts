@@ -24,7 +24,7 @@ export {
   onConnectivityChange,
 } from './connectivity';
 export { type DebugPrint, debugPrint, isPrintSilent, setDebugPrint, silentPrint } from './debug-print';
-export { androidApiLevel, currentPlatform, resetDeviceCache } from './device';
+export { androidApiLevel, currentPlatform, portraitScreenSize, resetDeviceCache } from './device';
 export {
   errorText,
   isNetworkFailure,
@@ -36,7 +36,7 @@ export {
   TimeoutError,
   withTimeout,
 } from './errors';
-export { exitApp, onLifecycleChange } from './lifecycle';
+export { exitApp, hideLaunchScreen, onLifecycleChange } from './lifecycle';
 export { MethodChannel } from './method-channel';
 export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http';
 export { nativeHttp } from './native-http-access';

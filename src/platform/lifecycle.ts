@@ -5,6 +5,11 @@ export function onLifecycleChange(listener: (state: LifecycleState) => void): Un
   return platformBindings().onLifecycle(listener);
 }
 
+/** Takes the launch screen away; it is kept up on purpose until the shell has been drawn. */
+export async function hideLaunchScreen(): Promise<void> {
+  await platformBindings().hideLaunchScreen?.();
+}
+
 /** Asks the platform to close the app (a no-op where an app cannot close itself). */
 export function exitApp(): Promise<void> {
   return platformBindings().exitApp();

@@ -79,6 +79,25 @@ describe('createPluginNativeHttp', () => {
     });
   });
 
+  it('keeps headers named like Object members as headers', async () => {
+    const http = createPluginNativeHttp(
+      fakePlugin({
+        ...ok,
+        // As the bridge hands the answer over: parsed JSON, where "__proto__" is an own key.
+        headers: JSON.parse('{"Constructor":"x","__proto__":"y","toString":"z","hasOwnProperty":"w"}'),
+      }).plugin,
+    );
+    const { headers } = await http.request(get);
+    expect(Object.entries(headers)).toEqual([
+      ['constructor', 'x'],
+      ['__proto__', 'y'],
+      ['tostring', 'z'],
+      ['hasownproperty', 'w'],
+    ]);
+    expect(headers.location).toBeUndefined();
+    expect('valueOf' in headers).toBe(false);
+  });
+
   it.each<[string, { code?: string; message: string }, new (...args: never[]) => Error, boolean]>([
     [
       'an answer past the cap',

@@ -95,13 +95,14 @@ function transportError(error: unknown): Error {
   }
 }
 
+/** Without a prototype: a header named "constructor" or "__proto__" is a header like any other. */
 function lowerCaseHeaders(headers: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
+  const result: Record<string, string> = Object.create(null);
   if (headers === null || typeof headers !== 'object') return result;
   for (const [name, value] of Object.entries(headers)) {
     if (typeof value !== 'string') continue;
     const key = name.toLowerCase();
-    result[key] = key in result ? `${result[key]}, ${value}` : value;
+    result[key] = Object.hasOwn(result, key) ? `${result[key]}, ${value}` : value;
   }
   return result;
 }

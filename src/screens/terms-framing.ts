@@ -1,5 +1,6 @@
 // Whether an answer would show inside the terms frame: the rules a web view applies to a framed page's
 // status, type and framing headers, read from the headers before the frame is ever loaded.
+import { parseContentType, splitHeaderValue } from '../platform/content-type';
 
 export interface FramedAnswer {
   readonly status: number;
@@ -17,16 +18,20 @@ export function wouldShowInFrame(answer: FramedAnswer, appOrigin: string): boole
   if (answer.status < 200 || answer.status > 299 || answer.status === 204 || answer.status === 205) {
     return false;
   }
-  const type = answer.headers['content-type'];
-  if (type !== undefined && !PAGE_TYPES.has(mediaType(type))) return false;
-  if (/^\s*attachment\b/i.test(answer.headers['content-disposition'] ?? '')) return false;
+  const type = headerOf(answer, 'content-type');
+  if (type !== undefined && !PAGE_TYPES.has(parseContentType(type)?.essence ?? '')) return false;
+  if (/^\s*attachment\b/i.test(headerOf(answer, 'content-disposition') ?? '')) return false;
   const pageOrigin = originOf(answer.url);
-  if (!frameOptionsAllow(answer.headers['x-frame-options'], appOrigin, pageOrigin)) return false;
-  return frameAncestorsAllow(answer.headers['content-security-policy'], appOrigin, pageOrigin);
+  const policy = headerOf(answer, 'content-security-policy');
+  // An enforced frame-ancestors overrides X-Frame-Options; only without one does that header count.
+  if (policy !== undefined && hasFrameAncestors(policy)) {
+    return frameAncestorsAllow(policy, appOrigin, pageOrigin);
+  }
+  return frameOptionsAllow(headerOf(answer, 'x-frame-options'), appOrigin, pageOrigin);
 }
 
-function mediaType(contentType: string): string {
-  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
+function headerOf(answer: FramedAnswer, name: string): string | undefined {
+  return Object.hasOwn(answer.headers, name) ? answer.headers[name] : undefined;
 }
 
 function originOf(url: string): string | null {
@@ -37,33 +42,45 @@ function originOf(url: string): string | null {
   }
 }
 
-/** DENY always forbids; SAMEORIGIN unless the app shares the page's origin. Other values are ignored. */
+/**
+ * DENY forbids; SAMEORIGIN unless the app shares the page's origin; several different values (repeated
+ * headers arrive joined with commas) forbid when any of them is DENY, SAMEORIGIN or ALLOWALL. A single
+ * value of any other kind is ignored.
+ */
 function frameOptionsAllow(
   header: string | undefined,
   appOrigin: string,
   pageOrigin: string | null,
 ): boolean {
   if (header === undefined) return true;
-  for (const value of header.split(',').map((part) => part.trim().toLowerCase())) {
-    if (value === 'deny') return false;
-    if (value === 'sameorigin' && appOrigin !== pageOrigin) return false;
-  }
+  const values = new Set(splitHeaderValue(header).map((value) => value.toLowerCase()));
+  if (values.size > 1) return !['deny', 'sameorigin', 'allowall'].some((value) => values.has(value));
+  const [value] = values;
+  if (value === 'deny') return false;
+  if (value === 'sameorigin') return appOrigin === pageOrigin;
   return true;
 }
 
-/** Every policy (repeated headers are joined with commas) with a frame-ancestors directive must allow us. */
-function frameAncestorsAllow(
-  header: string | undefined,
-  appOrigin: string,
-  pageOrigin: string | null,
-): boolean {
-  if (header === undefined) return true;
+/** The frame-ancestors directive of each policy (repeated headers are joined with commas) that has one. */
+function frameAncestorsDirectives(header: string): string[][] {
+  const directives: string[][] = [];
   for (const policy of header.split(',')) {
     const directive = policy
       .split(';')
       .map((part) => part.trim().split(/\s+/))
       .find(([name]) => name?.toLowerCase() === 'frame-ancestors');
-    if (!directive) continue;
+    if (directive) directives.push(directive);
+  }
+  return directives;
+}
+
+function hasFrameAncestors(header: string): boolean {
+  return frameAncestorsDirectives(header).length > 0;
+}
+
+/** Every policy with a frame-ancestors directive must allow us. */
+function frameAncestorsAllow(header: string, appOrigin: string, pageOrigin: string | null): boolean {
+  for (const directive of frameAncestorsDirectives(header)) {
     const sources = directive.slice(1);
     if (!sources.some((source) => sourceMatches(source, appOrigin, pageOrigin))) return false;
   }

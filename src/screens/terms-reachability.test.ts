@@ -94,6 +94,47 @@ describe('isPageReachable on a phone', () => {
       { [TERMS]: page({ 'x-frame-options': 'ALLOW-FROM https://localhost' }) },
       true,
     ],
+    // Repeated X-Frame-Options headers arrive joined with a comma; conflicting values block.
+    [
+      'X-Frame-Options ALLOWALL next to another value',
+      { [TERMS]: page({ 'x-frame-options': 'ALLOWALL, foo' }) },
+      false,
+    ],
+    ['X-Frame-Options DENY sent twice', { [TERMS]: page({ 'x-frame-options': 'DENY, deny' }) }, false],
+    ['X-Frame-Options ALLOWALL alone', { [TERMS]: page({ 'x-frame-options': 'ALLOWALL' }) }, true],
+    ['two unknown X-Frame-Options values', { [TERMS]: page({ 'x-frame-options': 'foo, bar' }) }, true],
+    [
+      'X-Frame-Options DENY under a frame-ancestors naming the app, which overrides it',
+      {
+        [TERMS]: page({
+          'x-frame-options': 'DENY',
+          'content-security-policy': 'frame-ancestors https://localhost',
+        }),
+      },
+      true,
+    ],
+    [
+      "X-Frame-Options ALLOWALL under frame-ancestors 'none'",
+      {
+        [TERMS]: page({ 'x-frame-options': 'ALLOWALL', 'content-security-policy': "frame-ancestors 'none'" }),
+      },
+      false,
+    ],
+    [
+      'X-Frame-Options DENY under a policy without frame-ancestors',
+      { [TERMS]: page({ 'x-frame-options': 'DENY', 'content-security-policy': "script-src 'self'" }) },
+      false,
+    ],
+    [
+      'X-Frame-Options DENY with frame-ancestors only reported, not enforced',
+      {
+        [TERMS]: page({
+          'x-frame-options': 'DENY',
+          'content-security-policy-report-only': 'frame-ancestors https://localhost',
+        }),
+      },
+      false,
+    ],
     [
       "frame-ancestors 'none'",
       { [TERMS]: page({ 'content-security-policy': "default-src 'self'; frame-ancestors 'none'" }) },
@@ -124,6 +165,21 @@ describe('isPageReachable on a phone', () => {
     ],
     ['a PDF', { [TERMS]: page({ 'content-type': 'application/pdf' }) }, false],
     [
+      'a page whose type was sent twice',
+      { [TERMS]: page({ 'content-type': 'text/html; charset=utf-8, text/html' }) },
+      true,
+    ],
+    [
+      'a PDF after a page type, the last valid type counting',
+      { [TERMS]: page({ 'content-type': 'text/html, application/pdf' }) },
+      false,
+    ],
+    [
+      'a page type after one that does not parse',
+      { [TERMS]: page({ 'content-type': 'pdf, text/html' }) },
+      true,
+    ],
+    [
       'a page sent as a download',
       { [TERMS]: page({ 'content-disposition': 'attachment; filename="terms.html"' }) },
       false,
@@ -139,10 +195,18 @@ describe('isPageReachable on a phone', () => {
       false,
     ],
     [
-      'a redirect to another host, which the app never frames',
+      'a redirect to a page on another host',
+      {
+        [TERMS]: page({ location: 'https://www.example.com/terms' }, 301),
+        'https://www.example.com/terms': page(),
+      },
+      true,
+    ],
+    [
+      'a redirect to another host that forbids framing',
       {
         [TERMS]: page({ location: 'https://other.example/terms' }, 302),
-        'https://other.example/terms': page(),
+        'https://other.example/terms': page({ 'x-frame-options': 'SAMEORIGIN' }),
       },
       false,
     ],

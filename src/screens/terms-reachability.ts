@@ -5,7 +5,7 @@ import { wouldShowInFrame } from './terms-framing';
 
 export const TERMS_LOAD_TIMEOUT_MS = 10_000;
 
-/** Redirects followed on the terms host before giving up. */
+/** Redirects followed before giving up. */
 const MAX_REDIRECTS = 5;
 
 export interface ReachabilityDeps {
@@ -22,8 +22,8 @@ export interface ReachabilityDeps {
 
 /**
  * True when `address` is an https page that would show in the terms frame. On a phone the answer's status,
- * type and framing headers must all allow it, and redirects may only stay on the terms host (the app's
- * content policy frames nothing else). In a browser the request is made without CORS (the answer stays
+ * type and framing headers must all allow it, and redirects may only lead to https pages (the app's content
+ * policy frames nothing else). In a browser the request is made without CORS (the answer stays
  * opaque), so it fails only on network failure. No answer within the time-out counts as a failure.
  */
 export async function isPageReachable(address: string, deps: ReachabilityDeps = {}): Promise<boolean> {
@@ -44,7 +44,6 @@ async function wouldShowFrom(
   appOrigin: string,
   timeoutMs: number,
 ): Promise<boolean> {
-  const termsOrigin = new URL(address).origin;
   let url = address;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
     const answer = await headersOf(native, url, timeoutMs);
@@ -52,7 +51,7 @@ async function wouldShowFrom(
     const location = answer.headers.location;
     if (location === undefined) return false;
     const next = new URL(location, url);
-    if (next.protocol !== 'https:' || next.origin !== termsOrigin) return false;
+    if (next.protocol !== 'https:') return false;
     url = next.href;
   }
   return false;

@@ -144,7 +144,16 @@ describe('charsetOf', () => {
     ['application/json', null],
     ['application/json; charset=utf-8', 'utf-8'],
     ['text/plain;Charset="ISO-8859-1"', 'iso-8859-1'],
-    ['text/plain; format=flowed; charset = UTF-16LE ', 'utf-16le'],
+    ['text/plain; format=flowed; charset=UTF-16LE ', 'utf-16le'],
+    // Browsers read no parameter with spaces around its "=".
+    ['text/plain; charset = UTF-16LE', null],
+    // Repeated headers arrive joined with a comma: the last valid type counts, keeping an earlier charset
+    // of the same type; a comma inside quotes splits nothing.
+    ['application/json; charset=utf-8, application/json; charset=utf-8', 'utf-8'],
+    ['application/json; charset=utf-8, application/json', 'utf-8'],
+    ['text/plain; charset=utf-16le, application/json', null],
+    ['nonsense, application/json; charset=UTF-8', 'utf-8'],
+    ['application/json; charset="utf-8, x"', 'utf-8, x'],
     // An empty parameter names no charset.
     ['text/plain; charset=', null],
     ['text/plain; charset', null],
@@ -194,6 +203,14 @@ describe('responseText', () => {
     const utf8 = new TextEncoder().encode('café ✓');
     expect(responseText(response(utf8, 'application/json; charset=utf-8'))).toBe('café ✓');
     expect(responseText(response([0x41, 0x00, 0xe9, 0x00], 'text/plain; charset=utf-16le'))).toBe('Aé');
+  });
+
+  it('decodes an answer whose Content-Type was sent twice', async () => {
+    const headers = new Headers();
+    headers.append('Content-Type', 'application/json; charset=utf-8');
+    headers.append('Content-Type', 'application/json; charset=utf-8');
+    const client = createFetchHttpClient({ fetch: async () => new Response('{"a":"é"}', { headers }) });
+    expect(responseText(await client.get('https://telemetry.test/'))).toBe('{"a":"é"}');
   });
 
   it('rejects malformed UTF-8 and an unknown charset instead of guessing', () => {

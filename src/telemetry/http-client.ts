@@ -2,6 +2,7 @@
 // WebView's fetch could send a ping but never read its answer), fetch in a browser and the simulator.
 // Both paths bound the wait and the answer's size and fail the same way.
 import { type NativeHttp, nativeHttp, ResponseTooLargeError, SocketError, TimeoutError } from '../platform';
+import { parseContentType } from '../platform/content-type';
 
 export interface HttpResponse {
   readonly status: number;
@@ -178,21 +179,12 @@ const LATIN1_LABELS = new Set([
   'iso-ir-100',
 ]);
 
-/** The charset parameter of a Content-Type value, lower-cased, or null when it names none. */
+/**
+ * The charset named by a Content-Type value, lower-cased, or null when it names none. Read as browsers read
+ * it: a header sent twice comes joined with a comma, and the last valid type counts.
+ */
 export function charsetOf(contentType: string | null): string | null {
-  if (contentType === null) return null;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const separator = parameter.indexOf('=');
-    if (separator < 0) continue;
-    if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter
-      .slice(separator + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
-    return value === '' ? null : value;
-  }
-  return null;
+  return parseContentType(contentType)?.charset ?? null;
 }
 
 /**

@@ -1,9 +1,9 @@
-// The crop screen: the user frames a rectangle with the screen's aspect ratio; the crop goes out as PNG.
+// The crop screen: the user frames a rectangle with the phone's upright screen shape; the crop goes out as PNG.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type Cropper from 'cropperjs';
 import { close, crop, eyeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { debugPrint, errorText } from '../../platform';
+import { debugPrint, errorText, portraitScreenSize } from '../../platform';
 import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
 import { CropPreview, PREVIEW_LABEL, type PreviewKind, PreviewKindChoice } from './crop-preview';
 import { canvasToPng, cropToCanvas, wholePixelRectangle } from './crop-rectangle';
@@ -36,6 +36,22 @@ function handleMarker(): SVGSVGElement {
   return svg;
 }
 
+/**
+ * Fits the picture to the frame's new size and frames the same part of it again. The cropper's own
+ * responsive mode follows only the window and scales the old layout by the change, which after a turn of
+ * the phone leaves the picture larger than the frame; its render fits the picture anew, once the old
+ * rectangle (which would hold the picture at its old size) is cleared.
+ */
+function relayout(cropper: Cropper): void {
+  const layout = cropper as unknown as { ready?: boolean; render?: () => void };
+  if (!layout.ready || typeof layout.render !== 'function') return;
+  const framed = cropper.getData();
+  cropper.clear();
+  layout.render();
+  cropper.crop();
+  cropper.setData(framed);
+}
+
 function loadCropper(): Promise<typeof Cropper> {
   return Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]).then(
     ([module]) => module.default,
@@ -60,8 +76,12 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
   const [previewOn, setPreviewOn] = useState(false);
   const [previewKind, setPreviewKind] = useState<PreviewKind>('lockScreen');
   const [cropBox, setCropBox] = useState<HTMLElement | null>(null);
-  // Fixed when the screen is built, like the logical screen size it comes from.
-  const [aspectRatio] = useState(() => window.innerWidth / window.innerHeight);
+  // The wallpaper covers the whole display, bars included, and stays upright when the phone turns: the
+  // display's portrait shape, not the window's, whichever way the phone is held.
+  const [aspectRatio] = useState(() => {
+    const screen = portraitScreenSize();
+    return screen.width / screen.height;
+  });
   const imageUrl = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
 
   useEffect(() => () => URL.revokeObjectURL(imageUrl), [imageUrl]);
@@ -75,6 +95,7 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
     const image = imageRef.current;
     if (!image) return;
     let disposed = false;
+    let resizeObserver: ResizeObserver | null = null;
     void loadCropper()
       .then((CropperClass) => {
         if (disposed) return;
@@ -91,6 +112,8 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
           scalable: false,
           zoomable: false,
           toggleDragModeOnDblclick: false,
+          // Laid out again below whenever the frame changes size, not only the window.
+          responsive: false,
           checkOrientation: false,
           checkCrossOrigin: false,
           ready() {
@@ -100,10 +123,23 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
             setCropperReady(true);
           },
         });
+        const cropper = cropperRef.current;
+        const frame = image.parentElement;
+        if (frame && typeof ResizeObserver !== 'undefined') {
+          let last = { width: frame.clientWidth, height: frame.clientHeight };
+          resizeObserver = new ResizeObserver(() => {
+            const size = { width: frame.clientWidth, height: frame.clientHeight };
+            if (size.width === last.width && size.height === last.height) return;
+            last = size;
+            relayout(cropper);
+          });
+          resizeObserver.observe(frame);
+        }
       })
       .catch((error: unknown) => debugPrint(`Crop view failed: ${errorText(error)}`));
     return () => {
       disposed = true;
+      resizeObserver?.disconnect();
       setCropBox(null);
       cropperRef.current?.destroy();
       cropperRef.current = null;
@@ -156,33 +192,41 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
         </IonToolbar>
       </IonHeader>
       <div className="gf-crop__band gf-crop__band--top" />
-      <div className="gf-crop__area">
-        {/* The cropper fills this frame, inset by half the handle's touch target, so the handle's whole
-            target stays inside the crop area wherever the corner goes. */}
-        <div className="gf-crop__frame">
-          <img
-            ref={imageRef}
-            src={imageUrl}
-            alt={title}
-            className="gf-crop__image"
-            // Bytes that are not a picture would leave the crop button disabled for good.
-            onError={() => pictureFile.cropFailed(new Error('The picture cannot be decoded'))}
-          />
+      {/* Portrait: the switch, the crop area and the button's band top to bottom; landscape: the switch and
+          the button's band in a column beside the crop area, which keeps the whole height. */}
+      <div className="gf-crop__body">
+        {previewOn && (
+          <div className="gf-crop__switch">
+            <PreviewKindChoice kind={previewKind} onChange={setPreviewKind} />
+          </div>
+        )}
+        <div className="gf-crop__area">
+          {/* The cropper fills this frame, inset by half the handle's touch target, so the handle's whole
+              target stays inside the crop area wherever the corner goes. */}
+          <div className="gf-crop__frame">
+            <img
+              ref={imageRef}
+              src={imageUrl}
+              alt={title}
+              className="gf-crop__image"
+              // Bytes that are not a picture would leave the crop button disabled for good.
+              onError={() => pictureFile.cropFailed(new Error('The picture cannot be decoded'))}
+            />
+          </div>
+          {previewOn && cropBox && <CropPreview kind={previewKind} cropBox={cropBox} />}
         </div>
-        {previewOn && <PreviewKindChoice kind={previewKind} onChange={setPreviewKind} />}
-        {previewOn && cropBox && <CropPreview kind={previewKind} cropBox={cropBox} />}
-      </div>
-      <div className="gf-crop__band gf-crop__band--bottom">
-        <IonButton
-          ref={clearOfSnackBars}
-          className="gf-crop__button gf-extended-fab gf-floating"
-          color="secondary"
-          disabled={!ready}
-          onClick={onCrop}
-        >
-          <IonIcon slot="start" icon={crop} aria-hidden="true" />
-          <span className="gf-extended-fab__label">{CROP_BUTTON_LABEL}</span>
-        </IonButton>
+        <div className="gf-crop__band gf-crop__band--bottom">
+          <IonButton
+            ref={clearOfSnackBars}
+            className="gf-crop__button gf-extended-fab gf-floating"
+            color="secondary"
+            disabled={!ready}
+            onClick={onCrop}
+          >
+            <IonIcon slot="start" icon={crop} aria-hidden="true" />
+            <span className="gf-extended-fab__label">{CROP_BUTTON_LABEL}</span>
+          </IonButton>
+        </div>
       </div>
     </div>
   );

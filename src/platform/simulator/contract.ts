@@ -20,6 +20,20 @@ export interface DeviceSimulatorSetup {
   online?: boolean;
   /** channel → method → milliseconds each call waits before it is answered (a slow native service). */
   delays?: Record<string, Record<string, number>>;
+  /**
+   * The phone's whole display in CSS pixels, as its WebView reports it. Default: the browser's own
+   * `window.screen` (which Playwright's `screen` option and DevTools' device mode set).
+   */
+  screen?: { width: number; height: number };
+  /**
+   * "scripted" (default): consent and tracking answer from `answers` without showing anything.
+   * "interactive": they show what a phone shows and answer with the person's tap: the consent form when
+   * the consent status is "REQUIRED" (the starting status unless `answers` scripts another; "OBTAINED"
+   * once the form is answered), and on iOS the tracking prompt while the status is 0, notDetermined (the
+   * starting one unless scripted; the tap makes it 3, authorized, or 2, denied). Both statuses are kept
+   * across reloads, as a phone keeps them across launches. `npm run dev` uses "interactive".
+   */
+  consentForm?: 'scripted' | 'interactive';
 }
 
 export interface RecordedCall {

@@ -119,3 +119,116 @@ describe('createDeviceSimulator', () => {
     }
   });
 });
+
+describe('the interactive consent form and tracking prompt', () => {
+  const browser = () => installFakePlatform({ platform: 'web' });
+  beforeEach(() => localStorage.clear());
+  afterEach(() => document.body.replaceChildren());
+
+  const form = () => document.querySelector('[role="dialog"][aria-label="Consent form"]');
+  const trackingPrompt = () =>
+    document.querySelector('[role="alertdialog"][aria-label="Tracking permission"]');
+  const tap = (root: Element | null, text: string) =>
+    [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text)?.click();
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['Consent', 'consent'],
+    ['Do not consent', 'doNotConsent'],
+  ])(
+    'shows the form while consent is required; "%s" obtains it for this and later launches',
+    async (button, choice) => {
+      const { simulator, bindings } = createDeviceSimulator(
+        'android',
+        { consentForm: 'interactive' },
+        browser,
+        localStorage,
+      );
+      expect(await bindings.invoke('gdpr_dialog', 'gdpr.getConsentStatus', [])).toBe('REQUIRED');
+      const answer = bindings.invoke('gdpr_dialog', 'gdpr.activate', { isForTest: false, testDeviceId: 'X' });
+      await settle();
+      expect(form()).not.toBeNull();
+      tap(form(), button);
+      await expect(answer).resolves.toBe(true);
+      expect(form()).toBeNull();
+      expect(simulator.calls('consent_form')).toEqual([
+        { channel: 'consent_form', method: 'shown', args: null },
+        { channel: 'consent_form', method: 'answered', args: { choice } },
+      ]);
+
+      // The next launch finds the choice made: no form, and the answer at once.
+      const next = createDeviceSimulator('android', { consentForm: 'interactive' }, browser, localStorage);
+      expect(await next.bindings.invoke('gdpr_dialog', 'gdpr.getConsentStatus', [])).toBe('OBTAINED');
+      await expect(next.bindings.invoke('gdpr_dialog', 'gdpr.activate', {})).resolves.toBe(true);
+      expect(form()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['NOT_REQUIRED', false],
+    ['OBTAINED', true],
+    ['UNKNOWN', false],
+  ])(
+    'shows no form when the scripted status is %s, and answers as the phone does',
+    async (status, answer) => {
+      const { simulator, bindings } = createDeviceSimulator(
+        'ios',
+        { consentForm: 'interactive', answers: { gdpr_dialog: { 'gdpr.getConsentStatus': status } } },
+        browser,
+        localStorage,
+      );
+      expect(await bindings.invoke('gdpr_dialog', 'gdpr.getConsentStatus', [])).toBe(status);
+      await expect(bindings.invoke('gdpr_dialog', 'gdpr.activate', {})).resolves.toBe(answer);
+      expect(form()).toBeNull();
+      expect(simulator.calls('consent_form')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['Allow', 3],
+    ['Ask App Not to Track', 2],
+  ])(
+    'asks for tracking while undetermined; "%s" answers %i, and nothing is asked again',
+    async (button, status) => {
+      const { bindings } = createDeviceSimulator(
+        'ios',
+        { consentForm: 'interactive' },
+        browser,
+        localStorage,
+      );
+      const answer = bindings.invoke('app_tracking_transparency', 'requestTrackingAuthorization', null);
+      await settle();
+      tap(trackingPrompt(), button);
+      await expect(answer).resolves.toBe(status);
+      await expect(
+        bindings.invoke('app_tracking_transparency', 'requestTrackingAuthorization', null),
+      ).resolves.toBe(status);
+      expect(trackingPrompt()).toBeNull();
+    },
+  );
+
+  it('asks nothing when a status was scripted, and nothing at all without the key', async () => {
+    const scripted = createDeviceSimulator(
+      'ios',
+      {
+        consentForm: 'interactive',
+        answers: { app_tracking_transparency: { requestTrackingAuthorization: 2 } },
+      },
+      browser,
+      localStorage,
+    );
+    await expect(
+      scripted.bindings.invoke('app_tracking_transparency', 'requestTrackingAuthorization', null),
+    ).resolves.toBe(2);
+    const silent = createDeviceSimulator('ios', {}, browser, localStorage);
+    await expect(silent.bindings.invoke('gdpr_dialog', 'gdpr.getConsentStatus', [])).resolves.toBe(
+      'NOT_REQUIRED',
+    );
+    await expect(silent.bindings.invoke('gdpr_dialog', 'gdpr.activate', {})).resolves.toBe(true);
+    await expect(
+      silent.bindings.invoke('app_tracking_transparency', 'requestTrackingAuthorization', null),
+    ).resolves.toBe(3);
+    expect(form()).toBeNull();
+    expect(trackingPrompt()).toBeNull();
+  });
+});

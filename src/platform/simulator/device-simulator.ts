@@ -1,6 +1,7 @@
 import type { PlatformBindings, ResolvedAddress } from '../bindings';
 import { PlatformError, SocketError } from '../errors';
 import { CallLog } from './call-log';
+import { showConsentForm, showTrackingPrompt } from './consent-prompts';
 import type { DeviceSimulator, DeviceSimulatorSetup, SimulatedDevice } from './contract';
 import { defaultAnswers } from './default-answers';
 import { createSimulatedAds } from './simulated-ads';
@@ -82,11 +83,15 @@ export function createDeviceSimulator(
     storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
   }
 
+  const prompts = setup.consentForm === 'interactive' ? interactivePrompts(log, storage, setup) : null;
+
   const answerCall = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     log.record(channel, method, args);
     const key = `${channel}/${method}`;
     const delay = delays.get(key) ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const prompted = prompts?.[key];
+    if (prompted) return prompted();
     const reply = overrides.has(key) ? overrides.get(key) : defaultAnswers[channel]?.[method];
     if (typeof reply === 'function') {
       try {
@@ -123,6 +128,9 @@ export function createDeviceSimulator(
     exitApp: async () => {
       log.record('app', 'exitApp', null);
     },
+    hideLaunchScreen: async () => {
+      log.record('launch_screen', 'hide', null);
+    },
     onConnectivity(listener) {
       connectivityListeners.add(listener);
       return () => connectivityListeners.delete(listener);
@@ -143,6 +151,7 @@ export function createDeviceSimulator(
       log.record('url_launcher', 'launch', { url });
     },
     adsSdk: ads,
+    screenSize: () => setup.screen ?? { width: window.screen.width, height: window.screen.height },
   };
 
   async function answerOverride(key: string, args: unknown): Promise<unknown> {
@@ -200,6 +209,68 @@ export function createDeviceSimulator(
   return { simulator, bindings };
 }
 
+const CONSENT_STATUS_KEY = 'deviceSimulator.consentStatus';
+const TRACKING_STATUS_KEY = 'deviceSimulator.trackingStatus';
+const TRACKING_NOT_DETERMINED = 0;
+const TRACKING_AUTHORIZED = 3;
+const TRACKING_DENIED = 2;
+
+/**
+ * Consent and tracking as a phone answers them when a person is there: the form and the prompt appear only
+ * when the stored status makes them appear, and the tap decides the status and so the channel's answer.
+ */
+function interactivePrompts(
+  log: CallLog,
+  storage: Storage,
+  setup: DeviceSimulatorSetup,
+): Record<string, () => Promise<unknown>> {
+  const scripted = (channel: string, method: string) => setup.answers?.[channel]?.[method];
+  const consentStatus = (): string => {
+    const stored = storage.getItem(CONSENT_STATUS_KEY);
+    if (stored !== null) return stored;
+    const script = scripted('gdpr_dialog', 'gdpr.getConsentStatus');
+    return typeof script === 'string' ? script : 'REQUIRED';
+  };
+  const trackingStatus = (): number => {
+    const stored = Number.parseInt(storage.getItem(TRACKING_STATUS_KEY) ?? '', 10);
+    if (Number.isInteger(stored)) return stored;
+    const script = scripted('app_tracking_transparency', 'requestTrackingAuthorization');
+    return typeof script === 'number' ? script : TRACKING_NOT_DETERMINED;
+  };
+  let form: Promise<boolean> | null = null;
+  let prompt: Promise<number> | null = null;
+  return {
+    'gdpr_dialog/gdpr.getConsentStatus': async () => consentStatus(),
+    // The form shows only while consent is required; any answer to it is a choice made, "OBTAINED".
+    'gdpr_dialog/gdpr.activate': () => {
+      if (consentStatus() !== 'REQUIRED') return Promise.resolve(consentStatus() === 'OBTAINED');
+      form ??= (async () => {
+        log.record('consent_form', 'shown', null);
+        const choice = await showConsentForm();
+        log.record('consent_form', 'answered', { choice });
+        storage.setItem(CONSENT_STATUS_KEY, 'OBTAINED');
+        form = null;
+        return true;
+      })();
+      return form;
+    },
+    // The system asks only while the status is undetermined.
+    'app_tracking_transparency/requestTrackingAuthorization': () => {
+      if (trackingStatus() !== TRACKING_NOT_DETERMINED) return Promise.resolve(trackingStatus());
+      prompt ??= (async () => {
+        log.record('tracking_prompt', 'shown', null);
+        const choice = await showTrackingPrompt();
+        log.record('tracking_prompt', 'answered', { choice });
+        const status = choice === 'allow' ? TRACKING_AUTHORIZED : TRACKING_DENIED;
+        storage.setItem(TRACKING_STATUS_KEY, String(status));
+        prompt = null;
+        return status;
+      })();
+      return prompt;
+    },
+  };
+}
+
 /** A plain browser: the real bindings, with channel calls recorded so tests can see what was attempted. */
 function recordedBrowser(browserBindings: () => PlatformBindings, log: CallLog): PlatformBindings {
   const real = browserBindings();
@@ -212,6 +283,10 @@ function recordedBrowser(browserBindings: () => PlatformBindings, log: CallLog):
     exitApp: () => {
       log.record('app', 'exitApp', null);
       return real.exitApp();
+    },
+    hideLaunchScreen: () => {
+      log.record('launch_screen', 'hide', null);
+      return real.hideLaunchScreen?.() ?? Promise.resolve();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { PlatformBindings } from '../bindings';
 import { setPlatformBindings } from '../bindings';
+import type { DeviceSimulatorSetup } from './contract';
 import { createDeviceSimulator, deviceFromQuery } from './device-simulator';
 
 export type { DeviceSimulator, DeviceSimulatorSetup, RecordedCall } from './contract';
@@ -9,9 +10,11 @@ export { answerPlaceholderHost } from './placeholder-host';
 /** Installs the simulated phone selected by `?device=` and exposes `window.deviceSimulator`. */
 export function installDeviceSimulator(browserBindings: () => PlatformBindings): void {
   const device = deviceFromQuery(window.location.search);
+  // The dev server shows the consent form and the tracking prompt, so a person trying the app sees them.
+  const devDefaults: DeviceSimulatorSetup = import.meta.env.DEV ? { consentForm: 'interactive' } : {};
   const { simulator, bindings } = createDeviceSimulator(
     device,
-    window.deviceSimulatorSetup ?? {},
+    { ...devDefaults, ...window.deviceSimulatorSetup },
     browserBindings,
   );
   setPlatformBindings(bindings);

@@ -1,4 +1,5 @@
 import type { AdsSdk, BannerAd, BannerCallbacks, FullScreenCallbacks, InterstitialAd } from '../ads-sdk';
+import { modalOverlayOpen, onModalOverlayChange } from '../modal-overlays';
 import type { CallLog } from './call-log';
 
 export interface SimulatedAdsOptions {
@@ -102,10 +103,21 @@ class SimulatedInterstitial implements InterstitialAd {
   }
 }
 
+/** Above every layer of the page, as a phone's native banner view is; below the full-screen ad. */
+export const SIMULATED_BANNER_Z_INDEX = 2147482000;
+
+/**
+ * Drawn the way a phone draws it: a view of its own above the whole page, placed once over the strip's box
+ * (bottom centre, at the box's distance from its page's bottom), shown while that box is on screen and no
+ * modal layer is open. Hiding keeps the loaded ad.
+ */
 class SimulatedBanner implements BannerAd {
   readonly adapterClassName = ADAPTER;
-  private box: HTMLElement | null = null;
+  private view: HTMLElement | null = null;
+  private host: HTMLElement | null = null;
+  private onScreen = false;
   private disposed = false;
+  private readonly cleanups: (() => void)[] = [];
 
   constructor(
     private readonly log: CallLog,
@@ -117,30 +129,75 @@ class SimulatedBanner implements BannerAd {
 
   load(host: HTMLElement): void {
     this.log.record('ads', 'loadBanner', { adUnitId: this.adUnitId, width: 320, height: 50 });
+    this.host = host;
     setTimeout(() => {
       if (this.disposed || !this.options.fill) return;
-      const box = document.createElement('div');
-      box.textContent = 'Test banner';
-      box.setAttribute('data-testid', 'test-banner');
-      box.style.cssText =
-        'width:320px;height:50px;display:flex;align-items:center;justify-content:center;' +
-        'background:#fff8e1;color:#3e2723;font:500 14px Roboto,sans-serif;border:1px dashed #a1887f;box-sizing:border-box';
-      host.replaceChildren(box);
-      this.box = box;
+      this.view = renderBanner(() => this.log.record('ads', 'clickBanner', { adUnitId: this.adUnitId }));
+      this.follow(host);
       this.callbacks.onImpression(this);
     }, LOAD_DELAY_MS);
+  }
+
+  private follow(host: HTMLElement): void {
+    const update = () => this.update();
+    if (typeof IntersectionObserver === 'function') {
+      const observer = new IntersectionObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        this.onScreen = entry.isIntersecting;
+        update();
+      });
+      observer.observe(host);
+      this.cleanups.push(() => observer.disconnect());
+    } else {
+      this.onScreen = true;
+    }
+    this.cleanups.push(onModalOverlayChange(update));
+    window.addEventListener('resize', update);
+    this.cleanups.push(() => window.removeEventListener('resize', update));
+    update();
+  }
+
+  private update(): void {
+    const view = this.view;
+    const host = this.host;
+    if (!view || !host) return;
+    const shown = this.onScreen && host.isConnected && !modalOverlayOpen();
+    view.style.display = shown ? 'flex' : 'none';
+    if (!shown) return;
+    // Against the page, so a page transition's offset cancels out, as on a phone.
+    const page = host.closest('.ion-page');
+    const pageBottom = page ? page.getBoundingClientRect().bottom : window.innerHeight;
+    const below = Math.max(0, Math.round(pageBottom - host.getBoundingClientRect().bottom));
+    view.style.bottom = `${below}px`;
   }
 
   dispose(): void {
     if (!this.disposed) this.log.record('ads', 'disposeBanner', { adUnitId: this.adUnitId });
     this.disposed = true;
-    this.box?.remove();
-    this.box = null;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.view?.remove();
+    this.view = null;
+    this.host = null;
   }
 
   toString(): string {
     return `BannerAd#${this.serial}(${this.adUnitId})`;
   }
+}
+
+function renderBanner(onTap: () => void): HTMLElement {
+  const view = document.createElement('aside');
+  view.textContent = 'Test banner';
+  view.setAttribute('aria-label', 'Test banner');
+  view.setAttribute('data-testid', 'test-banner');
+  view.style.cssText =
+    `position:fixed;left:50%;bottom:0;z-index:${SIMULATED_BANNER_Z_INDEX};transform:translateX(-50%);` +
+    'width:320px;height:50px;display:none;align-items:center;justify-content:center;' +
+    'background:#fff8e1;color:#3e2723;font:500 14px Roboto,sans-serif;border:1px dashed #a1887f;box-sizing:border-box';
+  view.addEventListener('click', onTap);
+  document.body.append(view);
+  return view;
 }
 
 function renderInterstitial(onClose: () => void): HTMLElement {

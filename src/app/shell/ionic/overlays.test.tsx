@@ -30,4 +30,36 @@ describe('overlay hooks', () => {
     await act(() => present({ message: 'Second', duration: 4000 }));
     expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe('Second');
   });
+
+  it('rest a bottom snack bar without an anchor on the banner strip of the page on screen', async () => {
+    /** A page with a laid-out banner strip; a hidden page keeps its strip in the DOM. */
+    const page = (hidden: boolean) => {
+      const element = document.createElement('div');
+      element.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+      const strip = document.createElement('div');
+      strip.className = 'banner-strip';
+      strip.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 560, width: 360, height: 74 });
+      element.append(strip);
+      document.body.append(element);
+      return strip;
+    };
+    const shown = page(false);
+    page(true);
+    const { result } = renderHook(() => useIonToast());
+    const [present, dismiss] = result.current;
+    const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast');
+    await act(() => present({ message: 'Network connection restored', duration: 4000, position: 'bottom' }));
+    expect(toast()?.positionAnchor).toBe(shown);
+    await act(() => dismiss());
+    await waitFor(() => expect(toast()).toBeNull());
+
+    // One at the top, or one with its own anchor, is left as it is.
+    await act(() => present({ message: 'Top', duration: 4000, position: 'top' }));
+    expect(toast()?.positionAnchor).toBeUndefined();
+    await act(() => dismiss());
+    await waitFor(() => expect(toast()).toBeNull());
+    await act(() => present({ message: 'Anchored', duration: 4000, positionAnchor: 'own-anchor' }));
+    expect(toast()?.positionAnchor).toBe('own-anchor');
+    for (const element of document.querySelectorAll('.ion-page')) element.remove();
+  });
 });

@@ -28,6 +28,7 @@ import React, {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { bannerStripOnScreen } from '../../../ads/banner-strip-on-screen';
 import { whenFullyIdle } from '../timing';
 
 type DismissEvent = CustomEvent<OverlayEventDetail>;
@@ -105,7 +106,18 @@ const loadAlert = () => import('@ionic/core/components/ion-alert.js');
 
 // Snack bars, progress and the location chooser belong to later pages: their code comes with the page.
 export function useIonToast(): [Present<ToastOptions>, () => Promise<void>] {
-  return useOverlayController<ToastOptions>(toastController, loadToast, true);
+  const [present, dismiss] = useOverlayController<ToastOptions>(toastController, loadToast, true);
+  // A bottom snack bar without an anchor rests on the page's banner strip: nothing can cover the banner.
+  const presentClear = useCallback(
+    (options: ToastOptions & OverlayCallbacks) =>
+      present(
+        (options.position ?? 'bottom') === 'bottom' && options.positionAnchor === undefined
+          ? { ...options, positionAnchor: bannerStripOnScreen() }
+          : options,
+      ),
+    [present],
+  );
+  return useMemo(() => [presentClear, dismiss], [presentClear, dismiss]);
 }
 
 export function useIonLoading(): [Present<LoadingOptions>, () => Promise<void>] {

@@ -13,6 +13,9 @@ public class NavigationGuardPlugin: CAPPlugin, CAPBridgedPlugin {
     public let jsName = "NavigationGuard"
     public let pluginMethods: [CAPPluginMethod] = []
 
+    /// The name Capacitor registers its script message handler under (WebViewDelegationHandler).
+    static let bridgeMessageHandler = "bridge"
+
     // The web view holds its UI delegate weakly.
     private var popUpGuard: PopUpGuard?
 
@@ -21,6 +24,14 @@ public class NavigationGuardPlugin: CAPPlugin, CAPBridgedPlugin {
         let popUps = PopUpGuard(inner: webView.uiDelegate)
         popUpGuard = popUps
         webView.uiDelegate = popUps
+        // Capacitor's message handler is offered to every frame and takes what each posts: a script of the
+        // sandboxed terms frame could call any plugin. Ours stands in its place and passes on the app's own.
+        if let capacitor = bridge as? CapacitorBridge {
+            let handler = capacitor.webViewDelegationHandler
+            let controller = handler.contentController
+            controller.removeScriptMessageHandler(forName: Self.bridgeMessageHandler)
+            controller.add(MainFrameMessages(inner: handler), name: Self.bridgeMessageHandler)
+        }
     }
 
     override public func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {
@@ -70,5 +81,21 @@ final class PopUpGuard: NSObject, WKUIDelegate {
     ) -> WKWebView? {
         guard ExternalLinkRule.isAllowed(navigationAction.request.url) else { return nil }
         return inner?.webView?(webView, createWebViewWith: configuration, for: navigationAction, windowFeatures: windowFeatures)
+    }
+}
+
+/// Passes on to Capacitor only the messages of the app's own page, the web view's main frame; a frame's
+/// messages (the terms page's, or a page it frames) are dropped.
+final class MainFrameMessages: NSObject, WKScriptMessageHandler {
+    // The content controller keeps this handler; Capacitor's bridge keeps its own.
+    private weak var inner: WKScriptMessageHandler?
+
+    init(inner: WKScriptMessageHandler) {
+        self.inner = inner
+    }
+
+    func userContentController(_ userContentController: WKUserContentController, didReceive message: WKScriptMessage) {
+        guard message.frameInfo.isMainFrame else { return }
+        inner?.userContentController(userContentController, didReceive: message)
     }
 }

@@ -35,6 +35,7 @@ public final class ChannelsHarness {
         flurryStatuses();
         flurryAgentSession();
         navigationGuard();
+        WebViewClientHarness.run();
         StubsHarness.run();
         System.out.println("android harness: " + passed + " cases passed");
         NativeHttpHarness.run();

@@ -15,8 +15,13 @@ import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.CookieHandler;
+import java.net.CookieManager;
+import java.net.CookiePolicy;
+import java.net.HttpCookie;
 import java.net.InetSocketAddress;
 import java.net.ServerSocket;
+import java.net.URI;
 import java.nio.file.Files;
 import java.security.KeyStore;
 import java.util.Arrays;
@@ -29,7 +34,9 @@ import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
 import java.util.concurrent.atomic.AtomicLong;
 import javax.net.ssl.KeyManagerFactory;
+import javax.net.ssl.HttpsURLConnection;
 import javax.net.ssl.SSLContext;
+import javax.net.ssl.SSLSocketFactory;
 import javax.net.ssl.TrustManagerFactory;
 import org.json.JSONObject;
 
@@ -62,12 +69,10 @@ final class NativeHttpHarness {
             routes.install(server);
             server.start();
             String base = "https://localhost:" + server.getAddress().getPort();
-            NativeHttpPlugin plugin = new NativeHttpPlugin(
-                new BoundedHttp(clientContext(store).getSocketFactory(), deadlines),
-                workers
-            );
+            SSLSocketFactory sockets = clientContext(store).getSocketFactory();
+            NativeHttpPlugin plugin = new NativeHttpPlugin(new BoundedHttp(sockets, deadlines), workers);
             int before = ChannelsHarness.passed;
-            cases(plugin, base, routes);
+            cases(plugin, base, routes, sockets);
             System.out.println(
                 "android harness: native HTTP " + (ChannelsHarness.passed - before) + " cases passed (an endless answer "
                     + "stopped after the server wrote " + routes.endlessWritten.get() + " of " + OFFERED + " bytes, cap " + CAP + ")"
@@ -82,7 +87,7 @@ final class NativeHttpHarness {
         }
     }
 
-    private static void cases(NativeHttpPlugin plugin, String base, Routes routes) throws Exception {
+    private static void cases(NativeHttpPlugin plugin, String base, Routes routes, SSLSocketFactory sockets) throws Exception {
         // A normal answer: status, lower-case headers (repeated ones joined), the raw bytes, the address.
         JSONObject ok = success(request(plugin, base + "/ping", "GET", 5000, true, CAP), "a normal answer");
         check(ok.getInt("status") == 200, "a normal answer has its status");
@@ -143,6 +148,47 @@ final class NativeHttpHarness {
         JSONObject downgrade = success(request(plugin, base + "/to-plain", "GET", 5000, true, CAP), "a redirect to http");
         check(downgrade.getInt("status") == 302, "a redirect to http is never followed: " + downgrade);
 
+        cookies(plugin, base, routes, sockets);
+    }
+
+    /**
+     * With a cookie handler installed process-wide, as Capacitor does on a phone (CookieHandler.setDefault with
+     * a CookieManager accepting all): the plugin sends no stored cookie and keeps none the server sets, while
+     * other connections of the process keep the handler.
+     */
+    private static void cookies(NativeHttpPlugin plugin, String base, Routes routes, SSLSocketFactory sockets) throws Exception {
+        CookieHandler before = CookieHandler.getDefault();
+        CookieManager jar = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+        HttpCookie planted = new HttpCookie("session", "planted");
+        planted.setPath("/");
+        planted.setVersion(0);
+        jar.getCookieStore().add(URI.create(base + "/"), planted);
+        CookieHandler.setDefault(jar);
+        try {
+            success(request(plugin, base + "/cookie", "GET", 5000, true, CAP), "a request with a cookie handler installed");
+            check(routes.lastCookie == null, "no stored cookie goes out: " + routes.lastCookie);
+            check(!jarHolds(jar, "tracker"), "no cookie the server sets is stored: " + jar.getCookieStore().getCookies());
+            success(request(plugin, base + "/moved-to-cookie", "GET", 5000, true, CAP), "a redirect with a cookie handler installed");
+            check(routes.lastCookie == null, "no cookie goes out after a redirect: " + routes.lastCookie);
+            check(!jarHolds(jar, "tracker"), "no cookie of a redirect is stored: " + jar.getCookieStore().getCookies());
+
+            // Any other connection still has the handler: it sends the stored cookie and keeps the new one.
+            HttpsURLConnection other = (HttpsURLConnection) URI.create(base + "/cookie").toURL().openConnection();
+            other.setSSLSocketFactory(sockets);
+            check(other.getResponseCode() == 200, "another connection is answered");
+            other.getInputStream().close();
+            check(String.valueOf(routes.lastCookie).contains("session=planted"), "another connection sends the cookie: " + routes.lastCookie);
+            check(jarHolds(jar, "tracker"), "another connection stores the cookie set");
+
+            success(request(plugin, base + "/cookie", "GET", 5000, true, CAP), "a request with cookies stored");
+            check(routes.lastCookie == null, "none of the stored cookies goes out: " + routes.lastCookie);
+        } finally {
+            CookieHandler.setDefault(before);
+        }
+    }
+
+    private static boolean jarHolds(CookieManager jar, String name) {
+        return jar.getCookieStore().getCookies().stream().anyMatch(cookie -> name.equals(cookie.getName()));
     }
 
     /** The server's answers, and what it managed to write of the long ones. */
@@ -156,6 +202,7 @@ final class NativeHttpHarness {
         final AtomicLong endlessWritten = new AtomicLong();
         final CountDownLatch endlessDone = new CountDownLatch(1);
         volatile String lastMethod;
+        volatile String lastCookie;
 
         void install(HttpsServer server) {
             route(server, "/ping", exchange -> {
@@ -215,6 +262,16 @@ final class NativeHttpHarness {
                 exchange.getResponseHeaders().add("Content-Length", "1000000");
                 exchange.sendResponseHeaders(200, -1);
                 exchange.close();
+            });
+            route(server, "/cookie", exchange -> {
+                lastCookie = exchange.getRequestHeaders().getFirst("Cookie");
+                exchange.getResponseHeaders().add("Set-Cookie", "tracker=1; Path=/; Max-Age=3600");
+                send(exchange, 200, PING);
+            });
+            route(server, "/moved-to-cookie", exchange -> {
+                exchange.getResponseHeaders().add("Set-Cookie", "tracker=2; Path=/; Max-Age=3600");
+                exchange.getResponseHeaders().add("Location", "/cookie");
+                send(exchange, 302, new byte[0]);
             });
             route(server, "/moved", exchange -> {
                 exchange.getResponseHeaders().add("Location", "/ping");

@@ -72,7 +72,17 @@ final class BoundedHttp {
         this.deadlines = deadlines;
     }
 
+    /** No cookies go out with the request (the WebView's included), and none the server sets are kept. */
     Answer fetch(Request request) throws ChannelException {
+        CookieFreeRequests.enter();
+        try {
+            return fetchWithoutCookies(request);
+        } finally {
+            CookieFreeRequests.leave();
+        }
+    }
+
+    private Answer fetchWithoutCookies(Request request) throws ChannelException {
         URL url = httpsAddress(request.url);
         boolean head = "HEAD".equals(request.method);
         if (!head && !"GET".equals(request.method)) {
