@@ -16,8 +16,19 @@ const TRACE_CATEGORIES = [
 
 // Installed before any page script: collects paint, element, event and layout-shift entries.
 const observers = () => {
-  const perf = { lcp: 0, elements: {}, events: [], shift: 0, frames: [], touches: [] };
+  const perf = { lcp: 0, elements: {}, events: [], shift: 0, frames: [], touches: [], ready: 0, heroes: 0 };
   window.__bench = perf;
+  // Ready: one frame after the first page has entered (Ionic's page event, caught on the way down).
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      if (perf.ready) return;
+      requestAnimationFrame(() => {
+        perf.ready ||= performance.now();
+      });
+    },
+    { capture: true, once: true },
+  );
   const watch = (type, each, options = {}) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({
@@ -58,6 +69,14 @@ const observers = () => {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  // The viewer flies the tile's thumbnail (a hero added to the body) when its own picture was not ready.
+  const countHeroes = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) if (node.classList?.contains('gf-hero')) perf.heroes += 1;
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    countHeroes.observe(document.body, { childList: true }),
+  );
 };
 
 // The app opens without its first-launch dialogs and without ads, so every run measures the same screens.
@@ -181,25 +200,60 @@ export async function measureGallery(browser, url, { app }) {
   }
 }
 
-/** Launch figures: largest contentful paint (ms) and the gzipped JavaScript the first screen loaded (KB). */
+/**
+ * Launch figures: largest contentful paint and readiness (ms), and the gzipped JavaScript requested before
+ * the first screen was ready (KB); what was requested after it (prefetches) is counted on its own.
+ */
 export async function measureLaunch(browser, url, { app }) {
   const { context, page } = await openPage(browser, { app });
   const scripts = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script')
-      scripts.push(response.body().catch(() => Buffer.alloc(0)));
+      scripts.push(
+        response.body().then(
+          (body) => ({ url: response.url(), body }),
+          () => ({ url: response.url(), body: Buffer.alloc(0) }),
+        ),
+      );
   });
   try {
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1500);
-    const lcp = await page.evaluate(() => window.__bench.lcp);
-    const bodies = await Promise.all(scripts);
-    const raw = bodies.reduce((total, body) => total + body.length, 0);
-    const gzipped = bodies.reduce((total, body) => total + gzipSync(body, { level: 9 }).length, 0);
-    return { lcpMs: lcp, jsKb: gzipped / 1024, jsRawKb: raw / 1024 };
+    const { lcp, ready, started } = await page.evaluate(() => ({
+      lcp: window.__bench.lcp,
+      ready: window.__bench.ready,
+      // When each file was asked for, on the page's own clock.
+      started: Object.fromEntries(
+        performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
+      ),
+    }));
+    const split = splitScripts(await Promise.all(scripts), started, ready);
+    return {
+      lcpMs: lcp,
+      readyMs: ready || Number.NaN,
+      jsKb: split.first.gzipped / 1024,
+      jsRawKb: split.first.raw / 1024,
+      scripts: split.first.count,
+      prefetchKb: split.later.gzipped / 1024,
+      prefetchScripts: split.later.count,
+    };
   } finally {
     await context.close();
   }
+}
+
+/** Scripts asked for up to `readyMs` (or with no timing entry) and those asked for after it. */
+export function splitScripts(responses, startedAt, readyMs) {
+  const first = { count: 0, raw: 0, gzipped: 0 };
+  const later = { count: 0, raw: 0, gzipped: 0 };
+  for (const { url, body } of responses) {
+    const started = startedAt[url];
+    const side = readyMs > 0 && started !== undefined && started > readyMs ? later : first;
+    side.count += 1;
+    side.raw += body.length;
+    side.gzipped += gzipSync(body, { level: 9 }).length;
+  }
+  return { first, later };
 }
 
 /** Waits for the element-timing entry `identifier` and returns its render time. */
@@ -310,7 +364,7 @@ export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
     const paintedAt = await waitForViewerPicture(page, pictureFile);
     await page.waitForTimeout(1500);
     const picture = await sinceLastTouch(page, paintedAt);
-    const events = await page.evaluate(() => window.__bench.events);
+    const { events, heroes } = await page.evaluate(() => window.__bench);
     const interaction = events
       .filter((e) => ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name))
       .reduce((longest, e) => Math.max(longest, e.duration), 0);
@@ -319,6 +373,8 @@ export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
       pictureMs: picture.ms,
       pictureLongFramesMs: picture.longFramesMs,
       fullPictures: fullPictures.size,
+      // 1: the thumbnail flew and the picture faded in; 0: the picture itself flew.
+      thumbnailFlew: heroes > 0 ? 1 : 0,
     };
   } finally {
     await context.close();

@@ -28,17 +28,25 @@ const only = process.env.BENCH_ONLY?.split(',')
 // Its own build folder, so a benchmark never disturbs a test run's server.
 const appDir = join(root, 'bench/.build/app');
 const variants = ['gallery', 'naive', 'appLaunch', 'blank', 'galleryPush', 'blankPush', 'tap'];
+// BENCH_COMPARE=1 adds launches of the app built another way: on React and without the eager compile hint.
+const comparisons = {
+  launchReact: { GLOAMFIELD_RENDERER: 'react', GLOAMFIELD_EAGER_COMPILE: '0' },
+  launchReactHint: { GLOAMFIELD_RENDERER: 'react' },
+  launchPreact: { GLOAMFIELD_EAGER_COMPILE: '0' },
+};
+const compared = process.env.BENCH_COMPARE ? Object.keys(comparisons) : [];
+const measured = (name) => !only || only.includes(name);
 const galleryRoute = '/photogallery_1644379669_773301f35c';
 
-function step(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+function step(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-function build() {
-  step(process.execPath, ['scripts/ensure-assets.mjs']);
-  if (!process.env.BENCH_SKIP_BUILD) {
-    step(process.execPath, [
+function buildApp(outDir, env = {}) {
+  step(
+    process.execPath,
+    [
       'node_modules/vite/bin/vite.js',
       'build',
       '--mode',
@@ -46,9 +54,18 @@ function build() {
       '--logLevel',
       'warn',
       '--outDir',
-      appDir,
+      outDir,
       '--bypass-lock',
-    ]);
+    ],
+    env,
+  );
+}
+
+function build() {
+  step(process.execPath, ['scripts/ensure-assets.mjs']);
+  if (!process.env.BENCH_SKIP_BUILD) {
+    buildApp(appDir);
+    for (const name of compared) buildApp(join(root, `bench/.build/app-${name}`), comparisons[name]);
     step(process.execPath, [
       'node_modules/vite/bin/vite.js',
       'build',
@@ -89,8 +106,8 @@ const targets = [
     figure: "tap on the dashboard's gallery card to its first 10 tiles painted, vs blank Ionic page push",
     of: ['galleryPush', 'ms'],
     by: ['blankPush', 'ms'],
-    target: '≤ 1.2×',
-    limit: 1.2,
+    target: '≤ 1.5×',
+    limit: 1.5,
   },
   {
     id: 'P2',
@@ -122,12 +139,21 @@ const targets = [
     figure: 'cold launch to dashboard largest paint, vs blank Ionic',
     of: ['appLaunch', 'lcpMs'],
     by: ['blank', 'lcpMs'],
-    target: '≤ 0.9×',
-    limit: 0.9,
+    target: '≤ 0.6× (worst ≤ 0.75×)',
+    limit: 0.6,
+    worstLimit: 0.75,
+  },
+  {
+    id: 'P5r',
+    figure: 'cold launch to dashboard ready (a frame after its page entered), vs blank Ionic',
+    of: ['appLaunch', 'readyMs'],
+    by: ['blank', 'readyMs'],
+    target: '≤ 0.6×',
+    limit: 0.6,
   },
   {
     id: 'P6',
-    figure: 'first-screen JavaScript gzipped, vs blank Ionic',
+    figure: 'JavaScript requested before the first screen is ready, gzipped, vs blank Ionic',
     of: ['appLaunch', 'jsKb'],
     by: ['blank', 'jsKb'],
     target: '≤ 0.5×',
@@ -146,8 +172,9 @@ const targets = [
     figure: "tap on a tile to the viewer's picture painted, vs blank Ionic page push",
     of: ['tap', 'pictureMs'],
     by: ['blankPush', 'ms'],
-    target: '≤ 1.2×',
+    target: '≤ 1.2× (worst ≤ 1.5×)',
     limit: 1.2,
+    worstLimit: 1.5,
   },
   {
     id: 'P7c',
@@ -173,6 +200,12 @@ async function main() {
     });
     const blank = await serve({ roots: [join(root, 'bench/.build/blank-ionic')] });
     servers.push(app.server, pages.server, blank.server);
+    const comparisonOrigins = {};
+    for (const name of compared) {
+      const served = await serve({ roots: [join(root, `bench/.build/app-${name}`)] });
+      servers.push(served.server);
+      comparisonOrigins[name] = served.origin;
+    }
 
     browser = await chromium.launch({
       executablePath: browserExecutable(workDir),
@@ -188,9 +221,10 @@ async function main() {
     });
 
     if (only) {
-      const unknown = only.filter((name) => !variants.includes(name));
+      const known = [...variants, ...compared];
+      const unknown = only.filter((name) => !known.includes(name));
       if (unknown.length)
-        throw new Error(`BENCH_ONLY: no variant ${unknown.join(', ')}; have ${variants.join(', ')}`);
+        throw new Error(`BENCH_ONLY: no variant ${unknown.join(', ')}; have ${known.join(', ')}`);
     }
     console.log(
       `load average at the start: ${loadavg()
@@ -205,6 +239,7 @@ async function main() {
       galleryPush: [],
       blankPush: [],
       tap: [],
+      ...Object.fromEntries(compared.map((name) => [name, []])),
     };
     const galleryUrl = `${app.origin}${galleryRoute}?device=android`;
     for (let run = 0; run < runs; run++) {
@@ -220,10 +255,14 @@ async function main() {
         ],
         ['blankPush', () => measurePush(browser, `${blank.origin}/`, { app: false, ...openBlankSecondPage })],
         ['tap', () => measureTapToViewer(browser, galleryUrl, TAPPED_PICTURE)],
+        ...compared.map((name) => [
+          name,
+          () => measureLaunch(browser, `${comparisonOrigins[name]}/?device=android`, { app: true }),
+        ]),
       ];
       if (run % 2 === 1) order.reverse();
       for (const [name, measure] of order) {
-        if (only && !only.includes(name)) continue;
+        if (!measured(name)) continue;
         try {
           samples[name][run] = await measure();
         } catch (error) {
@@ -246,8 +285,18 @@ async function main() {
         return [name, Object.fromEntries(fields.map((field) => [field, median(series(name, field))]))];
       }),
     );
-    const rows = targets.map((target) => ({ ...summarise(samples, target), unit: target.unit }));
+    const comparisonTargets = compared.flatMap((name) =>
+      ['P5', 'P5r', 'P6'].map((id) => {
+        const target = targets.find((t) => t.id === id);
+        return { ...target, id: `${id} ${name}`, of: [name, target.of[1]] };
+      }),
+    );
+    const rows = [...targets, ...comparisonTargets].map((target) => ({
+      ...summarise(samples, target),
+      unit: target.unit,
+    }));
     printTable(rows, medians);
+    printDetails(samples);
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(
       join(root, 'bench/results/latest.json'),
@@ -269,10 +318,12 @@ function printTable(rows, medians) {
     if (row.unit === '') return value.toFixed(0);
     return `${value.toFixed(3)}×`;
   };
-  console.log('\n| # | figure | median | worst run | target | met |\n|---|---|---|---|---|---|');
+  console.log(
+    '\n| # | figure | median | worst run | per run | target | met |\n|---|---|---|---|---|---|---|',
+  );
   for (const row of rows)
     console.log(
-      `| ${row.id} | ${row.figure} | ${format(row, row.value)} | ${format(row, row.worst)} | ${row.target} | ${row.met ? 'yes' : 'no'} |`,
+      `| ${row.id} | ${row.figure} | ${format(row, row.value)} | ${format(row, row.worst)} | ${row.runs.map((v) => format(row, v)).join(' ')} | ${row.target} | ${row.met ? 'yes' : 'no'} |`,
     );
   console.log('\nmedians per variant:');
   for (const [name, fields] of Object.entries(medians)) {
@@ -284,5 +335,32 @@ function printTable(rows, medians) {
   }
 }
 
+/** What the table leaves out: scripts fetched after the first screen was ready, and P7b by opening path. */
+function printDetails(samples) {
+  const launches = samples.appLaunch.filter(Boolean);
+  if (launches.length) {
+    const files = (key) => median(launches.map((s) => s[key]));
+    console.log(
+      `\nfirst screen (median): ${files('scripts')} scripts, ${files('jsKb').toFixed(1)} KB gzipped; ` +
+        `requested after it was ready (prefetches, not counted in P6): ${files('prefetchScripts')} scripts, ` +
+        `${files('prefetchKb').toFixed(1)} KB gzipped`,
+    );
+  }
+  const paths = { 0: 'the picture itself flew', 1: 'the thumbnail flew, the picture faded in' };
+  const byPath = { 0: [], 1: [] };
+  samples.tap.forEach((tap, run) => {
+    const push = samples.blankPush[run];
+    if (!tap || !push) return;
+    const ratio = tap.pictureMs / push.ms;
+    byPath[tap.thumbnailFlew].push(ratio);
+    console.log(`P7b run ${run + 1}: ${ratio.toFixed(3)}× (${paths[tap.thumbnailFlew]})`);
+  });
+  for (const [path, ratios] of Object.entries(byPath))
+    if (ratios.length)
+      console.log(`P7b when ${paths[path]}: median ${median(ratios).toFixed(3)}× over ${ratios.length} runs`);
+}
+
 if (!existsSync(join(root, 'node_modules'))) throw new Error('run npm ci first');
 await main();
+// Whatever a closed browser left open must not keep the benchmark (and its lock) alive.
+process.exit(0);

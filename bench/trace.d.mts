@@ -27,6 +27,8 @@ export interface FigureTarget {
   target: string;
   limit: number;
   everyRun?: boolean;
+  /** A limit the worst run must meet as well. */
+  worstLimit?: number;
 }
 export type Samples = Record<string, readonly (Record<string, number> | null)[]>;
 export function perRun(samples: Samples, target: Pick<FigureTarget, 'of' | 'by'>): number[];

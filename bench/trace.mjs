@@ -95,12 +95,15 @@ export function perRun(samples, { of, by }) {
   );
 }
 
-/** Median, worst run and whether the target is met. */
+/** Median, worst run and whether the target is met (by the median, and by the worst run where it has a limit). */
 export function summarise(samples, target) {
   const runs = perRun(samples, target);
   const measured = runs.filter(Number.isFinite);
   const value = median(measured);
   const worst = measured.length ? Math.max(...measured) : Number.NaN;
-  const met = Number.isFinite(value) && (target.everyRun ? worst : value) <= target.limit;
+  const met =
+    Number.isFinite(value) &&
+    (target.everyRun ? worst : value) <= target.limit &&
+    (target.worstLimit === undefined || worst <= target.worstLimit);
   return { id: target.id, figure: target.figure, target: target.target, value, worst, runs, met };
 }

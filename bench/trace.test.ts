@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { splitScripts } from './measure.mjs';
 import {
   decodedImageBytes,
   decodeMilliseconds,
@@ -112,10 +113,36 @@ describe('benchmark figures', () => {
     [{ everyRun: true, limit: 0.01 }, [0.004, 0.006, 0.03], false],
     [{ everyRun: false, limit: 0.01 }, [0.004, 0.006, 0.03], true],
     [{ everyRun: true, limit: 0.01 }, [0.004, 0.006, 0.01], true],
+    // A worst-run limit on top of the median's.
+    [{ limit: 0.6, worstLimit: 0.75 }, [0.5, 0.55, 0.8], false],
+    [{ limit: 0.6, worstLimit: 0.75 }, [0.5, 0.55, 0.75], true],
   ])('judges %o on %o as met: %s', (rule, values, met) => {
     const frames = { app: values.map((ratio) => ({ ratio })) };
     const summary = summarise(frames, { id: 'F', figure: 'f', of: ['app', 'ratio'], target: '', ...rule });
     expect(summary.met).toBe(met);
     expect(summary.worst).toBe(Math.max(...values));
+  });
+});
+
+describe('scripts of the first screen', () => {
+  const body = (size: number) => Buffer.alloc(size, 'x');
+  const responses = [
+    { url: 'http://a/entry.js', body: body(100) },
+    { url: 'http://a/preloaded.js', body: body(50) },
+    { url: 'http://a/gallery.js', body: body(30) },
+    { url: 'http://a/no-timing.js', body: body(20) },
+  ];
+  const started = { 'http://a/entry.js': 5, 'http://a/preloaded.js': 400, 'http://a/gallery.js': 900.5 };
+
+  it.each([
+    // Asked for after the ready mark: a prefetch, not first-screen script; no timing entry counts as first.
+    [900, { first: 3, later: 1, firstRaw: 170 }],
+    [900.5, { first: 4, later: 0, firstRaw: 200 }],
+    // No ready mark: everything is the first screen's, nothing hidden.
+    [0, { first: 4, later: 0, firstRaw: 200 }],
+  ])('with the first screen ready at %d ms: %o', (ready, expected) => {
+    const { first, later } = splitScripts(responses, started, ready);
+    expect({ first: first.count, later: later.count, firstRaw: first.raw }).toEqual(expected);
+    expect(first.gzipped).toBeGreaterThan(0);
   });
 });

@@ -179,6 +179,15 @@ async function pressUntilPictureReady(page: Page, number: number): Promise<void>
       .getEntriesByType('resource')
       .some((entry) => /\/file_\d{13}\.jpg$/.test(entry.name) && !entry.name.includes('/grid/')),
   );
+  // A decode of the same picture started after the app's own: on a busy machine 300 ms may not be enough.
+  await page.evaluate(async () => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((candidate) => /\/file_\d{13}\.jpg$/.test(candidate.name) && !candidate.name.includes('/grid/'));
+    const image = new Image();
+    image.src = entry?.name ?? '';
+    await image.decode().catch(() => {});
+  });
   await page.waitForTimeout(300);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -189,6 +189,27 @@ test.describe('pages pushed over themselves', () => {
   });
 });
 
+test("on a launch, the first screen's drawer answers an edge swipe as soon as the screen has entered", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'ionViewDidEnter',
+      () => {
+        (window as unknown as { firstEntered: boolean }).firstEntered = true;
+      },
+      { capture: true, once: true },
+    );
+  });
+  await start(page);
+  await page.waitForFunction(() => (window as unknown as { firstEntered?: boolean }).firstEntered === true);
+  await settleFrames(page, 2);
+  await swipeFromLeftEdge(page, await page.context().newCDPSession(page));
+  await expect(
+    page.getByRole('navigation', { name: 'Navigation drawer' }).getByText('Wallpaper'),
+  ).toBeVisible();
+});
+
 test.describe('the edge swipe', () => {
   /** A finger dragged from the left edge, then the pages left to settle; returns what is shown after. */
   async function edgeSwipe(page: Page): Promise<string> {

@@ -77,3 +77,66 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the gallery built ahead', () => {
+  test('once the dashboard is ready and idle, the gallery is built hidden, without a banner, and dropped', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { entered: 0, rehearsals: 0, builtGallery: false };
+      (window as unknown as { rehearsalRecord: typeof seen }).rehearsalRecord = seen;
+      document.addEventListener(
+        'ionViewDidEnter',
+        () => {
+          seen.entered ||= performance.now();
+        },
+        true,
+      );
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.classList.contains('gf-rehearsal')) continue;
+            seen.rehearsals += 1;
+            seen.builtGallery ||= node.inert && node.querySelector('.gallery-body ion-content') !== null;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startApp(page);
+    await expect(galleryCard(page)).toBeVisible();
+    const record = () =>
+      page.evaluate(() => {
+        const seen = (
+          window as unknown as {
+            rehearsalRecord: { entered: number; rehearsals: number; builtGallery: boolean };
+          }
+        ).rehearsalRecord;
+        const chunk = performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/assets\/gallery-page-[\w-]+\.js$/.test(entry.name));
+        return {
+          ...seen,
+          chunkAfterEntered: chunk ? chunk.startTime > seen.entered && seen.entered > 0 : null,
+        };
+      });
+    await expect.poll(async () => (await record()).rehearsals).toBe(1);
+    await expect(page.locator('.gf-rehearsal')).toHaveCount(0);
+    const { builtGallery, chunkAfterEntered } = await record();
+    expect({ builtGallery, chunkAfterEntered }).toEqual({ builtGallery: true, chunkAfterEntered: true });
+    // The dashboard's own banner only: the hidden gallery asks for none.
+    const banners = (await simulatorCalls(page, 'ads')).filter((call) => call.method === 'loadBanner');
+    expect(banners).toHaveLength(1);
+
+    // The push itself is the usual one (the first opening of a gallery shows an interstitial first).
+    await galleryCard(page).tap();
+    await page
+      .getByRole('dialog', { name: 'Test interstitial' })
+      .getByRole('button', { name: 'Close ad' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+    await expect(
+      visiblePage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }),
+    ).toBeVisible();
+    expect((await record()).rehearsals).toBe(1);
+  });
+});

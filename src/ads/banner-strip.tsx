@@ -1,6 +1,7 @@
 // The bottom strip with one 320 × 50 banner, for pages whose screen allows banners.
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { ScreenDefinition } from '../app/config/types';
+import { useInRehearsal } from '../app/shell/page-rehearsal';
 import { type BannerManager, bannerManager } from './banner-manager';
 import { BANNER_STRIP_CLASS } from './banner-strip-on-screen';
 
@@ -40,14 +41,15 @@ export function BannerStrip({ screen, manager }: BannerStripProps): ReactNode {
   const owner = manager ?? bannerManager();
   const placement = useMemo(() => owner.pickPlacement(screen), [owner, screen]);
   const hostRef = useRef<HTMLElement>(null);
+  const rehearsal = useInRehearsal();
 
   useEffect(() => {
     const host = hostRef.current;
-    if (!placement || !host) return;
+    if (!placement || !host || rehearsal) return;
     const banner = placement.createBanner();
     banner.load(host);
     return () => banner.dispose();
-  }, [placement]);
+  }, [placement, rehearsal]);
 
   if (!placement) return null;
   return (

@@ -1,11 +1,12 @@
 // The gallery screen: a two-column grid of the screen's pictures with pull-to-refresh, inside the page frame.
-import { IonButton, IonContent, type RefresherCustomEvent, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, type RefresherCustomEvent } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
+import { usePageEvents } from '../app/shell/page-events';
 import { afterNextPaint, whenFullyIdle } from '../app/shell/timing';
 import {
   assetUrl,
@@ -22,13 +23,16 @@ import { useConnectionRestoredNotice } from './connection-restored';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryGrid, type GalleryGridHandle } from './gallery-grid';
 import { type GalleryState, picturesOfState } from './gallery-states';
-import { prefetchPager, prefetchPicture } from './viewer-prefetch';
+import { heldPictureDecoded, prefetchPager, prefetchPicture } from './viewer-prefetch';
 import './gallery-page.css';
 
 export const TRY_AGAIN_LABEL = 'Try again';
 export const CRITICAL_ERROR_TITLE = 'Critical error';
 export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 export const PAGINATION_LOG = 'onPaginationTriggered';
+
+/** Longest wait at a tap for the tile's full picture to be decoded before the viewer is pushed anyway. */
+export const PICTURE_WAIT_MS = 150;
 
 /** A size change reloads once the size has settled for this long (a rotation reports several sizes). */
 const RESIZE_SETTLE_MS = 100;
@@ -161,10 +165,12 @@ export function GalleryStateView(props: GalleryStateViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pictures = gridPictures(state);
   const onTilePress = useViewerPrefetch(pictures);
-  const onScreen = usePageOnScreen();
+  const content = useRef<HTMLIonContentElement>(null);
+  const onScreen = usePageOnScreen(content);
   return (
     <>
       <IonContent
+        ref={content}
         className={pictures ? 'gallery-content' : 'gallery-content gallery-content-idle'}
         scrollY={false}
         aria-hidden={pictures ? undefined : true}
@@ -209,10 +215,10 @@ export const ENTER_LIMIT_MS = 1500;
  * the page (Ionic keeps pointer events off it while it moves in), so what only a touch needs waits, and the
  * first tiles are shown and moved in sooner.
  */
-function usePageOnScreen(): boolean {
+function usePageOnScreen(inside: RefObject<Element | null>): boolean {
   const [painted, setPainted] = useState(false);
   const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
+  usePageEvents(() => inside.current, { ionViewDidEnter: () => setEntered(true) });
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setPainted(true));
@@ -351,8 +357,10 @@ function useViewerOpener(
       const push = navigator.reservePush();
       if (!push) return;
       navigationService().navigate(screen, () => {
-        loadViewerModule().then(
-          ({ ViewerPage, viewerTransition }) =>
+        // A picture decoded by the push flies itself and is on screen from the push's first frame; one that
+        // is not waits for the thumbnail's flight and its own fade, which is longer than a short wait here.
+        Promise.all([loadViewerModule(), heldPictureDecoded(PICTURE_WAIT_MS)]).then(
+          ([{ ViewerPage, viewerTransition }]) =>
             afterNextPaint(() =>
               push.pushPage(
                 () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,

@@ -1,5 +1,5 @@
 import { installFakePlatform } from '../platform/testing';
-import { heldPicture, pictureDecoded, prefetchPicture } from './viewer-prefetch';
+import { heldPicture, heldPictureDecoded, pictureDecoded, prefetchPicture } from './viewer-prefetch';
 
 const picture = {
   image: 'downloaded_assets/photogallery_x/file_1644676555001.jpg',
@@ -37,5 +37,66 @@ describe('prefetchPicture', () => {
     prefetchPicture(picture);
     window.dispatchEvent(new Event('pointercancel'));
     expect(heldPicture()).toBeNull();
+  });
+});
+
+describe('heldPictureDecoded', () => {
+  beforeEach(() => installFakePlatform());
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Makes the next decodes wait until the returned function is called. */
+  function holdDecodes(): () => void {
+    let release = () => {};
+    const pending = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(pending);
+    return release;
+  }
+
+  it('waits for the held picture to be decoded', async () => {
+    const release = holdDecodes();
+    prefetchPicture(picture);
+    let done = false;
+    void heldPictureDecoded(10_000).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    release();
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(pictureDecoded(heldPicture() ?? '')).toBe(true);
+  });
+
+  it('gives up after its limit when the decode takes longer', async () => {
+    holdDecodes();
+    prefetchPicture(picture);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      void heldPictureDecoded(30).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(29);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(pictureDecoded(heldPicture() ?? '')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers at once when no picture is held', async () => {
+    holdDecodes();
+    prefetchPicture(picture);
+    window.dispatchEvent(new Event('pointercancel'));
+    let done = false;
+    void heldPictureDecoded(10_000).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ export function prefetchPager(): void {
 
 let held: HTMLImageElement | null = null;
 let decoded: string | null = null;
+let decoding: Promise<void> = Promise.resolve();
 
 /**
  * Fetches and decodes `picture` in full size, so the viewer shows it in its first frames. Only the latest
@@ -24,7 +25,7 @@ export function prefetchPicture(picture: PictureItem): void {
   image.src = assetUrl(picture.image);
   held = image;
   decoded = null;
-  image.decode().then(
+  decoding = image.decode().then(
     () => {
       if (held === image) decoded = image.src;
     },
@@ -45,6 +46,22 @@ export function prefetchPicture(picture: PictureItem): void {
 /** True when the picture at `url` is the one held by a touch and it has been decoded. */
 export function pictureDecoded(url: string): boolean {
   return decoded !== null && decoded === new URL(url, document.baseURI).href;
+}
+
+/**
+ * Resolves once the held picture has been decoded, or after `limitMs` should its decode take longer; at once
+ * when no picture is held or it is decoded already.
+ */
+export function heldPictureDecoded(limitMs: number): Promise<void> {
+  if (!held || decoded !== null) return Promise.resolve();
+  const current = decoding;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void current.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The picture currently held by a touch, if any (tests). */

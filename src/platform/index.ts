@@ -48,7 +48,16 @@ export { MethodChannel } from './method-channel';
 export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http';
 export { nativeHttp } from './native-http-access';
 export { PreferenceStore, preferenceStore } from './preferences';
-export { Provide, type ProvideKey, provideKey, useLookup, useOptionalLookup } from './react/provider';
+export {
+  Provide,
+  ProvideAll,
+  type Provided,
+  type ProvideKey,
+  provideKey,
+  useLookup,
+  useOptionalLookup,
+  useProvided,
+} from './react/provider';
 export { useOwnedHolder, useStateHolder, useStateReaction } from './react/use-state-holder';
 export { StateHolder, type StateListener } from './state-holder';
 export { temporaryDirectory, writeTemporaryFile } from './temp-files';

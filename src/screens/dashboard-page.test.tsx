@@ -44,7 +44,10 @@ function renderDashboard() {
     </IonApp>,
   );
   const enter = async () => {
-    act(() => lifecycle.ionViewDidEnter());
+    // As Ionic's outlet does: the event on the page element (the app root is an .ion-page too).
+    act(() => {
+      view.container.querySelector('div.ion-page')?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    });
     await vi.waitFor(() => expect(drawer(view.container)?.querySelector('ion-label')).toHaveTextContent(/./));
   };
   return { ...view, enter };

@@ -1,10 +1,11 @@
 // The first screen: a grid of cards, one for each screen the dashboard links to.
 import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { AppTheme, DashboardScreen } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { useNavigator } from '../app/shell/navigator';
-import { preloadPage } from '../app/shell/screen-pages';
+import { useRehearsal } from '../app/shell/page-rehearsal';
+import { preloadPage, rehearsalOf } from '../app/shell/screen-pages';
 import { argbToCss } from '../app/theme/colors';
 import { textStyleCss } from '../app/theme/theme-css';
 import { assetUrl, Provide } from '../platform';
@@ -86,9 +87,13 @@ export function DashboardPage({ screen }: { screen: DashboardScreen }): ReactNod
   const rule = navigationKindRule(screen.navigationKind);
   const cards = dashboardCards(screen, config.screens);
   const columns = Math.max(1, screen.columns);
+  // The first gallery a card opens is built once, hidden, when the dashboard is ready and idle.
+  const page = useRef<HTMLElement>(null);
+  const gallery = cards.find((card) => card.target.kind === 'GalleryScreen')?.target.route ?? null;
+  useRehearsal(page, gallery, () => (gallery ? rehearsalOf(config, gallery) : Promise.resolve(null)));
 
   return (
-    <IonPage className="gf-page" style={style}>
+    <IonPage ref={page} className="gf-page" style={style}>
       <Provide provideKey={SearchModeKey} value={mode}>
         <Provide provideKey={SearchResultsKey} value={results}>
           {rule.drawer && <PageDrawer menuId={menuId} contentId={contentId} />}

@@ -1,11 +1,12 @@
 // Parts shared by the page frame and the dashboard: theme and background, the drawer, the bottom area.
-import { IonMenu, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
+import { usePageEvents } from '../app/shell/page-events';
 import { argbToCss } from '../app/theme/colors';
 import { themeCssVariables } from '../app/theme/theme-css';
 import { assetUrl } from '../platform';
@@ -55,9 +56,11 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
   const menu = useRef<HTMLIonMenuElement>(null);
   const [active, setActive] = useState(true);
   const [built, setBuilt] = useState(false);
-  useIonViewWillEnter(() => setActive(true));
-  useIonViewDidEnter(() => setBuilt(true));
-  useIonViewDidLeave(() => setActive(false));
+  usePageEvents(() => document.getElementById(props.contentId), {
+    ionViewWillEnter: () => setActive(true),
+    ionViewDidEnter: () => setBuilt(true),
+    ionViewDidLeave: () => setActive(false),
+  });
   useEffect(() => {
     const timer = setTimeout(() => setBuilt(true), DRAWER_BUILD_LIMIT_MS);
     return () => clearTimeout(timer);

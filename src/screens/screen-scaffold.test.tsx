@@ -164,7 +164,9 @@ describe('ScreenScaffold app bar', () => {
         ),
       );
       await screen.findByText(gallery.title);
-      act(() => lifecycle.ionViewDidEnter());
+      act(() => {
+        view.container.querySelector('div.ion-page')?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      });
       return view;
     };
     const { container, unmount } = await entered('drawer');
@@ -177,6 +179,17 @@ describe('ScreenScaffold app bar', () => {
 });
 
 describe('ScreenScaffold search', () => {
+  it('builds the bar after the page has entered, not in its first frame', async () => {
+    const { container } = renderPage();
+    await screen.findByText(gallery.title);
+    expect(searchBar()).toBeNull();
+    act(() => {
+      container.querySelector('div.ion-page')?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    });
+    expect(searchBar()).not.toHaveClass('is-open');
+    expect(searchBar()).toHaveAttribute('inert');
+  });
+
   // The bar fetches the matcher as it opens; here it is made sure to be there before typing.
   beforeAll(() => loadFuzzyMatcher());
 

@@ -1,12 +1,13 @@
 // The common page frame: app bar with actions and search, background, drawer, body and the banner area.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { IonMenuButton } from '../app/shell/ionic/menu-button';
 import { useNavigator } from '../app/shell/navigator';
+import { usePageEvents } from '../app/shell/page-events';
 import { argbChannels } from '../app/theme/colors';
 import { Provide, useStateHolder } from '../platform';
 import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
@@ -21,6 +22,9 @@ import { SearchModeKey, SearchResultsKey } from './search/search-keys';
 import type { SearchModeHolder } from './search/search-mode-holder';
 import { SearchResultsPanel } from './search/search-results';
 import type { SearchResultsHolder } from './search/search-results-holder';
+
+/** Longest wait for the page's enter event before the search bar is built anyway. */
+export const SEARCH_BUILD_LIMIT_MS = 1500;
 
 export interface ScreenScaffoldProps {
   screen: ScreenDefinition;
@@ -96,6 +100,15 @@ export function ScreenScaffold({ screen, body }: ScreenScaffoldProps): ReactNode
   useLayoutEffect(() => {
     toolbar.current?.toggleAttribute('inert', searchOpen);
   }, [searchOpen]);
+  // Not part of the page's first frame: the bar is built once the page has entered (or when opened sooner).
+  const [searchBuilt, setSearchBuilt] = useState(false);
+  const searchOpened = useRef(false);
+  searchOpened.current ||= searchOpen;
+  usePageEvents(() => toolbar.current, { ionViewDidEnter: () => setSearchBuilt(true) });
+  useEffect(() => {
+    const timer = setTimeout(() => setSearchBuilt(true), SEARCH_BUILD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const perform = (action: ScreenAction) => {
     switch (action.kind) {
@@ -126,7 +139,7 @@ export function ScreenScaffold({ screen, body }: ScreenScaffoldProps): ReactNode
                   <AppBarActions actions={screenActions(screen)} onAction={perform} />
                 </IonButtons>
               </IonToolbar>
-              <SearchBar mode={mode} results={results} />
+              {(searchBuilt || searchOpened.current) && <SearchBar mode={mode} results={results} />}
             </IonHeader>
             <BodyOrResults body={body} mode={mode} results={results} />
             <BottomArea screen={screen} />

@@ -1,5 +1,6 @@
 // The pages of the screens that are not on the first screen, and fetching a screen's page ahead of time.
 
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../platform';
 import { gridImagePath } from '../config/catalogue';
 import type { AppConfig, GalleryScreen, ScreenDefinition } from '../config/types';
@@ -75,4 +76,12 @@ export function preloadPage(
       aboutPage.preload().catch(() => {});
       return;
   }
+}
+
+/** The page of a gallery's route, for a rehearsal once its chunk has come; null for other routes. */
+export async function rehearsalOf(config: AppConfig, route: string): Promise<ReactNode | null> {
+  const screen = screenOfRoute(config, route);
+  if (screen?.kind !== 'GalleryScreen') return null;
+  const GalleryPage = await galleryPage.preload();
+  return <GalleryPage screen={screen} />;
 }

@@ -10,7 +10,9 @@ export function provideKey<T>(name: string): ProvideKey<T> {
   return Object.freeze({ name });
 }
 
-type Registry = ReadonlyMap<ProvideKey<unknown>, unknown>;
+/** Everything provided at one place of the tree. */
+export type Provided = ReadonlyMap<ProvideKey<unknown>, unknown>;
+type Registry = Provided;
 const RegistryContext = createContext<Registry>(new Map());
 
 /** Hands `value` to every descendant that looks up `provideKey`; nests with outer providers. */
@@ -35,4 +37,14 @@ export function useLookup<T>(key: ProvideKey<T>): T {
 /** Like useLookup, but undefined when nothing is provided. */
 export function useOptionalLookup<T>(key: ProvideKey<T>): T | undefined {
   return useContext(RegistryContext).get(key as ProvideKey<unknown>) as T | undefined;
+}
+
+/** Everything provided above the caller, to hand to a tree rendered under a root of its own. */
+export function useProvided(): Provided {
+  return useContext(RegistryContext);
+}
+
+/** Provides all of `provided` (taken with useProvided elsewhere) to the children. */
+export function ProvideAll(props: { provided: Provided; children?: ReactNode }): ReactNode {
+  return <RegistryContext.Provider value={props.provided}>{props.children}</RegistryContext.Provider>;
 }

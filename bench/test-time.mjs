@@ -1,0 +1,51 @@
+// P8: the wall time of a full `npm test` on this machine, with the end-to-end worker count it chose and the
+// load it ran under; writes bench/results/test-time.json. `node bench/test-time.mjs`.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const load = () => loadavg().map((value) => Number(value.toFixed(1)));
+
+/** The worker count of each Playwright run in the output (the main suite, then the build without a key). */
+export function workerCounts(output) {
+  return [...output.matchAll(/Running \d+ tests? using (\d+) workers?/g)].map((match) => Number(match[1]));
+}
+
+async function main() {
+  const startLoad = load();
+  const started = performance.now();
+  let output = '';
+  const status = await new Promise((resolve) => {
+    const child = spawn('npm', ['test'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        output += chunk;
+        process.stdout.write(chunk);
+      });
+    }
+    child.on('close', resolve);
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const result = {
+    date: new Date().toISOString(),
+    passed: status === 0,
+    wallSeconds: Number(seconds.toFixed(1)),
+    e2eWorkers: workerCounts(output),
+    cores: cpus().length,
+    loadAtStart: startLoad,
+    loadAtEnd: load(),
+  };
+  mkdirSync(join(root, 'bench/results'), { recursive: true });
+  writeFileSync(join(root, 'bench/results/test-time.json'), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(
+    `\nP8: npm test took ${result.wallSeconds} s (${result.passed ? 'passed' : 'FAILED'}), end-to-end workers ` +
+      `${result.e2eWorkers.join(', ') || 'not printed'}, ${result.cores} cores, load ${startLoad.join(' ')} → ` +
+      `${result.loadAtEnd.join(' ')}`,
+  );
+  process.exitCode = status === 0 ? 0 : 1;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
