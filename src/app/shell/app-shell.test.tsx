@@ -283,7 +283,8 @@ describe('license dialog in the shell', () => {
     await visibleHeading();
     await act(() => gate.check());
     const dialog = await screen.findByText(config.licenseAgreement.title);
-    expect(dialog.closest('ion-alert')).not.toHaveClass('overlay-hidden');
+    // The alert's text is in place before it has presented itself.
+    await vi.waitFor(() => expect(dialog.closest('ion-alert')).not.toHaveClass('overlay-hidden'));
     await act(() => gate.accept());
     await vi.waitFor(() => expect(document.querySelector('ion-alert')).toHaveClass('overlay-hidden'));
   });
