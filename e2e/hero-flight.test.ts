@@ -245,17 +245,24 @@ test.describe('the hero flight', () => {
     page,
   }) => {
     await recordHeroes(page);
-    await openGallery(page);
-    // The full pictures come late: the flight starts before any of them could be decoded.
+    // The full pictures come late, also those the gallery reads ahead while idle: none arrives before a
+    // second after the tap, so the flight starts before any of them could be decoded.
+    let tapped = () => {};
+    const tap = new Promise<void>((resolve) => {
+      tapped = resolve;
+    });
     await page.route(
       (url) => /\/file_\d{13}\.jpg$/.test(url.pathname) && !url.pathname.includes('/grid/'),
       async (route) => {
+        await tap;
         await new Promise((resolve) => setTimeout(resolve, 1000));
         await route.continue();
       },
     );
+    await openGallery(page);
     const from = await tile(page, 3).boundingBox();
     if (!from) throw new Error('tile not laid out');
+    tapped();
     await tile(page, 3).tap();
 
     expectSameBox(await freezeHeroAt(page, 0), from);

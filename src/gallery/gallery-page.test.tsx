@@ -14,8 +14,10 @@ import {
   GalleryBody,
   GalleryStateView,
   galleryContent,
+  picturesOnScreen,
 } from './gallery-page';
 import type { GalleryState } from './gallery-states';
+import { warmedPictures, warmPictures } from './viewer-prefetch';
 
 const pushed: Array<{ build: () => ReactNode; name: string }> = [];
 const traffic = { current: new NavigationTraffic() };
@@ -246,6 +248,83 @@ describe('GalleryBody', () => {
     await waitFor(() => expect(pushed).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(pushed).toHaveLength(1);
+  });
+});
+
+/** Lays tiles out in rows of two, `ROW` px high, scrolled by `offset`; the scroller's box is 0 to `VIEW`. */
+const ROW = 200;
+const VIEW = 915;
+function layOutTiles(offset: () => number) {
+  const original = Element.prototype.getBoundingClientRect;
+  return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this.classList.contains('gallery-scroll')) return new DOMRect(0, 0, 412, VIEW);
+    const hero = (this as HTMLElement).dataset?.hero;
+    if (hero === undefined) return original.call(this);
+    const index = Number(hero);
+    return new DOMRect((index % 2) * 206, Math.floor(index / 2) * ROW - offset(), 206, ROW);
+  });
+}
+
+describe('picturesOnScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // Rows 0–3 have their centre inside 0–915 (row 4's centre is at 900, row 5's at 1100).
+    { offset: 0, shown: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
+    // Row 0's centre at -100 is off screen, row 5's at 900 is on.
+    { offset: 200, shown: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11] },
+  ])('lists the full pictures of the tiles whose centre is on screen (scrolled by $offset px)', (row) => {
+    const pictures = makePictures(20);
+    const scroller = document.createElement('div');
+    scroller.className = 'gallery-scroll';
+    for (let index = 0; index < 20; index++) {
+      const tile = document.createElement('button');
+      tile.dataset.hero = String(index);
+      scroller.append(tile);
+    }
+    layOutTiles(() => row.offset);
+    expect(picturesOnScreen(scroller, pictures).map((url) => url.split('/').pop())).toEqual(
+      row.shown.map((index) => `file_${1000000000000 + index}.jpg`),
+    );
+  });
+});
+
+describe('the warm-up of the pictures on screen', () => {
+  afterEach(() => {
+    warmPictures([]);
+    vi.restoreAllMocks();
+  });
+
+  it('reads the full pictures of the tiles on screen once idle, and again once a scroll has ended', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      idle.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+      return idle.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    let offset = 0;
+    layOutTiles(() => offset);
+    const { container, unmount } = render(<GalleryBody screen={galleryScreen(makePictures(150))} />);
+    await screen.findByRole('button', { name: 'Gloamfield (1)' });
+    const runIdle = () =>
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
+    expect(warmedPictures()).toEqual([]);
+    runIdle();
+    const shown = () =>
+      warmedPictures().map((url) => Number(/file_(\d+)\.jpg$/.exec(url)?.[1]) - 1000000000000);
+    expect(shown().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    offset = ROW;
+    const scroller = container.querySelector('.gallery-scroll') as HTMLElement;
+    fireEvent.scroll(scroller);
+    runIdle();
+    expect(shown().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    fireEvent(scroller, new Event('scrollend'));
+    runIdle();
+    expect(shown().sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    // Before the idle stubs go: the page's clean-up cancels its idle task.
+    unmount();
   });
 });
 

@@ -23,7 +23,7 @@ import { useConnectionRestoredNotice } from './connection-restored';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryGrid, type GalleryGridHandle } from './gallery-grid';
 import { type GalleryState, picturesOfState } from './gallery-states';
-import { heldPictureDecoded, prefetchPager, prefetchPicture } from './viewer-prefetch';
+import { heldPictureDecoded, prefetchPager, prefetchPicture, warmPictures } from './viewer-prefetch';
 import './gallery-page.css';
 
 export const TRY_AGAIN_LABEL = 'Try again';
@@ -164,7 +164,7 @@ export function GalleryStateView(props: GalleryStateViewProps) {
   const { state } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pictures = gridPictures(state);
-  const onTilePress = useViewerPrefetch(pictures);
+  const onTilePress = useViewerPrefetch(pictures, scroller);
   const content = useRef<HTMLIonContentElement>(null);
   const onScreen = usePageOnScreen(content);
   return (
@@ -277,13 +277,44 @@ function preloadViewer(): void {
   prefetchPager();
 }
 
+/** The full pictures of the tiles whose centre is inside `scroller`'s box. */
+export function picturesOnScreen(scroller: HTMLElement, pictures: readonly PictureItem[]): string[] {
+  const frame = scroller.getBoundingClientRect();
+  const urls: string[] = [];
+  for (const tile of scroller.querySelectorAll<HTMLElement>('[data-hero]')) {
+    const picture = pictures[Number(tile.dataset.hero)];
+    const box = tile.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    if (picture && box.height > 0 && y >= frame.top && y <= frame.bottom) urls.push(assetUrl(picture.image));
+  }
+  return urls;
+}
+
 /**
- * The viewer's code is fetched once the grid is up and the page is idle; a touch on a tile fetches it too
- * (should it not be there yet) and the touched picture with it.
+ * The viewer's code is fetched once the grid is up and the page is idle, and the full pictures of the tiles
+ * on screen are read then and whenever a scroll has ended; a touch on a tile fetches the code too (should
+ * it not be there yet) and decodes the touched picture.
  */
-function useViewerPrefetch(pictures: readonly PictureItem[] | null): (index: number) => void {
+function useViewerPrefetch(
+  pictures: readonly PictureItem[] | null,
+  scroller: HTMLElement | null,
+): (index: number) => void {
   const shown = pictures !== null;
   useEffect(() => (shown ? whenFullyIdle(preloadViewer) : undefined), [shown]);
+  useEffect(() => {
+    if (!pictures || !scroller) return;
+    const warm = () => warmPictures(picturesOnScreen(scroller, pictures));
+    let cancel = whenFullyIdle(warm);
+    const onScrollEnd = () => {
+      cancel();
+      cancel = whenFullyIdle(warm);
+    };
+    scroller.addEventListener('scrollend', onScrollEnd, { passive: true });
+    return () => {
+      cancel();
+      scroller.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [pictures, scroller]);
   return useCallback(
     (index: number) => {
       preloadViewer();

@@ -1,5 +1,12 @@
 import { installFakePlatform } from '../platform/testing';
-import { heldPicture, heldPictureDecoded, pictureDecoded, prefetchPicture } from './viewer-prefetch';
+import {
+  heldPicture,
+  heldPictureDecoded,
+  pictureDecoded,
+  prefetchPicture,
+  warmedPictures,
+  warmPictures,
+} from './viewer-prefetch';
 
 const picture = {
   image: 'downloaded_assets/photogallery_x/file_1644676555001.jpg',
@@ -98,5 +105,29 @@ describe('heldPictureDecoded', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(done).toBe(true);
+  });
+});
+
+describe('warmPictures', () => {
+  afterEach(() => {
+    warmPictures([]);
+    vi.restoreAllMocks();
+  });
+
+  it('reads the pictures without decoding them, each once, and keeps only the latest set', () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode');
+    const read: string[] = [];
+    const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => {
+      read.push(url);
+    });
+    warmPictures(['/a.jpg', '/b.jpg']);
+    warmPictures(['/b.jpg', '/c.jpg']);
+    expect(read).toEqual(['/a.jpg', '/b.jpg', '/c.jpg']);
+    expect(warmedPictures()).toEqual(['/b.jpg', '/c.jpg']);
+    // A picture let go is read again when it comes back on screen.
+    warmPictures(['/a.jpg']);
+    expect(read).toEqual(['/a.jpg', '/b.jpg', '/c.jpg', '/a.jpg']);
+    expect(decode).not.toHaveBeenCalled();
+    src.mockRestore();
   });
 });

@@ -11,6 +11,32 @@ export function prefetchPager(): void {
   );
 }
 
+let warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads the full pictures at `urls` (the tiles on screen) without decoding them, so a touch on one of those
+ * tiles decodes its picture at once instead of first waiting for it to be read. Only the latest set is
+ * kept: the bytes of a picture no longer on screen are let go.
+ */
+export function warmPictures(urls: readonly string[]): void {
+  const next = new Map<string, HTMLImageElement>();
+  for (const url of urls) {
+    let image = warmed.get(url);
+    if (!image) {
+      image = new Image();
+      image.decoding = 'async';
+      image.src = url;
+    }
+    next.set(url, image);
+  }
+  warmed = next;
+}
+
+/** The pictures loaded by the latest warm-up (tests). */
+export function warmedPictures(): string[] {
+  return [...warmed.keys()];
+}
+
 let held: HTMLImageElement | null = null;
 let decoded: string | null = null;
 let decoding: Promise<void> = Promise.resolve();
