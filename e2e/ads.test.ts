@@ -219,6 +219,8 @@ test.describe('banners', () => {
 
     await visiblePage(page).getByRole('button', { name: 'About' }).click();
     await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}$`));
+    // The address changes before the about page is in: wait for its content, then for the gallery to hide.
+    await expect(visiblePage(page).getByText('Contact Developer')).toBeVisible();
     await expect(visiblePage(page)).toHaveCount(1);
     await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(bannerBox(page)).toHaveCount(0);
