@@ -16,69 +16,32 @@ export interface PhoneProfile {
   readonly textScale?: number;
 }
 
+/** A profile whose display is what each system reports for a window that fills it edge to edge. */
+function profile(
+  name: string,
+  device: PhoneProfile['device'],
+  width: number,
+  height: number,
+  textScale?: number,
+): PhoneProfile {
+  const screen =
+    device === 'ios'
+      ? { width: Math.min(width, height), height: Math.max(width, height) }
+      : { width, height };
+  return { name, device, viewport: { width, height }, screen, ...(textScale ? { textScale } : {}) };
+}
+
 export const PHONE_PROFILES: readonly PhoneProfile[] = [
-  {
-    name: 'Android 360 × 640',
-    device: 'android',
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
-  },
-  {
-    name: 'Android 412 × 915',
-    device: 'android',
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-  },
-  {
-    name: 'Android 430 × 932',
-    device: 'android',
-    viewport: { width: 430, height: 932 },
-    screen: { width: 430, height: 932 },
-  },
-  {
-    name: 'Android landscape 915 × 412',
-    device: 'android',
-    viewport: { width: 915, height: 412 },
-    screen: { width: 915, height: 412 },
-  },
-  {
-    name: 'Android 412 × 915, text 200 %',
-    device: 'android',
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    textScale: 200,
-  },
-  {
-    name: 'iOS 360 × 640',
-    device: 'ios',
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
-  },
-  {
-    name: 'iOS 412 × 915',
-    device: 'ios',
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-  },
-  {
-    name: 'iOS 430 × 932',
-    device: 'ios',
-    viewport: { width: 430, height: 932 },
-    screen: { width: 430, height: 932 },
-  },
-  {
-    name: 'iOS landscape 932 × 430',
-    device: 'ios',
-    viewport: { width: 932, height: 430 },
-    screen: { width: 430, height: 932 },
-  },
-  {
-    name: 'iOS 430 × 932, text 200 %',
-    device: 'ios',
-    viewport: { width: 430, height: 932 },
-    screen: { width: 430, height: 932 },
-    textScale: 200,
-  },
+  profile('Android 360 × 640', 'android', 360, 640),
+  profile('Android 412 × 915', 'android', 412, 915),
+  profile('Android 430 × 932', 'android', 430, 932),
+  profile('Android landscape 915 × 412', 'android', 915, 412),
+  profile('Android 412 × 915, text 200 %', 'android', 412, 915, 200),
+  profile('iOS 360 × 640', 'ios', 360, 640),
+  profile('iOS 412 × 915', 'ios', 412, 915),
+  profile('iOS 430 × 932', 'ios', 430, 932),
+  profile('iOS landscape 932 × 430', 'ios', 932, 430),
+  profile('iOS 430 × 932, text 200 %', 'ios', 430, 932, 200),
 ];
 
 /**

@@ -5,7 +5,7 @@ import { buildEnvironment, buildSettings, devServer } from './app/config/build-s
 import type { AppConfig } from './app/config/types';
 import { crashReporting } from './app/crash-reporting';
 import { mountAppShell } from './app/shell/app-shell';
-import { preloadPage } from './app/shell/screen-pages';
+import { claimEarlyPictures, preloadPage } from './app/shell/screen-pages';
 import { defaultStartUpSteps, runApp, runGuarded } from './app/start-up';
 import { setDebugPrint, setDefaultPlatformBindings, silentPrint } from './platform';
 import { createAdmobAdsSdk } from './platform/admob-ads-sdk';
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   const config = buildAppConfig();
   // The page the app opens at, and its first pictures, are fetched while the start-up runs.
   preloadPage(config, window.location.pathname);
+  claimEarlyPictures();
   setDebugPrint(silentPrint);
   runGuarded(
     () =>

@@ -54,7 +54,7 @@ function preloadFirstTiles(screen: GalleryScreen, viewport: { width: number; hei
  * the browser the early fetch was wanted whichever screen opens first (it warns otherwise); nothing is
  * decoded until a page draws it.
  */
-function claimEarlyPictures(): void {
+export function claimEarlyPictures(): void {
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
     new Image().src = link.href;
   }
@@ -65,7 +65,6 @@ export function preloadPage(
   route: string,
   viewport: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
 ): void {
-  claimEarlyPictures();
   const screen = screenOfRoute(config, route);
   switch (screen?.kind) {
     case 'GalleryScreen':
