@@ -311,18 +311,23 @@ describe('the warm-up of the pictures on screen', () => {
         for (const run of idle.splice(0)) run();
       });
     expect(warmedPictures()).toEqual([]);
-    runIdle();
     const shown = () =>
       warmedPictures().map((url) => Number(/file_(\d+)\.jpg$/.exec(url)?.[1]) - 1000000000000);
-    expect(shown().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // The page asks for its idle time from an effect, which may run after the first tiles are shown.
+    await vi.waitFor(() => {
+      runIdle();
+      expect(shown().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    });
     offset = ROW;
     const scroller = container.querySelector('.gallery-scroll') as HTMLElement;
     fireEvent.scroll(scroller);
     runIdle();
     expect(shown().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     fireEvent(scroller, new Event('scrollend'));
-    runIdle();
-    expect(shown().sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    await vi.waitFor(() => {
+      runIdle();
+      expect(shown().sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    });
     // Before the idle stubs go: the page's clean-up cancels its idle task.
     unmount();
   });
