@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse as parsePlist } from 'plist';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLIST = 'ios/App/App/Info.plist';
@@ -28,19 +29,16 @@ function answeredOnIos(channel) {
   return channel !== undefined && channel.answeredBy.ios !== 'none';
 }
 
-/** The top-level string values and string arrays of a plist. */
+/** The top-level string values and string arrays of a plist; throws when the text is no property list. */
 export function plistEntries(plist) {
+  const root = parsePlist(plist);
+  if (root === null || typeof root !== 'object' || Array.isArray(root) || root instanceof Date) {
+    throw new Error('the property list is not a dictionary');
+  }
   const entries = new Map();
-  const body = plist.match(/<plist[^>]*>\s*<dict>([\s\S]*)<\/dict>\s*<\/plist>/)?.[1] ?? '';
-  for (const match of body.matchAll(
-    /<key>([^<]+)<\/key>\s*(<string>([^<]*)<\/string>|<array>([\s\S]*?)<\/array>)/g,
-  )) {
-    if (match[3] !== undefined) entries.set(match[1], match[3]);
-    else
-      entries.set(
-        match[1],
-        [...match[4].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]),
-      );
+  for (const [key, value] of Object.entries(root)) {
+    if (typeof value === 'string') entries.set(key, value);
+    else if (Array.isArray(value)) entries.set(key, value.filter((item) => typeof item === 'string'));
   }
   return entries;
 }
@@ -68,7 +66,12 @@ export function queriedSchemes(sources) {
 }
 
 export function checkPlist({ plist, contract, sources }) {
-  const entries = plistEntries(plist);
+  let entries;
+  try {
+    entries = plistEntries(plist);
+  } catch (error) {
+    return [`Info.plist does not parse: ${error instanceof Error ? error.message : error}`];
+  }
   const problems = [];
   for (const rule of USAGE_RULES) {
     if (!rule.applies(contract)) continue;
