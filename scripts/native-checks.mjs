@@ -1,6 +1,7 @@
 // The checks of the phone projects that run without an Android SDK or Xcode (npm run test:native):
 // the native sources against the channel contract, the Swift syntax, the vendor packages' pins, products,
 // modules and names against what those packages offer, the iOS plist's usage texts and queried schemes,
+// the iOS privacy manifest against the linked code, the ads plugin's patched banner insets listener,
 // the Android plugin classes compiled, held against the SDK's declarations and driven by the JVM harness,
 // the Android resources linked by aapt2, and `cap sync` leaving the committed android/ and ios/ unchanged.
 // `--no-sync` skips the last one (it rewrites the projects' generated files in place).
@@ -8,9 +9,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAdmobPatchCheck } from './native-admob-patch-check.mjs';
 import { runAndroidCheck } from './native-android-check.mjs';
 import { checkNativeContract } from './native-contract.mjs';
 import { runPlistCheck } from './native-plist-check.mjs';
+import { runPrivacyCheck } from './native-privacy-check.mjs';
 import { runResourcesCheck } from './native-resources-check.mjs';
 import { runSwiftCheck } from './native-swift-check.mjs';
 import { runVendorCheck } from './native-vendor-check.mjs';
@@ -63,6 +66,8 @@ async function main() {
   await step('swift syntax', () => runSwiftCheck({ log: (line) => console.log(`    ${line}`) }));
   await step('vendor packages', () => runVendorCheck({ log: (line) => console.log(`    ${line}`) }));
   await step('ios plist', () => runPlistCheck({ log: (line) => console.log(`    ${line}`) }));
+  await step('ios privacy manifest', () => runPrivacyCheck({ log: (line) => console.log(`    ${line}`) }));
+  await step('ads plugin patch', () => runAdmobPatchCheck({ log: (line) => console.log(`    ${line}`) }));
   await step('android compile and harness', () =>
     runAndroidCheck({ log: (line) => console.log(`    ${line}`) }),
   );
