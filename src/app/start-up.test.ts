@@ -301,6 +301,50 @@ describe('taking the launch screen away', () => {
   });
 });
 
+describe('the launch screen without frame callbacks', () => {
+  // Under Android 12+'s system splash the web view may run no frame callback at all: the limit is a timer.
+  it.each([
+    ['the shell has drawn', true],
+    ['the shell draws nothing', false],
+  ])('goes once by the limit when %s', async (_case, draws) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    try {
+      const root = document.createElement('div');
+      document.body.append(root);
+      const hidden: string[] = [];
+      whenDrawn(root, () => hidden.push('hidden'));
+      if (draws) root.append(document.createElement('ion-app'));
+      await vi.advanceTimersByTimeAsync(SHELL_DRAWN_LIMIT_MS - 10);
+      expect(hidden).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(hidden).toEqual(['hidden']);
+      await vi.advanceTimersByTimeAsync(5 * SHELL_DRAWN_LIMIT_MS);
+      expect(hidden).toEqual(['hidden']);
+      root.remove();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes once when the frame comes after all', async () => {
+    vi.useFakeTimers();
+    try {
+      const root = document.createElement('div');
+      document.body.append(root);
+      const hidden: string[] = [];
+      whenDrawn(root, () => hidden.push('hidden'));
+      root.append(document.createElement('ion-app'));
+      await vi.advanceTimersByTimeAsync(5 * SHELL_DRAWN_LIMIT_MS);
+      expect(hidden).toEqual(['hidden']);
+      root.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('runApp', () => {
   function recordingReporting(timeline: string[]): StartUpCrashReporting {
     return {

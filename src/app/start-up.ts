@@ -49,27 +49,34 @@ export const SHELL_DRAWN_LIMIT_MS = 1000;
 
 /**
  * Runs `task` after the frame that first paints something in `root`, so the launch screen gives way to
- * the shell itself rather than to an empty page; with no root, or nothing drawn within the limit, it
- * runs anyway, since a launch screen that never leaves looks like a hung app.
+ * the shell itself rather than to an empty page. A plain timer bounds the wait, counted from the call:
+ * with no root, nothing drawn, or no frame callback at all (Android's system splash may keep the web view
+ * from running any), it runs anyway, since a launch screen that never leaves looks like a hung app.
  */
 export function whenDrawn(root: Element | null, task: () => void): void {
   let done = false;
-  const finish = () => {
+  let cancelPaint: (() => void) | undefined;
+  const run = () => {
     if (done) return;
     done = true;
     observer?.disconnect();
     clearTimeout(limit);
-    afterNextPaint(task);
+    cancelPaint?.();
+    task();
+  };
+  const drawn = () => {
+    observer?.disconnect();
+    cancelPaint ??= afterNextPaint(run);
   };
   const observer =
     root && !root.firstElementChild && typeof MutationObserver === 'function'
       ? new MutationObserver(() => {
-          if (root.firstElementChild) finish();
+          if (root.firstElementChild) drawn();
         })
       : null;
-  const limit = setTimeout(finish, SHELL_DRAWN_LIMIT_MS);
+  const limit = setTimeout(run, SHELL_DRAWN_LIMIT_MS);
   if (observer && root) observer.observe(root, { childList: true });
-  else finish();
+  else drawn();
 }
 
 /** The app-start routine: each step after the previous one; the ads start-up is waited for. */
