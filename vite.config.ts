@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkedBuildSettings, eagerFirstChunk, sourceMapsOutside } from './scripts/build-plugins.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
-import { chosenRenderer, rendererAliases } from './scripts/renderer.ts';
+import { chosenRenderer, rendererAliases, rendererIdentity } from './scripts/renderer.ts';
 import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
 
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: rendererAliases() },
   define: {
     __SIMULATOR__: JSON.stringify(mode === 'sim'),
+    __RENDERER__: JSON.stringify(rendererIdentity()),
   },
   build: {
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { chosenRenderer, REACT_CONSUMERS, rendererAliases } from './scripts/renderer.ts';
+import { chosenRenderer, REACT_CONSUMERS, rendererAliases, rendererIdentity } from './scripts/renderer.ts';
 
 // The tests run on the renderer the app ships with.
 const preact = chosenRenderer() === 'preact';
@@ -9,7 +9,7 @@ const preact = chosenRenderer() === 'preact';
 export default defineConfig({
   plugins: preact ? [] : [react()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-  define: { __SIMULATOR__: 'true' },
+  define: { __SIMULATOR__: 'true', __RENDERER__: JSON.stringify(rendererIdentity()) },
   // The element wrappers' library has a server-rendering build for Node that never sets an element's
   // properties; the tests run in a DOM, so they take its browser build.
   resolve: {

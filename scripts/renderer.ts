@@ -2,6 +2,8 @@
 // types); the shipped build and every test run it on Preact through `preact/compat`, which starts faster
 // and is a third of React DOM's size (see the README's Performance section). Set `SHIPPED_RENDERER` to
 // 'react' to go back to React everywhere; `GLOAMFIELD_RENDERER=react` does it for one build or test run.
+import { readFileSync } from 'node:fs';
+
 export type Renderer = 'preact' | 'react';
 
 export const SHIPPED_RENDERER: Renderer = 'preact';
@@ -53,3 +55,19 @@ export const REACT_CONSUMERS: readonly string[] = [
   '@sentry/react',
   '@testing-library/react',
 ];
+
+/** The library that renders and its installed version, as crash reports name it. */
+export interface RendererIdentity {
+  readonly name: 'Preact' | 'React';
+  readonly version: string;
+}
+
+/**
+ * Read from the renderer's own package: under Preact, `react`'s `version` is the compatibility layer's
+ * "19.0.0", which names no library that ships.
+ */
+export function rendererIdentity(renderer: Renderer = chosenRenderer()): RendererIdentity {
+  const pkg = renderer === 'preact' ? 'preact' : 'react-dom';
+  const { version } = JSON.parse(readFileSync(new URL(`../node_modules/${pkg}/package.json`, import.meta.url), 'utf8'));
+  return { name: renderer === 'preact' ? 'Preact' : 'React', version };
+}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { setDebugPrint } from '../platform';
 import type { CrashReportingClient } from '../platform/crash-reporting-client';
 import { createAppConfig } from './config/app-config';
@@ -156,6 +157,23 @@ describe('CrashReporting with the real SDK', () => {
     });
     expect(plain?.tags).toMatchObject(tags);
     expect(plain?.tags).not.toHaveProperty('activity');
+  });
+
+  it('names the renderer that ships, not the version its compatibility layer gives as React’s', async () => {
+    const envelopes: (string | Uint8Array)[] = [];
+    const reporting = new CrashReporting();
+    await reporting.init(config, () => {}, {
+      ...crashReportingOptions(config),
+      dsn: DUMMY_DSN,
+      sampleRate: 1,
+      sendEnvelope: (body) => envelopes.push(body),
+    });
+    await reporting.captureException(new Error('render'));
+    await vi.waitFor(() => expect(decodeEvents(envelopes)).toHaveLength(1));
+    const [event] = decodeEvents(envelopes);
+    const preact = JSON.parse(readFileSync('node_modules/preact/package.json', 'utf8')).version;
+    expect(event?.contexts).toMatchObject({ renderer: { name: 'Preact', version: preact } });
+    expect(JSON.stringify(event?.contexts)).not.toContain('19.0.0');
   });
 });
 

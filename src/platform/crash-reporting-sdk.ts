@@ -1,5 +1,5 @@
 // The Sentry SDK for Capacitor with its React sibling. Only named imports, so unused parts are left out.
-import { addBreadcrumb, captureException, flush, init, setTags, setUser } from '@sentry/capacitor';
+import { addBreadcrumb, captureException, flush, init, setContext, setTags, setUser } from '@sentry/capacitor';
 import { createTransport, init as initReact } from '@sentry/react';
 import type { CrashReportingClient, CrashReportingClientOptions } from './crash-reporting-types';
 
@@ -33,6 +33,10 @@ export async function startSentryClient(options: CrashReportingClientOptions): P
       (browserOptions) => {
         try {
           initReact(browserOptions);
+          // The React SDK names `react`'s version, which under Preact is its compatibility layer's
+          // "19.0.0": the reports name the library that renders instead.
+          if (__RENDERER__.name !== 'React') setContext('react', null);
+          setContext('renderer', { name: __RENDERER__.name, version: __RENDERER__.version });
           resolve();
         } catch (error) {
           reject(error);
