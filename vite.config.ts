@@ -8,10 +8,12 @@ import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
 
 // `--mode sim` is the browser build with the device simulator (dev server and tests);
-// the default mode is the phone build, which leaves the simulator out.
+// the default mode is the phone build, which leaves the simulator out; `--mode release` is the phone build
+// for the stores, which refuses the ad network's test ids.
+const RELEASE_MODE = 'release';
 export default defineConfig(({ mode }) => ({
   plugins: [
-    checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+    checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), { release: mode === RELEASE_MODE }),
     ...renderer(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     firstScreenImage(),

@@ -2,16 +2,26 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { buildSettingProblems } from '../src/app/config/build-settings-table.ts';
+import { buildSettingProblems, releaseBuildSettingProblems } from '../src/app/config/build-settings-table.ts';
 
-/** Stops the build (and the dev server) when a build setting has a value of the wrong form. */
-export function checkedBuildSettings(env: Readonly<Record<string, string>>): Plugin {
+/**
+ * Stops the build (and the dev server) when a build setting has a value of the wrong form; a release build
+ * (`npm run build:release`) also when an ad id is, or defaults to, one of the ad network's public test ids.
+ */
+export function checkedBuildSettings(
+  env: Readonly<Record<string, string>>,
+  { release = false }: { release?: boolean } = {},
+): Plugin {
   return {
     name: 'gloamfield-checked-build-settings',
     config() {
       const problems = buildSettingProblems(env);
       if (problems.length > 0) {
         throw new Error(`Build settings with a value of the wrong form:\n  ${problems.join('\n  ')}`);
+      }
+      const releaseProblems = release ? releaseBuildSettingProblems(env) : [];
+      if (releaseProblems.length > 0) {
+        throw new Error(`A release build needs the app's own ad ids:\n  ${releaseProblems.join('\n  ')}`);
       }
     },
   };

@@ -12,6 +12,7 @@ import { TrackingStatus } from './tracking';
 
 const baseConfig = createAppConfig();
 const INTERSTITIAL_UNIT = baseConfig.interstitialPlacements[0]?.adUnitId;
+const IOS_INTERSTITIAL_UNIT = baseConfig.interstitialPlacements[0]?.iosAdUnitId;
 
 function withPlacements(
   interstitials: readonly string[],
@@ -20,8 +21,8 @@ function withPlacements(
 ): AppConfig {
   return {
     ...baseConfig,
-    interstitialPlacements: interstitials.map((adUnitId) => ({ adUnitId })),
-    bannerPlacements: banners.map((adUnitId) => ({ adUnitId })),
+    interstitialPlacements: interstitials.map((adUnitId) => ({ adUnitId, iosAdUnitId: adUnitId })),
+    bannerPlacements: banners.map((adUnitId) => ({ adUnitId, iosAdUnitId: adUnitId })),
     ...extra,
   };
 }
@@ -85,7 +86,7 @@ describe('startAds: the order of the start-up', () => {
         'consent',
         'initialize',
         'register scheduler',
-        `load ${INTERSTITIAL_UNIT}`,
+        `load ${IOS_INTERSTITIAL_UNIT}`,
         'register banner manager',
       ],
     },
@@ -106,9 +107,32 @@ describe('startAds: the order of the start-up', () => {
     const h = harness();
     await startAds(baseConfig, h.scheduler, h.deps);
     expect(h.events).toEqual(expected);
-    expect(h.scheduler.placements.map((p) => p.adUnitId)).toEqual([INTERSTITIAL_UNIT]);
+    expect(h.scheduler.placements.map((p) => p.adUnitId)).toEqual([
+      platform === 'ios' ? IOS_INTERSTITIAL_UNIT : INTERSTITIAL_UNIT,
+    ]);
     expect(h.scheduler.placements[0]?.scheduler).toBe(h.scheduler);
     expect(h.banners.placements.map((p) => p.manager)).toEqual([h.banners]);
+  });
+
+  it.each([
+    ['android', 'ca-app-pub-1111111111111111/1000000001', 'ca-app-pub-1111111111111111/1000000002'],
+    ['ios', 'ca-app-pub-1111111111111111/2000000001', 'ca-app-pub-1111111111111111/2000000002'],
+    ['web', 'ca-app-pub-1111111111111111/1000000001', 'ca-app-pub-1111111111111111/1000000002'],
+  ] as const)('loads the units of the platform it runs on (%s)', async (platform, interstitial, banner) => {
+    installFakePlatform({ platform });
+    const h = harness();
+    const config: AppConfig = {
+      ...baseConfig,
+      interstitialPlacements: [
+        { adUnitId: 'ca-app-pub-1111111111111111/1000000001', iosAdUnitId: 'ca-app-pub-1111111111111111/2000000001' },
+      ],
+      bannerPlacements: [
+        { adUnitId: 'ca-app-pub-1111111111111111/1000000002', iosAdUnitId: 'ca-app-pub-1111111111111111/2000000002' },
+      ],
+    };
+    await startAds(config, h.scheduler, h.deps);
+    expect(h.scheduler.placements.map((p) => p.adUnitId)).toEqual([interstitial]);
+    expect(h.banners.placements.map((p) => p.adUnitId)).toEqual([banner]);
   });
 
   it.each([

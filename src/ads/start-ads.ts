@@ -1,4 +1,5 @@
 // The ads start-up: platform check, tracking authorization, consent, one SDK start, then the placements.
+import { adUnitIdOn } from '../app/config/ad-units';
 import type { AppConfig, OtherAdPlacementConfig, OtherAdPlacementManager } from '../app/config/types';
 import {
   type AdsSdk,
@@ -65,9 +66,11 @@ export async function startAds(
     }
   }
 
-  const bannerPlacements = config.bannerPlacements.map((entry) => new BannerPlacement(entry.adUnitId, sdk));
+  const bannerPlacements = config.bannerPlacements.map(
+    (entry) => new BannerPlacement(adUnitIdOn(entry, platform), sdk),
+  );
   const interstitialPlacements = config.interstitialPlacements.map(
-    (entry) => new InterstitialPlacement(entry.adUnitId, sdk),
+    (entry) => new InterstitialPlacement(adUnitIdOn(entry, platform), sdk),
   );
   // The SDK work of a third kind is its manager's.
   const otherPlacements: AdPlacement[] = config.otherAdPlacements.map((entry) => ({

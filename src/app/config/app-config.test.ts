@@ -210,8 +210,13 @@ describe('build settings in the record', () => {
   it('places each setting where its users read it', () => {
     expect(record.analyticsAndroidApiKey).toBe('');
     expect(record.analyticsIosApiKey).toBe(settings.analyticsIosKey);
-    expect(record.bannerPlacements).toEqual([{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }]);
-    expect(record.interstitialPlacements).toEqual([{ adUnitId: settings.admobInterstitialUnit }]);
+    // The iOS banner unit, not set, takes the shared one.
+    expect(record.bannerPlacements).toEqual([
+      { adUnitId: 'ca-app-pub-1111111111111111/2222222222', iosAdUnitId: 'ca-app-pub-1111111111111111/2222222222' },
+    ]);
+    expect(record.interstitialPlacements).toEqual([
+      { adUnitId: settings.admobInterstitialUnit, iosAdUnitId: settings.admobIosInterstitialUnit },
+    ]);
     expect(record.telemetry).toEqual({
       baseUrl: settings.telemetryBaseUrl,
       appKey: settings.telemetryAppKey,

@@ -172,8 +172,10 @@ export function createAppConfig(settings: BuildSettings = buildSettings): AppCon
     ],
     theme: baseTheme,
     drawer,
-    interstitialPlacements: [{ adUnitId: settings.admobInterstitialUnit }],
-    bannerPlacements: [{ adUnitId: settings.admobBannerUnit }],
+    interstitialPlacements: [
+      { adUnitId: settings.admobInterstitialUnit, iosAdUnitId: settings.admobIosInterstitialUnit },
+    ],
+    bannerPlacements: [{ adUnitId: settings.admobBannerUnit, iosAdUnitId: settings.admobIosBannerUnit }],
     otherAdPlacements: [],
     interstitialIntervalMs: 120000,
     reservedFlag: false,

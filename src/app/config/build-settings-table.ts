@@ -11,8 +11,14 @@ export interface BuildSettings {
   /** Empty turns analytics off. */
   readonly analyticsIosKey: string;
   readonly projectId: string;
+  /** The shared interstitial unit; Android's. */
   readonly admobInterstitialUnit: string;
+  /** The shared banner unit; Android's. */
   readonly admobBannerUnit: string;
+  /** iOS's interstitial unit: its own setting, else the shared one when set, else the iOS test unit. */
+  readonly admobIosInterstitialUnit: string;
+  /** iOS's banner unit: its own setting, else the shared one when set, else the iOS test unit. */
+  readonly admobIosBannerUnit: string;
   readonly admobPublisherId: string;
   readonly consentTestDeviceId: string;
   /** Empty turns crash reporting off. */
@@ -37,6 +43,8 @@ export interface BuildSettingInfo {
   readonly form: RegExp;
   /** When true, an explicitly empty value stays empty (turns the feature off) instead of meaning "default". */
   readonly emptyTurnsOff: boolean;
+  /** A setting whose value, when set, stands in for this one's default. */
+  readonly fallsBackTo?: string;
 }
 
 const HTTPS_URL = /^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/;
@@ -49,9 +57,13 @@ function setting(
   form: RegExp,
   description: string,
   emptyTurnsOff = false,
+  fallsBackTo?: string,
 ): BuildSettingInfo {
-  return Object.freeze({ name, key, defaultValue, description, form, emptyTurnsOff });
+  return Object.freeze({ name, key, defaultValue, description, form, emptyTurnsOff, fallsBackTo });
 }
+
+/** The ad network's own publisher number of its public test units and app ids. */
+export const AD_NETWORK_TEST_PUBLISHER = '3940256099942544';
 
 /** Every build setting with its default and meaning; the README's settings table is checked against it. */
 export const buildSettingsTable: readonly BuildSettingInfo[] = Object.freeze([
@@ -113,6 +125,25 @@ export const buildSettingsTable: readonly BuildSettingInfo[] = Object.freeze([
     'ca-app-pub-3940256099942544/6300978111',
     AD_UNIT,
     'banner ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits',
+  ),
+  setting(
+    'VITE_ADMOB_IOS_INTERSTITIAL_UNIT',
+    'admobIosInterstitialUnit',
+    // The ad network's public iOS test unit; ad units belong to one platform.
+    'ca-app-pub-3940256099942544/4411468910',
+    AD_UNIT,
+    'interstitial ad unit id on iOS, "ca-app-pub-" + 16 digits + "/" + 10 digits (unset: the shared unit)',
+    false,
+    'VITE_ADMOB_INTERSTITIAL_UNIT',
+  ),
+  setting(
+    'VITE_ADMOB_IOS_BANNER_UNIT',
+    'admobIosBannerUnit',
+    'ca-app-pub-3940256099942544/2934735716',
+    AD_UNIT,
+    'banner ad unit id on iOS, "ca-app-pub-" + 16 digits + "/" + 10 digits (unset: the shared unit)',
+    false,
+    'VITE_ADMOB_BANNER_UNIT',
   ),
   setting(
     'VITE_ADMOB_PUBLISHER_ID',
@@ -199,21 +230,55 @@ export const credentialBuildSettingNames: readonly string[] = Object.freeze([
   'VITE_ANALYTICS_IOS_KEY',
   'VITE_ADMOB_INTERSTITIAL_UNIT',
   'VITE_ADMOB_BANNER_UNIT',
+  'VITE_ADMOB_IOS_INTERSTITIAL_UNIT',
+  'VITE_ADMOB_IOS_BANNER_UNIT',
   'VITE_ADMOB_PUBLISHER_ID',
 ]);
 
 /**
  * Reads the settings from an env record. An unset or empty value means "use the default", except for
- * the settings that an empty value turns off (the analytics keys, the crash-reporting DSN).
+ * the settings that an empty value turns off (the analytics keys, the crash-reporting DSN); a setting with
+ * a fallback takes that setting's value when it is set (the iOS ad units take the shared ones).
  */
 export function readBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
+  const text = (name: string) => (typeof env[name] === 'string' ? (env[name] as string) : undefined);
   const settings: Record<string, string> = {};
   for (const info of buildSettingsTable) {
-    const raw = env[info.name];
-    const value = typeof raw === 'string' ? raw : undefined;
-    settings[info.key] = info.emptyTurnsOff ? (value ?? info.defaultValue) : value || info.defaultValue;
+    const value = text(info.name);
+    const fallback = info.fallsBackTo ? text(info.fallsBackTo) : undefined;
+    settings[info.key] = info.emptyTurnsOff
+      ? (value ?? info.defaultValue)
+      : value || fallback || info.defaultValue;
   }
   return Object.freeze(settings) as unknown as BuildSettings;
+}
+
+/** The settings that carry an ad network id: a release build must not ship its public test ids. */
+const AD_ID_SETTINGS: readonly string[] = Object.freeze([
+  'VITE_ADMOB_INTERSTITIAL_UNIT',
+  'VITE_ADMOB_BANNER_UNIT',
+  'VITE_ADMOB_IOS_INTERSTITIAL_UNIT',
+  'VITE_ADMOB_IOS_BANNER_UNIT',
+  'VITE_ADMOB_PUBLISHER_ID',
+]);
+
+/**
+ * What keeps `env` from a release build: an ad unit or publisher id that is (or defaults to) one of the ad
+ * network's public test ids, one line per setting. Test ads in a store build earn nothing; their ids in a
+ * release are what the network's policy checks flag.
+ */
+export function releaseBuildSettingProblems(env: Readonly<Record<string, unknown>>): string[] {
+  const settings = readBuildSettings(env) as unknown as Record<string, string>;
+  const problems: string[] = [];
+  for (const info of buildSettingsTable) {
+    if (!AD_ID_SETTINGS.includes(info.name)) continue;
+    if (!settings[info.key]?.includes(AD_NETWORK_TEST_PUBLISHER)) continue;
+    const set = typeof env[info.name] === 'string' && env[info.name] !== '';
+    problems.push(
+      `${info.name}: ${set ? "is one of the ad network's public test ids" : "is not set, so it would be the ad network's public test id"}; a release build needs the app's own (${info.description})`,
+    );
+  }
+  return problems;
 }
 
 /**

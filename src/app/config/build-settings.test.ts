@@ -5,6 +5,7 @@ import {
   buildSettingsTable,
   credentialBuildSettingNames,
   readBuildSettings,
+  releaseBuildSettingProblems,
   secretBuildSettingNames,
   simulatorEnabled,
 } from './build-settings';
@@ -20,6 +21,8 @@ const EXPECTED_FORMS: Record<string, RegExp> = {
   VITE_PROJECT_ID: /^\d{7}$/,
   VITE_ADMOB_INTERSTITIAL_UNIT: /^ca-app-pub-\d{16}\/\d{10}$/,
   VITE_ADMOB_BANNER_UNIT: /^ca-app-pub-\d{16}\/\d{10}$/,
+  VITE_ADMOB_IOS_INTERSTITIAL_UNIT: /^ca-app-pub-\d{16}\/\d{10}$/,
+  VITE_ADMOB_IOS_BANNER_UNIT: /^ca-app-pub-\d{16}\/\d{10}$/,
   VITE_ADMOB_PUBLISHER_ID: /^pub-\d{16}$/,
   VITE_CONSENT_TEST_DEVICE_ID: /^[0-9A-F]{32}$/,
   VITE_CRASH_REPORTING_DSN: /^$/, // off unless configured
@@ -57,6 +60,11 @@ describe('build settings table', () => {
       'ca-app-pub-3940256099942544/1033173712',
     );
     expect(infoOf('VITE_ADMOB_BANNER_UNIT').defaultValue).toBe('ca-app-pub-3940256099942544/6300978111');
+    // Units belong to one platform: iOS has the network's iOS test units.
+    expect(infoOf('VITE_ADMOB_IOS_INTERSTITIAL_UNIT').defaultValue).toBe(
+      'ca-app-pub-3940256099942544/4411468910',
+    );
+    expect(infoOf('VITE_ADMOB_IOS_BANNER_UNIT').defaultValue).toBe('ca-app-pub-3940256099942544/2934735716');
   });
 
   it('names the secret settings, all of them in the table', () => {
@@ -100,6 +108,23 @@ describe('readBuildSettings', () => {
     ['VITE_CRASH_REPORTING_DSN', 'crashReportingDsn'],
   ] as const)('keeps an explicitly empty %s empty, turning the feature off', (name, key) => {
     expect(readBuildSettings({ [name]: '' })[key]).toBe('');
+  });
+
+  const SHARED = 'ca-app-pub-5555555555555555/1111111111';
+  const IOS = 'ca-app-pub-5555555555555555/2222222222';
+  it.each([
+    ['nothing set: the iOS test unit', {}, infoOf('VITE_ADMOB_IOS_BANNER_UNIT').defaultValue],
+    ['the shared unit set: the shared unit', { VITE_ADMOB_BANNER_UNIT: SHARED }, SHARED],
+    ['the iOS unit set: the iOS unit', { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: IOS }, IOS],
+    ['an empty iOS unit: the shared unit', { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: '' }, SHARED],
+  ])('gives iOS its banner unit with %s', (_case, env, unit) => {
+    const settings = readBuildSettings(env);
+    expect(settings.admobIosBannerUnit).toBe(unit);
+    expect(settings.admobBannerUnit).toBe(env.VITE_ADMOB_BANNER_UNIT ?? infoOf('VITE_ADMOB_BANNER_UNIT').defaultValue);
+  });
+
+  it('falls back to the shared interstitial unit on iOS too', () => {
+    expect(readBuildSettings({ VITE_ADMOB_INTERSTITIAL_UNIT: SHARED }).admobIosInterstitialUnit).toBe(SHARED);
   });
 
   it('ignores values that are not text', () => {
@@ -201,5 +226,38 @@ describe('this build', () => {
       '',
     );
     expect(source.match(/import\.meta\.env(?!\.VITE_[A-Z_]+\b|\.DEV\b)/g)).toBeNull();
+  });
+});
+
+describe('releaseBuildSettingProblems', () => {
+  const OWN = {
+    VITE_ADMOB_INTERSTITIAL_UNIT: 'ca-app-pub-5555555555555555/1111111111',
+    VITE_ADMOB_BANNER_UNIT: 'ca-app-pub-5555555555555555/2222222222',
+    VITE_ADMOB_IOS_INTERSTITIAL_UNIT: 'ca-app-pub-5555555555555555/3333333333',
+    VITE_ADMOB_IOS_BANNER_UNIT: 'ca-app-pub-5555555555555555/4444444444',
+    VITE_ADMOB_PUBLISHER_ID: 'pub-5555555555555555',
+  };
+
+  it('lets the app’s own ids through, and the iOS ones may fall back to the shared ones', () => {
+    expect(releaseBuildSettingProblems(OWN)).toEqual([]);
+    const { VITE_ADMOB_IOS_INTERSTITIAL_UNIT: _i, VITE_ADMOB_IOS_BANNER_UNIT: _b, ...shared } = OWN;
+    expect(releaseBuildSettingProblems(shared)).toEqual([]);
+  });
+
+  it('refuses every ad id left at, or set to, the network’s public test ids', () => {
+    expect(releaseBuildSettingProblems({}).map((line) => line.split(':')[0])).toEqual([
+      'VITE_ADMOB_INTERSTITIAL_UNIT',
+      'VITE_ADMOB_BANNER_UNIT',
+      'VITE_ADMOB_IOS_INTERSTITIAL_UNIT',
+      'VITE_ADMOB_IOS_BANNER_UNIT',
+      'VITE_ADMOB_PUBLISHER_ID',
+    ]);
+    const problems = releaseBuildSettingProblems({
+      ...OWN,
+      VITE_ADMOB_IOS_BANNER_UNIT: 'ca-app-pub-3940256099942544/2934735716',
+    });
+    expect(problems).toEqual([
+      expect.stringMatching(/^VITE_ADMOB_IOS_BANNER_UNIT: is one of the ad network's public test ids; /),
+    ]);
   });
 });

@@ -210,11 +210,17 @@ export interface DrawerConfig {
 }
 
 export interface InterstitialPlacementConfig {
+  /** The shared unit, loaded on Android (and any platform but iOS). */
   readonly adUnitId: string;
+  /** The unit loaded on iOS: ad units belong to one platform, and one web build serves both phones. */
+  readonly iosAdUnitId: string;
 }
 
 export interface BannerPlacementConfig {
+  /** The shared unit, loaded on Android (and any platform but iOS). */
   readonly adUnitId: string;
+  /** The unit loaded on iOS. */
+  readonly iosAdUnitId: string;
 }
 
 export interface TelemetrySettings {
