@@ -44,7 +44,10 @@ function matches(rule: Element, file: string): boolean {
   if (dir === undefined) return false;
   const rulePath = rule.getAttribute('path') ?? '';
   const target = `${dir}${rulePath === '.' ? '' : rulePath}`;
-  return file === target || (target === dir || target.endsWith('/') ? file.startsWith(target) : file.startsWith(`${target}/`));
+  return (
+    file === target ||
+    (target === dir || target.endsWith('/') ? file.startsWith(target) : file.startsWith(`${target}/`))
+  );
 }
 
 /**
@@ -70,7 +73,8 @@ function rulesFile(reference: string | null): Document | null {
 function restored(manifestXml: string) {
   const application = parse(manifestXml).getElementsByTagName('application')[0];
   if (!application) throw new Error('the manifest has no application');
-  if (application.getAttribute('android:allowBackup') === 'false') return { legacy: [], cloud: [], transfer: [] };
+  if (application.getAttribute('android:allowBackup') === 'false')
+    return { legacy: [], cloud: [], transfer: [] };
   const legacy = rulesFile(application.getAttribute('android:fullBackupContent'));
   const extraction = rulesFile(application.getAttribute('android:dataExtractionRules'));
   const section = (name: string) => extraction?.getElementsByTagName(name)[0] ?? null;
@@ -97,7 +101,9 @@ describe('Android backups', () => {
     const bare = manifest.replace(/\s+android:(?:fullBackupContent|dataExtractionRules)="[^"]*"/g, '');
     const { legacy, cloud, transfer } = restored(bare);
     for (const files of [legacy, cloud, transfer]) {
-      expect(files).toEqual(expect.arrayContaining(CONSENT_OR_IDS.filter((f) => !/^(?:cache|no_backup)\//.test(f))));
+      expect(files).toEqual(
+        expect.arrayContaining(CONSENT_OR_IDS.filter((f) => !/^(?:cache|no_backup)\//.test(f))),
+      );
     }
   });
 

@@ -21,20 +21,28 @@ describe('the build settings guard', () => {
   });
 
   it('stops a release build on a test id, and lets the app’s own through', () => {
-    expect(configHook({}, true)).toThrow(/A release build needs the app's own ad ids:\n {2}VITE_ADMOB_INTERSTITIAL_UNIT: /);
-    expect(configHook({ ...OWN_IDS, VITE_ADMOB_IOS_BANNER_UNIT: 'ca-app-pub-3940256099942544/2934735716' }, true)).toThrow(
-      /VITE_ADMOB_IOS_BANNER_UNIT: is one of the ad network's public test ids/,
+    expect(configHook({}, true)).toThrow(
+      /A release build needs the app's own ad ids:\n {2}VITE_ADMOB_INTERSTITIAL_UNIT: /,
     );
+    expect(
+      configHook({ ...OWN_IDS, VITE_ADMOB_IOS_BANNER_UNIT: 'ca-app-pub-3940256099942544/2934735716' }, true),
+    ).toThrow(/VITE_ADMOB_IOS_BANNER_UNIT: is one of the ad network's public test ids/);
     expect(configHook(OWN_IDS, true)).not.toThrow();
   });
 
   it('is what `vite build --mode release` runs', () => {
-    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_ADMOB_')));
-    const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'release', '--outDir', 'dist-release-check'], {
-      encoding: 'utf8',
-      env,
-      timeout: 60_000,
-    });
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_ADMOB_')),
+    );
+    const build = spawnSync(
+      'node',
+      ['node_modules/vite/bin/vite.js', 'build', '--mode', 'release', '--outDir', 'dist-release-check'],
+      {
+        encoding: 'utf8',
+        env,
+        timeout: 60_000,
+      },
+    );
     expect(build.status).not.toBe(0);
     expect(`${build.stdout}${build.stderr}`).toContain("A release build needs the app's own ad ids");
   });

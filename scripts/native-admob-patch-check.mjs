@@ -23,7 +23,9 @@ function javaParser() {
   parserPromise ??= (async () => {
     await Parser.init();
     const parser = new Parser();
-    parser.setLanguage(await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-java.wasm')));
+    parser.setLanguage(
+      await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-java.wasm')),
+    );
     return parser;
   })();
   return parserPromise;
@@ -69,7 +71,8 @@ export async function insetsListeners(source) {
   const listeners = [];
   const errors = [];
   if (tree.rootNode.hasError) {
-    for (const node of descendants(tree.rootNode, 'ERROR')) errors.push(`${node.startPosition.row + 1}: unexpected "${node.text.slice(0, 40)}"`);
+    for (const node of descendants(tree.rootNode, 'ERROR'))
+      errors.push(`${node.startPosition.row + 1}: unexpected "${node.text.slice(0, 40)}"`);
   }
   for (const call of descendants(tree.rootNode, 'method_invocation')) {
     if (call.childForFieldName('name')?.text !== 'setOnApplyWindowInsetsListener') continue;
@@ -81,8 +84,12 @@ export async function insetsListeners(source) {
       line: call.startPosition.row + 1,
       on: receiverText(call),
       lambda,
-      parameters: lambda ? (listener.childForFieldName('parameters')?.namedChildren.map((p) => p.text) ?? []) : [],
-      returns: lambda ? descendants(listener, 'return_statement').map((node) => node.namedChildren[0]?.text ?? '') : [],
+      parameters: lambda
+        ? (listener.childForFieldName('parameters')?.namedChildren.map((p) => p.text) ?? [])
+        : [],
+      returns: lambda
+        ? descendants(listener, 'return_statement').map((node) => node.namedChildren[0]?.text ?? '')
+        : [],
       text: listener?.text ?? '',
     });
   }
@@ -100,7 +107,9 @@ export async function bannerProblems(source) {
   const { listeners, requestsInsets, errors } = await insetsListeners(source);
   const problems = errors.map((error) => `BannerExecutor.java does not parse at line ${error}`);
   if (listeners.length === 0) {
-    problems.push('BannerExecutor.java sets no insets listener: the banner would lie under the navigation bar on Android 15+');
+    problems.push(
+      'BannerExecutor.java sets no insets listener: the banner would lie under the navigation bar on Android 15+',
+    );
   }
   for (const { line, on, lambda, parameters, returns, text } of listeners) {
     if (on !== 'mAdViewLayout') {
@@ -127,7 +136,9 @@ export async function bannerProblems(source) {
     }
   }
   if (!requestsInsets.includes('mAdViewLayout')) {
-    problems.push('BannerExecutor.java never asks for insets for the container it adds (mAdViewLayout.requestApplyInsets()), so the first banner gets none until the window changes');
+    problems.push(
+      'BannerExecutor.java never asks for insets for the container it adds (mAdViewLayout.requestApplyInsets()), so the first banner gets none until the window changes',
+    );
   }
   return problems;
 }
@@ -149,7 +160,10 @@ function appJavaSources(root) {
     const scopeDir = path.join(modules, scope);
     if (!existsSync(scopeDir)) continue;
     for (const name of readdirSync(scopeDir)) {
-      dirs.push(path.join(scopeDir, name, 'android/src/main/java'), path.join(scopeDir, name, 'capacitor/src/main/java'));
+      dirs.push(
+        path.join(scopeDir, name, 'android/src/main/java'),
+        path.join(scopeDir, name, 'capacitor/src/main/java'),
+      );
     }
   }
   return dirs.flatMap(javaFiles);
@@ -165,11 +179,16 @@ export async function decorViewProblems(files) {
     for (const { line, on } of listeners) {
       if (!isDecorView(on)) continue;
       if (file.path.endsWith(SYSTEM_BARS)) systemBars = true;
-      else problems.push(`${file.path}:${line} sets an insets listener on the decor view, which replaces Capacitor's SystemBars listener`);
+      else
+        problems.push(
+          `${file.path}:${line} sets an insets listener on the decor view, which replaces Capacitor's SystemBars listener`,
+        );
     }
   }
   if (!systemBars) {
-    problems.push(`Capacitor's ${SYSTEM_BARS} no longer listens on the decor view: read its insets handling again before trusting the banner's patch`);
+    problems.push(
+      `Capacitor's ${SYSTEM_BARS} no longer listens on the decor view: read its insets handling again before trusting the banner's patch`,
+    );
   }
   return problems;
 }
@@ -178,16 +197,22 @@ export async function decorViewProblems(files) {
 export function patchSetupProblems(root = ROOT) {
   const problems = [];
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const installed = JSON.parse(readFileSync(path.join(root, 'node_modules', PLUGIN, 'package.json'), 'utf8')).version;
+  const installed = JSON.parse(
+    readFileSync(path.join(root, 'node_modules', PLUGIN, 'package.json'), 'utf8'),
+  ).version;
   const patchName = `${PLUGIN.replace('/', '+')}+${installed}.patch`;
   const patches = existsSync(path.join(root, 'patches')) ? readdirSync(path.join(root, 'patches')) : [];
   if (!patches.includes(patchName)) {
-    problems.push(`patches/ has no ${patchName} for the installed ${PLUGIN} ${installed} (it has ${patches.join(', ') || 'none'})`);
+    problems.push(
+      `patches/ has no ${patchName} for the installed ${PLUGIN} ${installed} (it has ${patches.join(', ') || 'none'})`,
+    );
   } else if (!readFileSync(path.join(root, 'patches', patchName), 'utf8').includes(BANNER)) {
     problems.push(`patches/${patchName} does not change ${BANNER}`);
   }
   if (!/\bpatch-package\b.*--error-on-fail/.test(pkg.scripts?.postinstall ?? '')) {
-    problems.push('package.json must run "patch-package --error-on-fail" as its postinstall, so that npm ci applies the patch or stops');
+    problems.push(
+      'package.json must run "patch-package --error-on-fail" as its postinstall, so that npm ci applies the patch or stops',
+    );
   }
   if (!pkg.devDependencies?.['patch-package'] && !pkg.dependencies?.['patch-package']) {
     problems.push('package.json must depend on patch-package');
@@ -197,16 +222,27 @@ export function patchSetupProblems(root = ROOT) {
 
 export async function admobPatchProblems(root = ROOT) {
   const banner = readFileSync(path.join(root, 'node_modules', PLUGIN, BANNER), 'utf8');
-  const files = appJavaSources(root).map((file) => ({ path: path.relative(root, file), source: readFileSync(file, 'utf8') }));
-  return [...patchSetupProblems(root), ...(await bannerProblems(banner)), ...(await decorViewProblems(files))];
+  const files = appJavaSources(root).map((file) => ({
+    path: path.relative(root, file),
+    source: readFileSync(file, 'utf8'),
+  }));
+  return [
+    ...patchSetupProblems(root),
+    ...(await bannerProblems(banner)),
+    ...(await decorViewProblems(files)),
+  ];
 }
 
 export async function runAdmobPatchCheck({ log = console.log, root = ROOT } = {}) {
   const problems = await admobPatchProblems(root);
   if (problems.length) {
-    throw new Error(`The ads plugin's banner would take the system bars' insets from Capacitor:\n  ${problems.join('\n  ')}`);
+    throw new Error(
+      `The ads plugin's banner would take the system bars' insets from Capacitor:\n  ${problems.join('\n  ')}`,
+    );
   }
-  log("ads plugin patch: the banner listens for insets on its own container; only Capacitor's SystemBars listens on the decor view");
+  log(
+    "ads plugin patch: the banner listens for insets on its own container; only Capacitor's SystemBars listens on the decor view",
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -6,7 +6,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { admobPatchProblems, bannerProblems, decorViewProblems, patchSetupProblems } from './native-admob-patch-check.mjs';
+import {
+  admobPatchProblems,
+  bannerProblems,
+  decorViewProblems,
+  patchSetupProblems,
+} from './native-admob-patch-check.mjs';
 
 const BANNER =
   'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
@@ -69,7 +74,12 @@ describe("the ads plugin's banner insets listener", () => {
     ],
     [
       'the insets consumed',
-      (s) => replaced(s, 'return insets;\n                });', 'return WindowInsets.CONSUMED;\n                });'),
+      (s) =>
+        replaced(
+          s,
+          'return insets;\n                });',
+          'return WindowInsets.CONSUMED;\n                });',
+        ),
       'must return its insets unchanged (it returns WindowInsets.CONSUMED)',
     ],
     [
@@ -109,14 +119,19 @@ describe("the ads plugin's banner insets listener", () => {
     const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
     const setUp = (scripts: Record<string, string>, patches: string[]) => {
       rmSync(root, { recursive: true, force: true });
-      cpSync('node_modules/@capacitor-community/admob/package.json', path.join(root, 'node_modules/@capacitor-community/admob/package.json'));
+      cpSync(
+        'node_modules/@capacitor-community/admob/package.json',
+        path.join(root, 'node_modules/@capacitor-community/admob/package.json'),
+      );
       for (const name of patches) cpSync(PATCH, path.join(root, 'patches', name));
       writeFileSync(path.join(root, 'package.json'), JSON.stringify({ ...pkg, scripts }));
     };
     setUp(pkg.scripts, [path.basename(PATCH)]);
     expect(patchSetupProblems(root)).toEqual([]);
     setUp({ ...pkg.scripts, postinstall: undefined }, [path.basename(PATCH)]);
-    expect(patchSetupProblems(root)).toEqual([expect.stringContaining('must run "patch-package --error-on-fail"')]);
+    expect(patchSetupProblems(root)).toEqual([
+      expect.stringContaining('must run "patch-package --error-on-fail"'),
+    ]);
     setUp(pkg.scripts, ['@capacitor-community+admob+8.0.0.patch']);
     expect(patchSetupProblems(root)).toEqual([
       expect.stringContaining('patches/ has no @capacitor-community+admob+8.1.0.patch for the installed'),

@@ -38,7 +38,11 @@ export function plistEntries(plist) {
   const entries = new Map();
   for (const [key, value] of Object.entries(root)) {
     if (typeof value === 'string') entries.set(key, value);
-    else if (Array.isArray(value)) entries.set(key, value.filter((item) => typeof item === 'string'));
+    else if (Array.isArray(value))
+      entries.set(
+        key,
+        value.filter((item) => typeof item === 'string'),
+      );
   }
   return entries;
 }

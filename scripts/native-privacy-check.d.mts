@@ -2,7 +2,9 @@
 export const MANIFEST: string;
 export function readPrivacyFacts(root?: string): any;
 export function localPackages(packageSwift: string, packageDir?: string): { name: string; dir: string }[];
-export function remotePackages(packageSwift: string): { url: string; exact: string | null; requirement: string }[];
+export function remotePackages(
+  packageSwift: string,
+): { url: string; exact: string | null; requirement: string }[];
 export function sourceUses(
   sources: { path: string; source: string }[],
   facts: any,
@@ -31,5 +33,9 @@ export function collectedByFeatures(input: {
   contract: any;
   dependencies: Record<string, string>;
 }): { type: string; why: string; tracking?: boolean }[];
-export function privacyProblems(root?: string): { problems: string[]; notices: string[]; needs: PrivacyNeed[] };
+export function privacyProblems(root?: string): {
+  problems: string[];
+  notices: string[];
+  needs: PrivacyNeed[];
+};
 export function runPrivacyCheck(options?: { log?: (line: string) => void; root?: string }): void;

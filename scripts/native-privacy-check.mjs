@@ -24,10 +24,12 @@ export function readPrivacyFacts(root = ROOT) {
 
 /** The local packages the app's Swift package wires in (path dependencies), relative to the project root. */
 export function localPackages(packageSwift, packageDir = path.dirname(APP_PACKAGE)) {
-  return [...packageSwift.matchAll(/\.package\(\s*name:\s*"([^"]+)",\s*path:\s*"([^"]+)"\s*\)/g)].map((m) => ({
-    name: m[1],
-    dir: path.normalize(path.join(packageDir, m[2])),
-  }));
+  return [...packageSwift.matchAll(/\.package\(\s*name:\s*"([^"]+)",\s*path:\s*"([^"]+)"\s*\)/g)].map(
+    (m) => ({
+      name: m[1],
+      dir: path.normalize(path.join(packageDir, m[2])),
+    }),
+  );
 }
 
 /** The remote packages a Package.swift asks for, with the exact version where it pins one. */
@@ -80,7 +82,9 @@ export function linkedUses({ sources, packageSwifts, facts }) {
     for (const remote of remotePackages(source)) {
       const entry = facts.remotePackages[remote.url];
       if (!entry) {
-        problems.push(`${file} asks for ${remote.url}, which ${FACTS} does not describe (read its required-reason APIs first)`);
+        problems.push(
+          `${file} asks for ${remote.url}, which ${FACTS} does not describe (read its required-reason APIs first)`,
+        );
         continue;
       }
       if (entry.ownManifest) continue;
@@ -92,8 +96,15 @@ export function linkedUses({ sources, packageSwifts, facts }) {
         continue;
       }
       for (const use of described.uses) {
-        needs.push({ from: `${use.module} ${remote.exact}`, category: use.category, reason: use.reason, fits: use.fits !== false, match: use.apis.join(', ') });
-        if (use.fits === false) notices.push(`${use.module} ${remote.exact}: ${use.category} ${use.reason}: ${use.why}`);
+        needs.push({
+          from: `${use.module} ${remote.exact}`,
+          category: use.category,
+          reason: use.reason,
+          fits: use.fits !== false,
+          match: use.apis.join(', '),
+        });
+        if (use.fits === false)
+          notices.push(`${use.module} ${remote.exact}: ${use.category} ${use.reason}: ${use.why}`);
       }
       if (described.unlisted) notices.push(`${remote.url} ${remote.exact}: ${described.unlisted}`);
     }
@@ -121,41 +132,55 @@ export function checkManifest({ manifest, needs, facts, asksTracking, collects }
   }
   const domains = manifest.NSPrivacyTrackingDomains;
   if (!Array.isArray(domains)) problems.push('NSPrivacyTrackingDomains must be an array of host names');
-  else for (const domain of domains) {
-    if (typeof domain !== 'string' || !HOST.test(domain)) problems.push(`NSPrivacyTrackingDomains holds ${JSON.stringify(domain)}, which is no host name`);
-  }
+  else
+    for (const domain of domains) {
+      if (typeof domain !== 'string' || !HOST.test(domain))
+        problems.push(`NSPrivacyTrackingDomains holds ${JSON.stringify(domain)}, which is no host name`);
+    }
 
   const declared = new Map();
   const accessed = manifest.NSPrivacyAccessedAPITypes;
   if (!Array.isArray(accessed)) problems.push('NSPrivacyAccessedAPITypes must be an array');
-  else for (const entry of accessed) {
-    const category = entry?.NSPrivacyAccessedAPIType;
-    const reasons = entry?.NSPrivacyAccessedAPITypeReasons;
-    const known = facts.categories[category];
-    if (!known) {
-      problems.push(`NSPrivacyAccessedAPITypes names ${JSON.stringify(category)}, which is no category Apple documents`);
-      continue;
+  else
+    for (const entry of accessed) {
+      const category = entry?.NSPrivacyAccessedAPIType;
+      const reasons = entry?.NSPrivacyAccessedAPITypeReasons;
+      const known = facts.categories[category];
+      if (!known) {
+        problems.push(
+          `NSPrivacyAccessedAPITypes names ${JSON.stringify(category)}, which is no category Apple documents`,
+        );
+        continue;
+      }
+      if (declared.has(category)) problems.push(`${category} is declared twice`);
+      if (!Array.isArray(reasons) || reasons.length === 0) {
+        problems.push(`${category} has no NSPrivacyAccessedAPITypeReasons`);
+        continue;
+      }
+      for (const reason of reasons) {
+        if (!known.reasons.includes(reason))
+          problems.push(
+            `${category} gives ${JSON.stringify(reason)}, which is not one of its reasons (${known.reasons.join(', ')})`,
+          );
+      }
+      declared.set(category, reasons);
     }
-    if (declared.has(category)) problems.push(`${category} is declared twice`);
-    if (!Array.isArray(reasons) || reasons.length === 0) {
-      problems.push(`${category} has no NSPrivacyAccessedAPITypeReasons`);
-      continue;
-    }
-    for (const reason of reasons) {
-      if (!known.reasons.includes(reason)) problems.push(`${category} gives ${JSON.stringify(reason)}, which is not one of its reasons (${known.reasons.join(', ')})`);
-    }
-    declared.set(category, reasons);
-  }
   if (Array.isArray(accessed)) {
     for (const need of needs) {
       const reasons = declared.get(need.category);
-      if (!reasons) problems.push(`${need.from} uses ${need.category} (${need.match}), which the manifest does not declare`);
+      if (!reasons)
+        problems.push(
+          `${need.from} uses ${need.category} (${need.match}), which the manifest does not declare`,
+        );
       else if (need.reason && !reasons.includes(need.reason)) {
-        problems.push(`${need.from} uses ${need.category} for reason ${need.reason}, which the manifest does not give`);
+        problems.push(
+          `${need.from} uses ${need.category} for reason ${need.reason}, which the manifest does not give`,
+        );
       }
     }
     for (const category of declared.keys()) {
-      if (!needs.some((need) => need.category === category)) problems.push(`the manifest declares ${category}, which no linked code uses`);
+      if (!needs.some((need) => need.category === category))
+        problems.push(`the manifest declares ${category}, which no linked code uses`);
     }
   }
 
@@ -165,17 +190,29 @@ export function checkManifest({ manifest, needs, facts, asksTracking, collects }
     for (const entry of collected) {
       const type = entry?.NSPrivacyCollectedDataType;
       if (!facts.dataTypes.includes(type)) {
-        problems.push(`NSPrivacyCollectedDataTypes names ${JSON.stringify(type)}, which is no data type Apple documents`);
+        problems.push(
+          `NSPrivacyCollectedDataTypes names ${JSON.stringify(type)}, which is no data type Apple documents`,
+        );
         continue;
       }
-      if (!isBoolean(entry.NSPrivacyCollectedDataTypeLinked) || !isBoolean(entry.NSPrivacyCollectedDataTypeTracking)) {
-        problems.push(`${type} needs NSPrivacyCollectedDataTypeLinked and NSPrivacyCollectedDataTypeTracking as booleans`);
+      if (
+        !isBoolean(entry.NSPrivacyCollectedDataTypeLinked) ||
+        !isBoolean(entry.NSPrivacyCollectedDataTypeTracking)
+      ) {
+        problems.push(
+          `${type} needs NSPrivacyCollectedDataTypeLinked and NSPrivacyCollectedDataTypeTracking as booleans`,
+        );
       }
       const purposes = entry.NSPrivacyCollectedDataTypePurposes;
-      if (!Array.isArray(purposes) || purposes.length === 0) problems.push(`${type} needs its NSPrivacyCollectedDataTypePurposes`);
-      else for (const purpose of purposes) {
-        if (!facts.purposes.includes(purpose)) problems.push(`${type} gives the purpose ${JSON.stringify(purpose)}, which Apple does not document`);
-      }
+      if (!Array.isArray(purposes) || purposes.length === 0)
+        problems.push(`${type} needs its NSPrivacyCollectedDataTypePurposes`);
+      else
+        for (const purpose of purposes) {
+          if (!facts.purposes.includes(purpose))
+            problems.push(
+              `${type} gives the purpose ${JSON.stringify(purpose)}, which Apple does not document`,
+            );
+        }
     }
     for (const wanted of collects) {
       const entry = collected.find((item) => item?.NSPrivacyCollectedDataType === wanted.type);
@@ -198,15 +235,21 @@ export function checkProjectResource(pbxproj) {
   }
   const objects = hash.project.objects;
   const entries = (section) =>
-    Object.entries(objects[section] ?? {}).filter(([key, value]) => !key.endsWith('_comment') && typeof value === 'object');
+    Object.entries(objects[section] ?? {}).filter(
+      ([key, value]) => !key.endsWith('_comment') && typeof value === 'object',
+    );
   const name = path.basename(MANIFEST);
   const references = entries('PBXFileReference').filter(([, value]) => unquote(value.path) === name);
   if (references.length !== 1) {
-    return [`project.pbxproj must name ${name} once as a file reference (it names it ${references.length} times)`];
+    return [
+      `project.pbxproj must name ${name} once as a file reference (it names it ${references.length} times)`,
+    ];
   }
   const [referenceId] = references[0];
   const problems = [];
-  const groups = entries('PBXGroup').filter(([, group]) => group.children?.some((child) => child.value === referenceId));
+  const groups = entries('PBXGroup').filter(([, group]) =>
+    group.children?.some((child) => child.value === referenceId),
+  );
   if (groups.length !== 1 || unquote(groups[0][1].path) !== path.basename(path.dirname(MANIFEST))) {
     problems.push(`${name} must sit in the App group, so that Xcode finds it at ${MANIFEST}`);
   }
@@ -218,7 +261,9 @@ export function checkProjectResource(pbxproj) {
   );
   if (targets.length === 0) problems.push('project.pbxproj has no application target');
   for (const [, target] of targets) {
-    const phases = target.buildPhases.map((phase) => objects.PBXResourcesBuildPhase?.[phase.value]).filter(Boolean);
+    const phases = target.buildPhases
+      .map((phase) => objects.PBXResourcesBuildPhase?.[phase.value])
+      .filter(Boolean);
     if (!phases.some((phase) => phase.files.some((file) => buildFiles.includes(file.value)))) {
       problems.push(`${name} is not in the Resources build phase of the target ${unquote(target.name)}`);
     }
@@ -246,7 +291,10 @@ function answeredOnIos(channel) {
 export function collectedByFeatures({ contract, dependencies }) {
   const collects = [];
   if (answeredOnIos(contract.flurry)) {
-    collects.push({ type: 'NSPrivacyCollectedDataTypeProductInteraction', why: 'analytics events (launch, navigation, ad impressions)' });
+    collects.push({
+      type: 'NSPrivacyCollectedDataTypeProductInteraction',
+      why: 'analytics events (launch, navigation, ad impressions)',
+    });
   }
   if ('@sentry/capacitor' in dependencies) {
     collects.push({ type: 'NSPrivacyCollectedDataTypeCrashData', why: 'crash reports' });
@@ -271,12 +319,20 @@ export function privacyProblems(root = ROOT) {
   for (const pkg of packages) {
     const manifestFile = path.join(root, pkg.dir, 'Package.swift');
     if (!existsSync(manifestFile)) {
-      problems.push(`${APP_PACKAGE} wires in ${pkg.name} at ${pkg.dir}, which has no Package.swift (npm ci first)`);
+      problems.push(
+        `${APP_PACKAGE} wires in ${pkg.name} at ${pkg.dir}, which has no Package.swift (npm ci first)`,
+      );
       continue;
     }
-    packageSwifts.push({ path: path.join(pkg.dir, 'Package.swift'), source: readFileSync(manifestFile, 'utf8') });
-    const ownManifest = existsSync(path.join(root, pkg.dir)) &&
-      readdirSync(path.join(root, pkg.dir), { recursive: true, encoding: 'utf8' }).some((file) => file.endsWith('.xcprivacy') && !file.includes('node_modules'));
+    packageSwifts.push({
+      path: path.join(pkg.dir, 'Package.swift'),
+      source: readFileSync(manifestFile, 'utf8'),
+    });
+    const ownManifest =
+      existsSync(path.join(root, pkg.dir)) &&
+      readdirSync(path.join(root, pkg.dir), { recursive: true, encoding: 'utf8' }).some(
+        (file) => file.endsWith('.xcprivacy') && !file.includes('node_modules'),
+      );
     // A plugin that ships its own manifest answers for its own code.
     if (ownManifest) continue;
     for (const file of swiftFilesUnder(path.join(root, pkg.dir))) {
@@ -286,7 +342,8 @@ export function privacyProblems(root = ROOT) {
   for (const dir of OWN_SWIFT) {
     for (const file of swiftFilesUnder(path.join(root, dir))) {
       const relative = path.relative(root, file);
-      if (!sources.some((source) => source.path === relative)) sources.push({ path: relative, source: readFileSync(file, 'utf8') });
+      if (!sources.some((source) => source.path === relative))
+        sources.push({ path: relative, source: readFileSync(file, 'utf8') });
     }
   }
   const linked = linkedUses({ sources, packageSwifts, facts });
@@ -295,7 +352,9 @@ export function privacyProblems(root = ROOT) {
   try {
     manifest = parsePlist(readFileSync(path.join(root, MANIFEST), 'utf8'));
   } catch (error) {
-    problems.push(`${MANIFEST} is missing or no property list: ${error instanceof Error ? error.message : error}`);
+    problems.push(
+      `${MANIFEST} is missing or no property list: ${error instanceof Error ? error.message : error}`,
+    );
   }
   const contract = JSON.parse(readFileSync(path.join(root, CONTRACT), 'utf8'));
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -316,9 +375,16 @@ export function privacyProblems(root = ROOT) {
 
 export function runPrivacyCheck({ log = console.log, root = ROOT } = {}) {
   const { problems, notices, needs } = privacyProblems(root);
-  if (problems.length) throw new Error(`The iOS privacy manifest differs from what the app links and does:\n  ${problems.join('\n  ')}`);
-  const categories = [...new Set(needs.map((need) => need.category.replace('NSPrivacyAccessedAPICategory', '')))];
-  log(`privacy manifest: ${categories.join(', ')} declared with their reasons; tracking, data types and the app target hold`);
+  if (problems.length)
+    throw new Error(
+      `The iOS privacy manifest differs from what the app links and does:\n  ${problems.join('\n  ')}`,
+    );
+  const categories = [
+    ...new Set(needs.map((need) => need.category.replace('NSPrivacyAccessedAPICategory', ''))),
+  ];
+  log(
+    `privacy manifest: ${categories.join(', ')} declared with their reasons; tracking, data types and the app target hold`,
+  );
   for (const notice of notices) log(`note: ${notice}`);
 }
 

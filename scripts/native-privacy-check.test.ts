@@ -30,11 +30,14 @@ const preferencesSwift = {
   source: read('node_modules/@capacitor/preferences/ios/Sources/PreferencesPlugin/Preferences.swift'),
 };
 
-function problemsOf(edit: (m: Manifest) => void, needs = linkedUses({
-  sources: [preferencesSwift],
-  packageSwifts: [{ path: 'native/channels/Package.swift', source: flurryPackage }],
-  facts,
-}).needs) {
+function problemsOf(
+  edit: (m: Manifest) => void,
+  needs = linkedUses({
+    sources: [preferencesSwift],
+    packageSwifts: [{ path: 'native/channels/Package.swift', source: flurryPackage }],
+    facts,
+  }).needs,
+) {
   const edited = manifest();
   edit(edited);
   return checkManifest({
@@ -47,7 +50,9 @@ function problemsOf(edit: (m: Manifest) => void, needs = linkedUses({
 }
 
 const category = (m: Manifest, name: string) =>
-  m.NSPrivacyAccessedAPITypes.find((entry: Manifest) => entry.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${name}`);
+  m.NSPrivacyAccessedAPITypes.find(
+    (entry: Manifest) => entry.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${name}`,
+  );
 
 describe('iOS privacy manifest', () => {
   it('declares what the linked code uses, and the app target carries it', () => {
@@ -55,18 +60,23 @@ describe('iOS privacy manifest', () => {
   });
 
   it('finds the required-reason APIs in Swift sources, and not in look-alikes', () => {
-    const uses = (source: string) => sourceUses([{ path: 'x.swift', source }], facts).map((use) => use.category);
+    const uses = (source: string) =>
+      sourceUses([{ path: 'x.swift', source }], facts).map((use) => use.category);
     expect(uses('let d = UserDefaults.standard')).toEqual(['NSPrivacyAccessedAPICategoryUserDefaults']);
-    expect(uses('let up = ProcessInfo.processInfo.systemUptime')).toEqual(['NSPrivacyAccessedAPICategorySystemBootTime']);
+    expect(uses('let up = ProcessInfo.processInfo.systemUptime')).toEqual([
+      'NSPrivacyAccessedAPICategorySystemBootTime',
+    ]);
     expect(uses('let a = try fm.attributesOfItem(atPath: p)[.modificationDate]')).toEqual([
       'NSPrivacyAccessedAPICategoryFileTimestamp',
     ]);
     expect(uses('var s = stat(); lstat(path, &s)')).toEqual(['NSPrivacyAccessedAPICategoryFileTimestamp']);
-    expect(uses('let v = try url.resourceValues(forKeys: [.volumeAvailableCapacityForImportantUsageKey])')).toEqual([
-      'NSPrivacyAccessedAPICategoryDiskSpace',
-    ]);
+    expect(
+      uses('let v = try url.resourceValues(forKeys: [.volumeAvailableCapacityForImportantUsageKey])'),
+    ).toEqual(['NSPrivacyAccessedAPICategoryDiskSpace']);
     // The filesystem plugin's own `stat` method and operation, a comment, a longer name.
-    expect(uses('case stat(url: URL)\n@objc func stat(_ call: CAPPluginCall) {}\nop.stat(url: u)')).toEqual([]);
+    expect(uses('case stat(url: URL)\n@objc func stat(_ call: CAPPluginCall) {}\nop.stat(url: u)')).toEqual(
+      [],
+    );
     expect(uses('// UserDefaults would do\nlet creationDateTimestamp = 1')).toEqual([]);
   });
 
@@ -75,13 +85,20 @@ describe('iOS privacy manifest', () => {
       sources: [],
       packageSwifts: [
         { path: 'Package.swift', source: flurryPackage.replace('exact: "12.4.0"', 'exact: "12.5.0"') },
-        { path: 'Other.swift', source: '.package(url: "https://github.com/acme/tracker.git", exact: "1.0.0")' },
+        {
+          path: 'Other.swift',
+          source: '.package(url: "https://github.com/acme/tracker.git", exact: "1.0.0")',
+        },
       ],
       facts,
     });
     expect(other.problems).toEqual([
-      expect.stringContaining('FlurrySwiftPackage.git exact: "12.5.0", which native/checks/privacy-facts.json does not describe at that version'),
-      expect.stringContaining('https://github.com/acme/tracker.git, which native/checks/privacy-facts.json does not describe'),
+      expect.stringContaining(
+        'FlurrySwiftPackage.git exact: "12.5.0", which native/checks/privacy-facts.json does not describe at that version',
+      ),
+      expect.stringContaining(
+        'https://github.com/acme/tracker.git, which native/checks/privacy-facts.json does not describe',
+      ),
     ]);
     // Every package the app wires in today is described.
     expect(appPackage).toContain('capacitor-swift-pm');
@@ -91,21 +108,27 @@ describe('iOS privacy manifest', () => {
     [
       'no user-defaults entry (the preferences plugin, the analytics SDK)',
       (m) => {
-        m.NSPrivacyAccessedAPITypes = m.NSPrivacyAccessedAPITypes.filter((e: Manifest) => e !== category(m, 'UserDefaults'));
+        m.NSPrivacyAccessedAPITypes = m.NSPrivacyAccessedAPITypes.filter(
+          (e: Manifest) => e !== category(m, 'UserDefaults'),
+        );
       },
       'Preferences.swift uses NSPrivacyAccessedAPICategoryUserDefaults (UserDefaults), which the manifest does not declare',
     ],
     [
       'no disk-space entry (the analytics SDK)',
       (m) => {
-        m.NSPrivacyAccessedAPITypes = m.NSPrivacyAccessedAPITypes.filter((e: Manifest) => e !== category(m, 'DiskSpace'));
+        m.NSPrivacyAccessedAPITypes = m.NSPrivacyAccessedAPITypes.filter(
+          (e: Manifest) => e !== category(m, 'DiskSpace'),
+        );
       },
       'Flurry_iOS_SDK 12.4.0 uses NSPrivacyAccessedAPICategoryDiskSpace',
     ],
     [
       'no boot-time entry (the crash reporter linked with the analytics SDK)',
       (m) => {
-        m.NSPrivacyAccessedAPITypes = m.NSPrivacyAccessedAPITypes.filter((e: Manifest) => e !== category(m, 'SystemBootTime'));
+        m.NSPrivacyAccessedAPITypes = m.NSPrivacyAccessedAPITypes.filter(
+          (e: Manifest) => e !== category(m, 'SystemBootTime'),
+        );
       },
       'CrashReporter 12.4.0 uses NSPrivacyAccessedAPICategorySystemBootTime',
     ],
@@ -185,7 +208,9 @@ describe('iOS privacy manifest', () => {
     [
       'a purpose Apple does not name',
       (m) => {
-        m.NSPrivacyCollectedDataTypes[0].NSPrivacyCollectedDataTypePurposes = ['NSPrivacyCollectedDataTypePurposeMarketing'];
+        m.NSPrivacyCollectedDataTypes[0].NSPrivacyCollectedDataTypePurposes = [
+          'NSPrivacyCollectedDataTypePurposeMarketing',
+        ];
       },
       'gives the purpose "NSPrivacyCollectedDataTypePurposeMarketing", which Apple does not document',
     ],
@@ -200,14 +225,24 @@ describe('iOS privacy manifest', () => {
     const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(checkProjectResource(pbxproj)).toEqual([]);
     const fileRef = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference/.exec(pbxproj)?.[1];
-    const buildFile = /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/.exec(pbxproj)?.[1];
+    const buildFile = /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/.exec(
+      pbxproj,
+    )?.[1];
     expect(fileRef && buildFile).toBeTruthy();
-    const noResource = pbxproj.replace(`\t\t\t\t${buildFile} /* PrivacyInfo.xcprivacy in Resources */,\n`, '');
+    const noResource = pbxproj.replace(
+      `\t\t\t\t${buildFile} /* PrivacyInfo.xcprivacy in Resources */,\n`,
+      '',
+    );
     expect(checkProjectResource(noResource)).toEqual([
       'PrivacyInfo.xcprivacy is not in the Resources build phase of the target App',
     ]);
-    const noReference = pbxproj.replace(/\t\t\w{24} \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference[^\n]*\n/, '');
-    expect(checkProjectResource(noReference)[0]).toContain('must name PrivacyInfo.xcprivacy once as a file reference');
+    const noReference = pbxproj.replace(
+      /\t\t\w{24} \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference[^\n]*\n/,
+      '',
+    );
+    expect(checkProjectResource(noReference)[0]).toContain(
+      'must name PrivacyInfo.xcprivacy once as a file reference',
+    );
     const outsideGroup = pbxproj.replace(`\t\t\t\t${fileRef} /* PrivacyInfo.xcprivacy */,\n`, '');
     expect(checkProjectResource(outsideGroup)).toEqual([
       'PrivacyInfo.xcprivacy must sit in the App group, so that Xcode finds it at ios/App/App/PrivacyInfo.xcprivacy',

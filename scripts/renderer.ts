@@ -68,6 +68,8 @@ export interface RendererIdentity {
  */
 export function rendererIdentity(renderer: Renderer = chosenRenderer()): RendererIdentity {
   const pkg = renderer === 'preact' ? 'preact' : 'react-dom';
-  const { version } = JSON.parse(readFileSync(new URL(`../node_modules/${pkg}/package.json`, import.meta.url), 'utf8'));
+  const { version } = JSON.parse(
+    readFileSync(new URL(`../node_modules/${pkg}/package.json`, import.meta.url), 'utf8'),
+  );
   return { name: renderer === 'preact' ? 'Preact' : 'React', version };
 }

@@ -124,10 +124,16 @@ describe('startAds: the order of the start-up', () => {
     const config: AppConfig = {
       ...baseConfig,
       interstitialPlacements: [
-        { adUnitId: 'ca-app-pub-1111111111111111/1000000001', iosAdUnitId: 'ca-app-pub-1111111111111111/2000000001' },
+        {
+          adUnitId: 'ca-app-pub-1111111111111111/1000000001',
+          iosAdUnitId: 'ca-app-pub-1111111111111111/2000000001',
+        },
       ],
       bannerPlacements: [
-        { adUnitId: 'ca-app-pub-1111111111111111/1000000002', iosAdUnitId: 'ca-app-pub-1111111111111111/2000000002' },
+        {
+          adUnitId: 'ca-app-pub-1111111111111111/1000000002',
+          iosAdUnitId: 'ca-app-pub-1111111111111111/2000000002',
+        },
       ],
     };
     await startAds(config, h.scheduler, h.deps);

@@ -1,5 +1,13 @@
 // The Sentry SDK for Capacitor with its React sibling. Only named imports, so unused parts are left out.
-import { addBreadcrumb, captureException, flush, init, setContext, setTags, setUser } from '@sentry/capacitor';
+import {
+  addBreadcrumb,
+  captureException,
+  flush,
+  init,
+  setContext,
+  setTags,
+  setUser,
+} from '@sentry/capacitor';
 import { createTransport, init as initReact } from '@sentry/react';
 import type { CrashReportingClient, CrashReportingClientOptions } from './crash-reporting-types';
 

@@ -212,7 +212,10 @@ describe('build settings in the record', () => {
     expect(record.analyticsIosApiKey).toBe(settings.analyticsIosKey);
     // The iOS banner unit, not set, takes the shared one.
     expect(record.bannerPlacements).toEqual([
-      { adUnitId: 'ca-app-pub-1111111111111111/2222222222', iosAdUnitId: 'ca-app-pub-1111111111111111/2222222222' },
+      {
+        adUnitId: 'ca-app-pub-1111111111111111/2222222222',
+        iosAdUnitId: 'ca-app-pub-1111111111111111/2222222222',
+      },
     ]);
     expect(record.interstitialPlacements).toEqual([
       { adUnitId: settings.admobInterstitialUnit, iosAdUnitId: settings.admobIosInterstitialUnit },

@@ -115,12 +115,22 @@ describe('readBuildSettings', () => {
   it.each([
     ['nothing set: the iOS test unit', {}, infoOf('VITE_ADMOB_IOS_BANNER_UNIT').defaultValue],
     ['the shared unit set: the shared unit', { VITE_ADMOB_BANNER_UNIT: SHARED }, SHARED],
-    ['the iOS unit set: the iOS unit', { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: IOS }, IOS],
-    ['an empty iOS unit: the shared unit', { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: '' }, SHARED],
+    [
+      'the iOS unit set: the iOS unit',
+      { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: IOS },
+      IOS,
+    ],
+    [
+      'an empty iOS unit: the shared unit',
+      { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: '' },
+      SHARED,
+    ],
   ])('gives iOS its banner unit with %s', (_case, env, unit) => {
     const settings = readBuildSettings(env);
     expect(settings.admobIosBannerUnit).toBe(unit);
-    expect(settings.admobBannerUnit).toBe(env.VITE_ADMOB_BANNER_UNIT ?? infoOf('VITE_ADMOB_BANNER_UNIT').defaultValue);
+    expect(settings.admobBannerUnit).toBe(
+      env.VITE_ADMOB_BANNER_UNIT ?? infoOf('VITE_ADMOB_BANNER_UNIT').defaultValue,
+    );
   });
 
   it('falls back to the shared interstitial unit on iOS too', () => {
