@@ -125,7 +125,7 @@ describe('readBuildSettings', () => {
       { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: '' },
       SHARED,
     ],
-  ])('gives iOS its banner unit with %s', (_case, env, unit) => {
+  ] as [string, Record<string, string>, string][])('gives iOS its banner unit with %s', (_case, env, unit) => {
     const settings = readBuildSettings(env);
     expect(settings.admobIosBannerUnit).toBe(unit);
     expect(settings.admobBannerUnit).toBe(
