@@ -125,13 +125,16 @@ describe('readBuildSettings', () => {
       { VITE_ADMOB_BANNER_UNIT: SHARED, VITE_ADMOB_IOS_BANNER_UNIT: '' },
       SHARED,
     ],
-  ] as [string, Record<string, string>, string][])('gives iOS its banner unit with %s', (_case, env, unit) => {
-    const settings = readBuildSettings(env);
-    expect(settings.admobIosBannerUnit).toBe(unit);
-    expect(settings.admobBannerUnit).toBe(
-      env.VITE_ADMOB_BANNER_UNIT ?? infoOf('VITE_ADMOB_BANNER_UNIT').defaultValue,
-    );
-  });
+  ] as [string, Record<string, string>, string][])(
+    'gives iOS its banner unit with %s',
+    (_case, env, unit) => {
+      const settings = readBuildSettings(env);
+      expect(settings.admobIosBannerUnit).toBe(unit);
+      expect(settings.admobBannerUnit).toBe(
+        env.VITE_ADMOB_BANNER_UNIT ?? infoOf('VITE_ADMOB_BANNER_UNIT').defaultValue,
+      );
+    },
+  );
 
   it('falls back to the shared interstitial unit on iOS too', () => {
     expect(readBuildSettings({ VITE_ADMOB_INTERSTITIAL_UNIT: SHARED }).admobIosInterstitialUnit).toBe(SHARED);
