@@ -1,7 +1,9 @@
 // Consent and tracking channels that fail, are missing, answer nonsense or never answer: the ads start-up
 // still ends, starts the SDK once and registers its placements; the consent flow ends with false.
+
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adUnitIdOn } from '../app/config/ad-units';
 import { createAppConfig } from '../app/config/app-config';
 import { PlatformError, type PlatformId, setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
@@ -93,7 +95,7 @@ describe('ads start-up with a faulty consent or tracking channel', () => {
     expect(run.registered).toEqual([run.scheduler, run.banners]);
     expect(run.scheduler.placements).toHaveLength(config.interstitialPlacements.length);
     expect(run.sdk.loads.map((load) => load.adUnitId)).toEqual(
-      config.interstitialPlacements.map((entry) => entry.adUnitId),
+      config.interstitialPlacements.map((entry) => adUnitIdOn(entry, platform)),
     );
     // Consent goes out on both phones; tracking is asked on iOS only.
     const methods = run.fake.calls.map((call) => call.method);
