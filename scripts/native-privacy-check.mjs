@@ -95,18 +95,19 @@ export function linkedUses({ sources, packageSwifts, facts }) {
         );
         continue;
       }
+      const pinned = `${path.basename(remote.url, '.git')} ${remote.exact}`;
       for (const use of described.uses) {
         needs.push({
-          from: `${use.module} ${remote.exact}`,
+          from: `${use.module} of ${pinned}`,
           category: use.category,
           reason: use.reason,
           fits: use.fits !== false,
           match: use.apis.join(', '),
         });
         if (use.fits === false)
-          notices.push(`${use.module} ${remote.exact}: ${use.category} ${use.reason}: ${use.why}`);
+          notices.push(`${use.module} of ${pinned}: ${use.category} ${use.reason}: ${use.why}`);
       }
-      if (described.unlisted) notices.push(`${remote.url} ${remote.exact}: ${described.unlisted}`);
+      if (described.unlisted) notices.push(`${pinned}: ${described.unlisted}`);
     }
   }
   return { needs, problems, notices };

@@ -121,7 +121,7 @@ describe('iOS privacy manifest', () => {
           (e: Manifest) => e !== category(m, 'DiskSpace'),
         );
       },
-      'Flurry_iOS_SDK 12.4.0 uses NSPrivacyAccessedAPICategoryDiskSpace',
+      'Flurry_iOS_SDK of FlurrySwiftPackage 12.4.0 uses NSPrivacyAccessedAPICategoryDiskSpace',
     ],
     [
       'no boot-time entry (the crash reporter linked with the analytics SDK)',
@@ -130,7 +130,7 @@ describe('iOS privacy manifest', () => {
           (e: Manifest) => e !== category(m, 'SystemBootTime'),
         );
       },
-      'CrashReporter 12.4.0 uses NSPrivacyAccessedAPICategorySystemBootTime',
+      'CrashReporter of FlurrySwiftPackage 12.4.0 uses NSPrivacyAccessedAPICategorySystemBootTime',
     ],
     [
       'a reason of another category',
