@@ -1,10 +1,14 @@
 package com.tessarine.gloamxfield.channels;
 
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeWebViewClient;
 import java.util.Locale;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicLong;
+import java.util.function.LongSupplier;
 
 /**
  * Capacitor's WebView client with two refusals its plugin hook cannot make, since that hook sees the address
@@ -12,11 +16,33 @@ import java.util.Locale;
  * nothing is handed to another app without a tap: Capacitor lets scripts open windows on their own, which on
  * Android load as a navigation of the app's page, so a script on the terms page could otherwise open the
  * browser or the mail app over and over.
+ *
+ * The WebView reports every server redirect without a tap, so a redirect carries the tap of the navigation it
+ * continues. In the app's page that navigation was asked about first. In a frame the WebView does not ask
+ * about http and https navigations, only about the redirect that leaves them; the frame's tapped request is
+ * seen on its way to the network instead. Either tap counts for one redirect, within the time a tap lets a
+ * page act (the WebView's user activation).
  */
 public class GuardedWebViewClient extends BridgeWebViewClient {
 
+    static final long TAP_LIFETIME_MS = 5000;
+    private static final long NEVER = Long.MIN_VALUE;
+
+    /** The app's own origin, as "https://localhost". */
+    private final String appOrigin;
+    private final LongSupplier clock;
+    // The app's page is asked about on the UI thread, but frame requests arrive on the WebView's own threads.
+    private final AtomicLong pageTapAt = new AtomicLong(NEVER);
+    private final AtomicLong frameTapAt = new AtomicLong(NEVER);
+
     public GuardedWebViewClient(Bridge bridge) {
+        this(bridge, bridge.getScheme() + "://" + bridge.getHost(), () -> TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+    }
+
+    GuardedWebViewClient(Bridge bridge, String appOrigin, LongSupplier clock) {
         super(bridge);
+        this.appOrigin = appOrigin;
+        this.clock = clock;
     }
 
     @Override
@@ -27,13 +53,39 @@ public class GuardedWebViewClient extends BridgeWebViewClient {
         return super.shouldOverrideUrlLoading(view, request);
     }
 
+    @Override
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        noteFrameRequest(request);
+        return super.shouldInterceptRequest(view, request);
+    }
+
+    /** A tapped request of a frame (its navigation among them) lets the redirect that may follow through. */
+    void noteFrameRequest(WebResourceRequest request) {
+        if (request.isForMainFrame() || !request.hasGesture()) return;
+        // The app's own requests are not the terms page's (the WebView hands over addresses normalised).
+        String url = request.getUrl().toString();
+        if (url.equals(appOrigin) || url.startsWith(appOrigin + "/")) return;
+        frameTapAt.set(clock.getAsLong());
+    }
+
     /**
      * The WebView asks only for navigations the page started (in a frame, for other schemes than http, https
-     * and about). A redirect continues a navigation already let through.
+     * and about).
      */
-    static boolean refuses(String scheme, boolean mainFrame, boolean gesture, boolean redirect) {
+    boolean refuses(String scheme, boolean mainFrame, boolean gesture, boolean redirect) {
         String name = scheme == null ? "" : scheme.toLowerCase(Locale.ROOT);
-        if ("data".equals(name) || "blob".equals(name)) return mainFrame;
-        return !gesture && !redirect;
+        AtomicLong tapAt = mainFrame ? pageTapAt : frameTapAt;
+        if ("data".equals(name) || "blob".equals(name)) {
+            if (mainFrame) tapAt.set(NEVER);
+            return mainFrame;
+        }
+        if (!redirect) {
+            // In the app's page a new navigation's own tap is the one its redirects carry. A frame navigation
+            // asked about is of a scheme that does not redirect, and spends the frame's tap itself.
+            tapAt.set(gesture && mainFrame ? clock.getAsLong() : NEVER);
+            return !gesture;
+        }
+        long tapped = tapAt.getAndSet(NEVER);
+        return tapped == NEVER || clock.getAsLong() - tapped > TAP_LIFETIME_MS;
     }
 }
