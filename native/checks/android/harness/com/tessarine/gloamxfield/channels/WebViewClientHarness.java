@@ -40,7 +40,7 @@ final class WebViewClientHarness {
         };
         int cases = 0;
         for (Object[] row : rows) {
-            GuardedWebViewClient client = new GuardedWebViewClient(null, APP_ORIGIN, () -> 0L);
+            GuardedWebViewClient client = new GuardedWebViewClient(null, APP_ORIGIN, false, () -> 0L);
             ask(client, row);
             cases++;
         }
@@ -102,7 +102,7 @@ final class WebViewClientHarness {
         };
         for (Object[][] chain : chains) {
             Clock clock = new Clock();
-            GuardedWebViewClient client = new GuardedWebViewClient(null, APP_ORIGIN, () -> clock.now);
+            GuardedWebViewClient client = new GuardedWebViewClient(null, APP_ORIGIN, false, () -> clock.now);
             for (Object[] step : chain) {
                 switch ((String) step[0]) {
                     case "request": {
@@ -141,7 +141,7 @@ final class WebViewClientHarness {
         }
     }
 
-    private static WebResourceRequest request(String address, boolean mainFrame, boolean gesture, boolean redirect) {
+    static WebResourceRequest request(String address, boolean mainFrame, boolean gesture, boolean redirect) {
         Uri url = Uri.parse(address);
         return new WebResourceRequest() {
             @Override

@@ -5,6 +5,8 @@ import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeWebViewClient;
+import java.io.ByteArrayInputStream;
+import java.nio.charset.StandardCharsets;
 import java.util.Locale;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicLong;
@@ -22,32 +24,51 @@ import java.util.function.LongSupplier;
  * about http and https navigations, only about the redirect that leaves them; the frame's tapped request is
  * seen on its way to the network instead. Either tap counts for one redirect, within the time a tap lets a
  * page act (the WebView's user activation).
+ *
+ * Where the bridge could not be kept from the frames ({@link BridgeFrames}), the client shows a page saying so
+ * in place of the app, and lets nothing else load.
  */
 public class GuardedWebViewClient extends BridgeWebViewClient {
 
     static final long TAP_LIFETIME_MS = 5000;
+    static final String REFUSAL_PAGE =
+        "<!doctype html><html lang=\"en\"><head><meta charset=\"utf-8\">" +
+        "<meta name=\"viewport\" content=\"width=device-width, initial-scale=1\">" +
+        "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; style-src 'unsafe-inline'\">" +
+        "<title>Gloamfield</title><style>body{margin:0;padding:48px 24px;background:#000;color:#fff;" +
+        "font:16px/1.5 sans-serif}h1{font-size:20px}</style></head><body>" +
+        "<h1>Gloamfield cannot run on this version of Android System WebView</h1>" +
+        "<p>Update Android System WebView from the Play Store, then open Gloamfield again.</p></body></html>";
     private static final long NEVER = Long.MIN_VALUE;
 
     /** The app's own origin, as "https://localhost". */
     private final String appOrigin;
     private final LongSupplier clock;
+    private final boolean refusing;
     // The app's page is asked about on the UI thread, but frame requests arrive on the WebView's own threads.
     private final AtomicLong pageTapAt = new AtomicLong(NEVER);
     private final AtomicLong frameTapAt = new AtomicLong(NEVER);
 
-    public GuardedWebViewClient(Bridge bridge) {
-        this(bridge, bridge.getScheme() + "://" + bridge.getHost(), () -> TimeUnit.NANOSECONDS.toMillis(System.nanoTime()));
+    /** `refusing`: the app must not run in this WebView. */
+    public GuardedWebViewClient(Bridge bridge, boolean refusing) {
+        this(
+            bridge,
+            bridge.getScheme() + "://" + bridge.getHost(),
+            refusing,
+            () -> TimeUnit.NANOSECONDS.toMillis(System.nanoTime())
+        );
     }
 
-    GuardedWebViewClient(Bridge bridge, String appOrigin, LongSupplier clock) {
+    GuardedWebViewClient(Bridge bridge, String appOrigin, boolean refusing, LongSupplier clock) {
         super(bridge);
         this.appOrigin = appOrigin;
+        this.refusing = refusing;
         this.clock = clock;
     }
 
     @Override
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
-        if (refuses(request.getUrl().getScheme(), request.isForMainFrame(), request.hasGesture(), request.isRedirect())) {
+        if (refusing || refuses(request.getUrl().getScheme(), request.isForMainFrame(), request.hasGesture(), request.isRedirect())) {
             return true;
         }
         return super.shouldOverrideUrlLoading(view, request);
@@ -55,6 +76,10 @@ public class GuardedWebViewClient extends BridgeWebViewClient {
 
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        if (refusing) {
+            byte[] page = request.isForMainFrame() ? REFUSAL_PAGE.getBytes(StandardCharsets.UTF_8) : new byte[0];
+            return new WebResourceResponse("text/html", "utf-8", new ByteArrayInputStream(page));
+        }
         noteFrameRequest(request);
         return super.shouldInterceptRequest(view, request);
     }
