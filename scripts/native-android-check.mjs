@@ -272,6 +272,9 @@ export function runAndroidCheck({ log = console.log } = {}) {
     const output = execFileSync(
       'java',
       [
+        // The Os declaration reaches the descriptors' numbers (see it).
+        '--add-opens=java.base/sun.nio.ch=ALL-UNNAMED',
+        '--add-opens=java.base/java.io=ALL-UNNAMED',
         '-cp',
         [harnessClasses, pluginClasses, JSON_JAR].join(path.delimiter),
         'com.tessarine.gloamxfield.channels.ChannelsHarness',
