@@ -127,7 +127,12 @@ final class NativeHttpHarness {
 
         int before = routes.hits.get();
         String plain = base.replace("https:", "http:");
-        for (String address : new String[] { plain + "/ping", "file:///etc/hostname", "ftp://localhost/x", "not an address", "https:///ping" }) {
+        String[] refusedAddresses = {
+            plain + "/ping", "file:///etc/hostname", "ftp://localhost/x", "not an address", "https:///ping",
+            // Nothing of an address may end up as another line of the request.
+            base + "/ping\r\nCookie: session=planted", base + "/ping HTTP/1.1", "https://local\r\nhost/", "https://user:secret@localhost/",
+        };
+        for (String address : refusedAddresses) {
             expectError(request(plugin, address, "GET", 5000, true, CAP), ChannelErrors.INVALID_ARGUMENT, "the address " + address);
         }
         expectError(request(plugin, base + "/ping", "POST", 5000, true, CAP), ChannelErrors.INVALID_ARGUMENT, "a POST");
@@ -147,6 +152,18 @@ final class NativeHttpHarness {
         check(kept.getInt("status") == 302 && "/ping".equals(kept.getJSONObject("headers").optString("location")), "a redirect not followed comes back as it is: " + kept);
         JSONObject downgrade = success(request(plugin, base + "/to-plain", "GET", 5000, true, CAP), "a redirect to http");
         check(downgrade.getInt("status") == 302, "a redirect to http is never followed: " + downgrade);
+
+        // The connection is this client's own: it checks the certificate names the host, reads the chunked
+        // coding, bounds the headers and the redirects.
+        String byAddress = base.replace("localhost", "127.0.0.1");
+        expectError(request(plugin, byAddress + "/ping", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "a certificate that does not name the host");
+        JSONObject chunked = success(request(plugin, base + "/chunked", "GET", 5000, true, CAP), "a chunked answer");
+        check(Arrays.equals(body(chunked), Routes.PING) && "chunked".equals(chunked.getJSONObject("headers").optString("transfer-encoding")),
+            "a chunked answer arrives whole: " + chunked);
+        expectError(request(plugin, base + "/huge-head", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "headers past the cap on their size");
+        expectError(request(plugin, base + "/loop", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "a redirect loop");
+        JSONObject spaced = success(request(plugin, base + "/moved-spaced", "GET", 5000, true, CAP), "a redirect to an address with a space");
+        check(spaced.getInt("status") == 200 && spaced.getString("url").endsWith("/ping?q=a%20b"), "a loose Location is followed encoded: " + spaced);
 
         cookies(plugin, base, routes, sockets);
     }
@@ -182,9 +199,56 @@ final class NativeHttpHarness {
 
             success(request(plugin, base + "/cookie", "GET", 5000, true, CAP), "a request with cookies stored");
             check(routes.lastCookie == null, "none of the stored cookies goes out: " + routes.lastCookie);
+
+            swappedHandlers(plugin, base, routes);
         } finally {
             CookieHandler.setDefault(before);
         }
+    }
+
+    private static final int SWAP_REQUESTS = 160;
+
+    /**
+     * Another thread installs a fresh handler holding the planted cookie over and over (Capacitor installs one at
+     * every bridge start) while the plugin's requests run: none sends a cookie, no handler keeps one set.
+     */
+    private static void swappedHandlers(NativeHttpPlugin plugin, String base, Routes routes) throws Exception {
+        java.util.Queue<CookieManager> installed = new java.util.concurrent.ConcurrentLinkedQueue<>();
+        java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
+        Thread swapper = new Thread(() -> {
+            while (!stop.get()) {
+                CookieManager jar = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+                HttpCookie planted = new HttpCookie("session", "planted");
+                planted.setPath("/");
+                planted.setVersion(0);
+                jar.getCookieStore().add(URI.create(base + "/"), planted);
+                installed.add(jar);
+                CookieHandler.setDefault(jar);
+                java.util.concurrent.locks.LockSupport.parkNanos(50_000);
+            }
+        });
+        routes.cookiesSent.set(0);
+        int hitsBefore = routes.cookieHits.get();
+        swapper.start();
+        ExecutorService callers = Executors.newFixedThreadPool(4);
+        try {
+            java.util.List<java.util.concurrent.Future<JSONObject>> answers = new java.util.ArrayList<>();
+            for (int i = 0; i < SWAP_REQUESTS; i++) {
+                String path = i % 2 == 0 ? "/cookie" : "/moved-to-cookie";
+                answers.add(callers.submit(() -> request(plugin, base + path, "GET", 10_000, true, CAP)));
+            }
+            for (java.util.concurrent.Future<JSONObject> answer : answers) success(answer.get(30, TimeUnit.SECONDS), "a request while handlers are swapped");
+        } finally {
+            stop.set(true);
+            swapper.join();
+            callers.shutdownNow();
+        }
+        check(routes.cookieHits.get() - hitsBefore == SWAP_REQUESTS, "every request of the swap reached the server");
+        check(routes.cookiesSent.get() == 0, routes.cookiesSent.get() + " of " + SWAP_REQUESTS + " requests sent a planted cookie while handlers were swapped");
+        long keeping = installed.stream().filter(jar -> jarHolds(jar, "tracker")).count();
+        check(keeping == 0, keeping + " of " + installed.size() + " swapped-in handlers stored a cookie the server set");
+        System.out.println("android harness: " + SWAP_REQUESTS + " requests while another thread installed " + installed.size()
+            + " cookie handlers: none sent a cookie or stored one");
     }
 
     private static boolean jarHolds(CookieManager jar, String name) {
@@ -203,6 +267,8 @@ final class NativeHttpHarness {
         final CountDownLatch endlessDone = new CountDownLatch(1);
         volatile String lastMethod;
         volatile String lastCookie;
+        final AtomicInteger cookieHits = new AtomicInteger();
+        final AtomicInteger cookiesSent = new AtomicInteger();
 
         void install(HttpsServer server) {
             route(server, "/ping", exchange -> {
@@ -265,6 +331,8 @@ final class NativeHttpHarness {
             });
             route(server, "/cookie", exchange -> {
                 lastCookie = exchange.getRequestHeaders().getFirst("Cookie");
+                cookieHits.incrementAndGet();
+                if (lastCookie != null) cookiesSent.incrementAndGet();
                 exchange.getResponseHeaders().add("Set-Cookie", "tracker=1; Path=/; Max-Age=3600");
                 send(exchange, 200, PING);
             });
@@ -272,6 +340,26 @@ final class NativeHttpHarness {
                 exchange.getResponseHeaders().add("Set-Cookie", "tracker=2; Path=/; Max-Age=3600");
                 exchange.getResponseHeaders().add("Location", "/cookie");
                 send(exchange, 302, new byte[0]);
+            });
+            route(server, "/chunked", exchange -> {
+                exchange.sendResponseHeaders(200, 0);
+                try (OutputStream out = exchange.getResponseBody()) {
+                    out.write(PING, 0, 5);
+                    out.flush();
+                    out.write(PING, 5, PING.length - 5);
+                }
+            });
+            route(server, "/huge-head", exchange -> {
+                exchange.getResponseHeaders().add("X-Padding", "x".repeat(HttpsExchange.MAX_HEAD_BYTES));
+                send(exchange, 200, PING);
+            });
+            route(server, "/loop", exchange -> {
+                exchange.getResponseHeaders().add("Location", "/loop");
+                send(exchange, 302, new byte[0]);
+            });
+            route(server, "/moved-spaced", exchange -> {
+                exchange.getResponseHeaders().add("Location", "/ping?q=a b");
+                send(exchange, 301, new byte[0]);
             });
             route(server, "/moved", exchange -> {
                 exchange.getResponseHeaders().add("Location", "/ping");
