@@ -165,7 +165,78 @@ final class NativeHttpHarness {
         JSONObject spaced = success(request(plugin, base + "/moved-spaced", "GET", 5000, true, CAP), "a redirect to an address with a space");
         check(spaced.getInt("status") == 200 && spaced.getString("url").endsWith("/ping?q=a%20b"), "a loose Location is followed encoded: " + spaced);
 
+        throughProxy(plugin, base);
+
         cookies(plugin, base, routes, sockets);
+    }
+
+    /** With the system naming an HTTP proxy, the request goes through a tunnel it opens, as HttpURLConnection's would. */
+    private static void throughProxy(NativeHttpPlugin plugin, String base) throws Exception {
+        java.util.List<String> asked = new java.util.concurrent.CopyOnWriteArrayList<>();
+        try (ServerSocket proxy = new ServerSocket(0, 50, java.net.InetAddress.getLoopbackAddress())) {
+            Thread server = new Thread(() -> {
+                try {
+                    while (true) tunnelOnce(proxy.accept(), asked);
+                } catch (IOException e) {
+                    // The proxy is closed.
+                }
+            });
+            server.setDaemon(true);
+            server.start();
+            java.net.ProxySelector before = java.net.ProxySelector.getDefault();
+            java.net.ProxySelector.setDefault(new java.net.ProxySelector() {
+                @Override
+                public java.util.List<java.net.Proxy> select(URI uri) {
+                    return java.util.List.of(new java.net.Proxy(java.net.Proxy.Type.HTTP, proxy.getLocalSocketAddress()));
+                }
+
+                @Override
+                public void connectFailed(URI uri, java.net.SocketAddress address, IOException e) {}
+            });
+            try {
+                JSONObject ok = success(request(plugin, base + "/ping", "GET", 5000, true, CAP), "a request through the system's proxy");
+                check(Arrays.equals(body(ok), Routes.PING), "the answer comes through the proxy's tunnel");
+                check(asked.equals(java.util.List.of(base.substring("https://".length()))), "the proxy was asked for a tunnel to the host: " + asked);
+            } finally {
+                java.net.ProxySelector.setDefault(before);
+            }
+        }
+    }
+
+    /** One CONNECT: reads its head, connects, answers 200 and copies both ways. */
+    private static void tunnelOnce(java.net.Socket client, java.util.List<String> asked) throws IOException {
+        InputStream in = client.getInputStream();
+        StringBuilder head = new StringBuilder();
+        while (!head.toString().endsWith("\r\n\r\n")) {
+            int b = in.read();
+            if (b < 0) return;
+            head.append((char) b);
+        }
+        String target = head.toString().split(" ")[1];
+        asked.add(target);
+        int colon = target.lastIndexOf(':');
+        java.net.Socket upstream = new java.net.Socket(target.substring(0, colon), Integer.parseInt(target.substring(colon + 1)));
+        client.getOutputStream().write("HTTP/1.1 200 Connection established\r\n\r\n".getBytes("ISO-8859-1"));
+        pipe(in, upstream.getOutputStream(), upstream);
+        pipe(upstream.getInputStream(), client.getOutputStream(), client);
+    }
+
+    private static void pipe(InputStream from, OutputStream to, java.net.Socket closing) {
+        Thread copy = new Thread(() -> {
+            try {
+                from.transferTo(to);
+            } catch (IOException e) {
+                // One side has gone.
+            } finally {
+                try {
+                    closing.close();
+                } catch (IOException ignored) {
+                    // Already closed.
+                }
+            }
+        });
+        copy.setDaemon(true);
+        copy.start();
     }
 
     /**

@@ -7,6 +7,8 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.InetSocketAddress;
+import java.net.Proxy;
+import java.net.ProxySelector;
 import java.net.Socket;
 import java.net.URI;
 import java.nio.charset.StandardCharsets;
@@ -49,16 +51,30 @@ final class HttpsExchange implements AutoCloseable {
         this.raw = raw;
     }
 
-    /** A connection to `address`'s host; `onSocket` gets the socket before it connects, to close it at a deadline. */
+    /**
+     * A connection to `address`'s host, through the system's proxy when it names one (as HttpURLConnection
+     * does); `onSocket` gets the socket before it connects, to close it at a deadline.
+     */
     static HttpsExchange connect(URI address, SSLSocketFactory sockets, int timeoutMs, java.util.function.Consumer<Socket> onSocket)
         throws IOException {
-        HttpsExchange exchange = new HttpsExchange(new Socket());
+        String host = socketHost(address);
+        int port = address.getPort() < 0 ? 443 : address.getPort();
+        Proxy proxy = proxyFor(address);
+        HttpsExchange exchange = new HttpsExchange(proxy.type() == Proxy.Type.SOCKS ? new Socket(proxy) : new Socket());
         onSocket.accept(exchange.raw);
         try {
-            String host = socketHost(address);
-            int port = address.getPort() < 0 ? 443 : address.getPort();
-            exchange.raw.connect(new InetSocketAddress(host, port), timeoutMs);
-            exchange.raw.setSoTimeout(timeoutMs);
+            if (proxy.type() == Proxy.Type.HTTP && proxy.address() instanceof InetSocketAddress) {
+                InetSocketAddress at = (InetSocketAddress) proxy.address();
+                exchange.raw.connect(at.isUnresolved() ? new InetSocketAddress(at.getHostString(), at.getPort()) : at, timeoutMs);
+                exchange.raw.setSoTimeout(timeoutMs);
+                tunnel(exchange.raw, host, port);
+            } else {
+                InetSocketAddress target = proxy.type() == Proxy.Type.SOCKS
+                    ? InetSocketAddress.createUnresolved(host, port)
+                    : new InetSocketAddress(host, port);
+                exchange.raw.connect(target, timeoutMs);
+                exchange.raw.setSoTimeout(timeoutMs);
+            }
             SSLSocket socket = (SSLSocket) sockets.createSocket(exchange.raw, host, port, true);
             exchange.socket = socket;
             // The certificate must name the host (HttpURLConnection's hostname check).
@@ -71,6 +87,29 @@ final class HttpsExchange implements AutoCloseable {
             exchange.close();
             throw e;
         }
+    }
+
+    private static Proxy proxyFor(URI address) {
+        ProxySelector selector = ProxySelector.getDefault();
+        if (selector == null) return Proxy.NO_PROXY;
+        try {
+            for (Proxy proxy : selector.select(address)) {
+                if (proxy.type() == Proxy.Type.DIRECT || proxy.address() instanceof InetSocketAddress) return proxy;
+            }
+        } catch (IllegalArgumentException e) {
+            // An address the selector cannot place goes direct.
+        }
+        return Proxy.NO_PROXY;
+    }
+
+    /** Asks an HTTP proxy for a tunnel to `host`; the answer's head is read byte by byte, nothing past it. */
+    private static void tunnel(Socket raw, String host, int port) throws IOException {
+        String authority = (host.indexOf(':') >= 0 ? "[" + host + "]" : host) + ":" + port;
+        OutputStream out = raw.getOutputStream();
+        out.write(("CONNECT " + authority + " HTTP/1.1\r\nHost: " + authority + "\r\n\r\n").getBytes(StandardCharsets.ISO_8859_1));
+        out.flush();
+        Head answer = readHead(raw.getInputStream());
+        if (answer.status < 200 || answer.status > 299) throw new IOException("The proxy refused a tunnel to " + authority + ": " + answer.status);
     }
 
     /** Sends `method` for `address` and reads the answer's head, past any interim (1xx) answers. */
