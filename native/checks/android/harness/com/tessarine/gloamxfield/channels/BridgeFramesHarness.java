@@ -57,11 +57,12 @@ final class BridgeFramesHarness {
 
         GuardedWebViewClient refusing = new GuardedWebViewClient(null, "https://localhost", true, () -> 0L);
         WebResourceResponse page = refusing.shouldInterceptRequest(null, WebViewClientHarness.request("https://localhost/", true, false, false));
+        check(page != null, "the client answers the app's page itself");
         String text = new String(page.getData().readAllBytes(), StandardCharsets.UTF_8);
         check("text/html".equals(page.getMimeType()) && text.contains("Update Android System WebView") && !text.contains("<script"),
             "the app's page is the refusal, without scripts");
         WebResourceResponse script = refusing.shouldInterceptRequest(null, WebViewClientHarness.request("https://localhost/assets/index.js", false, false, false));
-        check(script.getData().readAllBytes().length == 0 && refusing.requested.isEmpty(), "none of the app's files loads behind the refusal");
+        check(script != null && script.getData().readAllBytes().length == 0 && refusing.requested.isEmpty(), "none of the app's files loads behind the refusal");
         check(refusing.shouldOverrideUrlLoading(null, WebViewClientHarness.request("https://elsewhere.example.com/", true, true, false))
             && refusing.handedOn.isEmpty(), "nothing is handed on from the refusal");
         System.out.println("android harness: frames reach no interface of " + pluginInterfaces + "; without a message listener no "
