@@ -45,6 +45,12 @@ const PLATFORM_PACKAGES = /^(android|androidx|java|javax|dalvik|org\/json|org\/w
 const UNDECLARED_PACKAGES = new Map([['java.util.function', 24]]);
 // The analytics vendor's SDK has its own check.
 const VENDOR_STUBS = /^com\/flurry\//;
+// AndroidX classes the declarations leave out, which Capacitor itself builds against: our classes may use
+// of them only what Capacitor's own sources use (scripts/native-android-bridge-check.mjs holds the stub and
+// our calls to those sources).
+export const CAPACITOR_ANDROIDX = new Map([
+  ['androidx.webkit.WebViewFeature', new Set(['isFeatureSupported', 'WEB_MESSAGE_LISTENER'])],
+]);
 
 /** The app's minSdk as the Gradle project sets it. */
 export function readMinSdk(root) {
@@ -181,8 +187,14 @@ export function sdkReferenceProblems(text, where, classes, minSdk) {
         problems.push(`${where}.${ref.where}: ${owner} needs API ${undeclared}, above minSdk ${minSdk}`);
       continue;
     }
-    const decl = classes.get(owner);
     const label = ref.kind === 'class' ? owner : `${owner}.${ref.name}${ref.descriptor}`;
+    const capacitors = CAPACITOR_ANDROIDX.get(owner);
+    if (capacitors) {
+      if (ref.kind !== 'class' && !capacitors.has(ref.name))
+        problems.push(`${where}.${ref.where}: ${label} is not what Capacitor itself uses of ${owner}`);
+      continue;
+    }
+    const decl = classes.get(owner);
     if (!decl) {
       problems.push(`${where}.${ref.where}: ${owner} is not in the Android SDK or AndroidX`);
       continue;
@@ -402,6 +414,7 @@ export function checkStubs({ root, stubsDir, dir }) {
     if (!entry.isFile() || !entry.name.endsWith('.java')) continue;
     const relative = path.relative(stubsDir, path.join(entry.parentPath, entry.name)).replace(/\.java$/, '');
     if (VENDOR_STUBS.test(relative)) continue;
+    if (CAPACITOR_ANDROIDX.has(relative.replace(/\.java$/, '').replaceAll('/', '.'))) continue;
     const base = path.join(dir, relative);
     names.push(relative.replaceAll(path.sep, '.'));
     // Nested classes compile beside their outer one; anonymous ones ($1) are no API.

@@ -76,6 +76,21 @@ describe('SDK references of a compiled class', () => {
       ['is not in the Android SDK'],
     ],
     [
+      'what Capacitor itself uses of androidx.webkit',
+      'invokestatic  #13 // Method androidx/webkit/WebViewFeature.isFeatureSupported:(Ljava/lang/String;)Z',
+      [],
+    ],
+    [
+      'more of androidx.webkit than Capacitor uses',
+      'invokestatic  #14 // Method androidx/webkit/WebViewCompat.getCurrentWebViewPackage:(Landroid/content/Context;)Landroid/content/pm/PackageInfo;',
+      ['is not in the Android SDK or AndroidX'],
+    ],
+    [
+      'another member of a class Capacitor uses',
+      'getstatic     #15 // Field androidx/webkit/WebViewFeature.MULTI_PROFILE:Ljava/lang/String;',
+      ['is not what Capacitor itself uses'],
+    ],
+    [
       'our own and Capacitor classes',
       'invokevirtual #12 // Method com/getcapacitor/PluginCall.resolve:()V',
       [],

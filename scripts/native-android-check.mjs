@@ -19,6 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkAgainstSdk } from './native-android-api-check.mjs';
+import { checkAndroidBridge } from './native-android-bridge-check.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CAPACITOR_SRC = path.join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
@@ -209,6 +210,15 @@ export function runAndroidCheck({ log = console.log } = {}) {
   if (!existsSync(JSON_JAR)) {
     throw new Error(`${JSON_JAR} not found: install libandroid-json-java (or set ANDROID_JSON_JAR)`);
   }
+  // What the page's frames can call, against Capacitor's sources; the harness plays the names read here.
+  const frames = checkAndroidBridge();
+  if (frames.problems.length) {
+    throw new Error(`The Android guard differs from Capacitor's sources:\n  ${frames.problems.join('\n  ')}`);
+  }
+  log(
+    `android: frames reach none of Capacitor's interfaces (${frames.pluginInterfaces.join(', ')}); ` +
+      `its bridge is the main frame's message listener or, as ${frames.fallbackBridge}, removed`,
+  );
   const work = mkdtempSync(path.join(os.tmpdir(), 'gf-android-'));
   try {
     const stubs = new GeneratedStubs(path.join(work, 'generated-stubs'));
@@ -262,9 +272,14 @@ export function runAndroidCheck({ log = console.log } = {}) {
     const output = execFileSync(
       'java',
       [
+        // The Os declaration reaches the descriptors' numbers (see it).
+        '--add-opens=java.base/sun.nio.ch=ALL-UNNAMED',
+        '--add-opens=java.base/java.io=ALL-UNNAMED',
         '-cp',
         [harnessClasses, pluginClasses, JSON_JAR].join(path.delimiter),
         'com.tessarine.gloamxfield.channels.ChannelsHarness',
+        `--capacitor-interfaces=${frames.pluginInterfaces.join(',')}`,
+        `--capacitor-bridge=${frames.fallbackBridge}`,
       ],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );

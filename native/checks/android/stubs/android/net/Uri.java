@@ -8,6 +8,9 @@ public abstract class Uri {
 
     public abstract String getScheme();
 
+    @Override
+    public abstract String toString();
+
     public static Uri parse(String uriString) {
         if (uriString == null) throw new NullPointerException("uriString");
         return new StringUri(uriString);
@@ -24,6 +27,11 @@ public abstract class Uri {
         public String getScheme() {
             int separator = uriString.indexOf(':');
             return separator == -1 ? null : uriString.substring(0, separator);
+        }
+
+        @Override
+        public String toString() {
+            return uriString;
         }
     }
 }

@@ -37,6 +37,7 @@ public final class ChannelsHarness {
         flurryAgentSession();
         navigationGuard();
         WebViewClientHarness.run();
+        BridgeFramesHarness.run(argument(args, "--capacitor-interfaces=", List.of()), argument(args, "--capacitor-bridge=", List.of()).stream().findFirst().orElse(null));
         StubsHarness.run();
         System.out.println("android harness: " + passed + " cases passed");
         NativeHttpHarness.run();
@@ -414,6 +415,14 @@ public final class ChannelsHarness {
             error != null && code.equals(error.optString("code")) && !error.optString("message").isEmpty(),
             what + " rejects with " + code + ": " + answer
         );
+    }
+
+    /** The comma-separated values of `--name=` among the harness's arguments. */
+    private static List<String> argument(String[] args, String prefix, List<String> otherwise) {
+        for (String arg : args) {
+            if (arg.startsWith(prefix)) return List.of(arg.substring(prefix.length()).split(","));
+        }
+        return otherwise;
     }
 
     static void check(boolean condition, String what) {

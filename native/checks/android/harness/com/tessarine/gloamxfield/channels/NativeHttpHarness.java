@@ -127,7 +127,12 @@ final class NativeHttpHarness {
 
         int before = routes.hits.get();
         String plain = base.replace("https:", "http:");
-        for (String address : new String[] { plain + "/ping", "file:///etc/hostname", "ftp://localhost/x", "not an address", "https:///ping" }) {
+        String[] refusedAddresses = {
+            plain + "/ping", "file:///etc/hostname", "ftp://localhost/x", "not an address", "https:///ping",
+            // Nothing of an address may end up as another line of the request.
+            base + "/ping\r\nCookie: session=planted", base + "/ping HTTP/1.1", "https://local\r\nhost/", "https://user:secret@localhost/",
+        };
+        for (String address : refusedAddresses) {
             expectError(request(plugin, address, "GET", 5000, true, CAP), ChannelErrors.INVALID_ARGUMENT, "the address " + address);
         }
         expectError(request(plugin, base + "/ping", "POST", 5000, true, CAP), ChannelErrors.INVALID_ARGUMENT, "a POST");
@@ -148,7 +153,90 @@ final class NativeHttpHarness {
         JSONObject downgrade = success(request(plugin, base + "/to-plain", "GET", 5000, true, CAP), "a redirect to http");
         check(downgrade.getInt("status") == 302, "a redirect to http is never followed: " + downgrade);
 
+        // The connection is this client's own: it checks the certificate names the host, reads the chunked
+        // coding, bounds the headers and the redirects.
+        String byAddress = base.replace("localhost", "127.0.0.1");
+        expectError(request(plugin, byAddress + "/ping", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "a certificate that does not name the host");
+        JSONObject chunked = success(request(plugin, base + "/chunked", "GET", 5000, true, CAP), "a chunked answer");
+        check(Arrays.equals(body(chunked), Routes.PING) && "chunked".equals(chunked.getJSONObject("headers").optString("transfer-encoding")),
+            "a chunked answer arrives whole: " + chunked);
+        expectError(request(plugin, base + "/huge-head", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "headers past the cap on their size");
+        expectError(request(plugin, base + "/loop", "GET", 5000, true, CAP), BoundedHttp.NETWORK, "a redirect loop");
+        JSONObject spaced = success(request(plugin, base + "/moved-spaced", "GET", 5000, true, CAP), "a redirect to an address with a space");
+        check(spaced.getInt("status") == 200 && spaced.getString("url").endsWith("/ping?q=a%20b"), "a loose Location is followed encoded: " + spaced);
+
+        throughProxy(plugin, base);
+
         cookies(plugin, base, routes, sockets);
+    }
+
+    /** With the system naming an HTTP proxy, the request goes through a tunnel it opens, as HttpURLConnection's would. */
+    private static void throughProxy(NativeHttpPlugin plugin, String base) throws Exception {
+        java.util.List<String> asked = new java.util.concurrent.CopyOnWriteArrayList<>();
+        try (ServerSocket proxy = new ServerSocket(0, 50, java.net.InetAddress.getLoopbackAddress())) {
+            Thread server = new Thread(() -> {
+                try {
+                    while (true) tunnelOnce(proxy.accept(), asked);
+                } catch (IOException e) {
+                    // The proxy is closed.
+                }
+            });
+            server.setDaemon(true);
+            server.start();
+            java.net.ProxySelector before = java.net.ProxySelector.getDefault();
+            java.net.ProxySelector.setDefault(new java.net.ProxySelector() {
+                @Override
+                public java.util.List<java.net.Proxy> select(URI uri) {
+                    return java.util.List.of(new java.net.Proxy(java.net.Proxy.Type.HTTP, proxy.getLocalSocketAddress()));
+                }
+
+                @Override
+                public void connectFailed(URI uri, java.net.SocketAddress address, IOException e) {}
+            });
+            try {
+                JSONObject ok = success(request(plugin, base + "/ping", "GET", 5000, true, CAP), "a request through the system's proxy");
+                check(Arrays.equals(body(ok), Routes.PING), "the answer comes through the proxy's tunnel");
+                check(asked.equals(java.util.List.of(base.substring("https://".length()))), "the proxy was asked for a tunnel to the host: " + asked);
+            } finally {
+                java.net.ProxySelector.setDefault(before);
+            }
+        }
+    }
+
+    /** One CONNECT: reads its head, connects, answers 200 and copies both ways. */
+    private static void tunnelOnce(java.net.Socket client, java.util.List<String> asked) throws IOException {
+        InputStream in = client.getInputStream();
+        StringBuilder head = new StringBuilder();
+        while (!head.toString().endsWith("\r\n\r\n")) {
+            int b = in.read();
+            if (b < 0) return;
+            head.append((char) b);
+        }
+        String target = head.toString().split(" ")[1];
+        asked.add(target);
+        int colon = target.lastIndexOf(':');
+        java.net.Socket upstream = new java.net.Socket(target.substring(0, colon), Integer.parseInt(target.substring(colon + 1)));
+        client.getOutputStream().write("HTTP/1.1 200 Connection established\r\n\r\n".getBytes("ISO-8859-1"));
+        pipe(in, upstream.getOutputStream(), upstream);
+        pipe(upstream.getInputStream(), client.getOutputStream(), client);
+    }
+
+    private static void pipe(InputStream from, OutputStream to, java.net.Socket closing) {
+        Thread copy = new Thread(() -> {
+            try {
+                from.transferTo(to);
+            } catch (IOException e) {
+                // One side has gone.
+            } finally {
+                try {
+                    closing.close();
+                } catch (IOException ignored) {
+                    // Already closed.
+                }
+            }
+        });
+        copy.setDaemon(true);
+        copy.start();
     }
 
     /**
@@ -182,9 +270,56 @@ final class NativeHttpHarness {
 
             success(request(plugin, base + "/cookie", "GET", 5000, true, CAP), "a request with cookies stored");
             check(routes.lastCookie == null, "none of the stored cookies goes out: " + routes.lastCookie);
+
+            swappedHandlers(plugin, base, routes);
         } finally {
             CookieHandler.setDefault(before);
         }
+    }
+
+    private static final int SWAP_REQUESTS = 160;
+
+    /**
+     * Another thread installs a fresh handler holding the planted cookie over and over (Capacitor installs one at
+     * every bridge start) while the plugin's requests run: none sends a cookie, no handler keeps one set.
+     */
+    private static void swappedHandlers(NativeHttpPlugin plugin, String base, Routes routes) throws Exception {
+        java.util.Queue<CookieManager> installed = new java.util.concurrent.ConcurrentLinkedQueue<>();
+        java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
+        Thread swapper = new Thread(() -> {
+            while (!stop.get()) {
+                CookieManager jar = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+                HttpCookie planted = new HttpCookie("session", "planted");
+                planted.setPath("/");
+                planted.setVersion(0);
+                jar.getCookieStore().add(URI.create(base + "/"), planted);
+                installed.add(jar);
+                CookieHandler.setDefault(jar);
+                java.util.concurrent.locks.LockSupport.parkNanos(50_000);
+            }
+        });
+        routes.cookiesSent.set(0);
+        int hitsBefore = routes.cookieHits.get();
+        swapper.start();
+        ExecutorService callers = Executors.newFixedThreadPool(4);
+        try {
+            java.util.List<java.util.concurrent.Future<JSONObject>> answers = new java.util.ArrayList<>();
+            for (int i = 0; i < SWAP_REQUESTS; i++) {
+                String path = i % 2 == 0 ? "/cookie" : "/moved-to-cookie";
+                answers.add(callers.submit(() -> request(plugin, base + path, "GET", 10_000, true, CAP)));
+            }
+            for (java.util.concurrent.Future<JSONObject> answer : answers) success(answer.get(30, TimeUnit.SECONDS), "a request while handlers are swapped");
+        } finally {
+            stop.set(true);
+            swapper.join();
+            callers.shutdownNow();
+        }
+        check(routes.cookieHits.get() - hitsBefore == SWAP_REQUESTS, "every request of the swap reached the server");
+        check(routes.cookiesSent.get() == 0, routes.cookiesSent.get() + " of " + SWAP_REQUESTS + " requests sent a planted cookie while handlers were swapped");
+        long keeping = installed.stream().filter(jar -> jarHolds(jar, "tracker")).count();
+        check(keeping == 0, keeping + " of " + installed.size() + " swapped-in handlers stored a cookie the server set");
+        System.out.println("android harness: " + SWAP_REQUESTS + " requests while another thread installed " + installed.size()
+            + " cookie handlers: none sent a cookie or stored one");
     }
 
     private static boolean jarHolds(CookieManager jar, String name) {
@@ -203,6 +338,8 @@ final class NativeHttpHarness {
         final CountDownLatch endlessDone = new CountDownLatch(1);
         volatile String lastMethod;
         volatile String lastCookie;
+        final AtomicInteger cookieHits = new AtomicInteger();
+        final AtomicInteger cookiesSent = new AtomicInteger();
 
         void install(HttpsServer server) {
             route(server, "/ping", exchange -> {
@@ -265,6 +402,8 @@ final class NativeHttpHarness {
             });
             route(server, "/cookie", exchange -> {
                 lastCookie = exchange.getRequestHeaders().getFirst("Cookie");
+                cookieHits.incrementAndGet();
+                if (lastCookie != null) cookiesSent.incrementAndGet();
                 exchange.getResponseHeaders().add("Set-Cookie", "tracker=1; Path=/; Max-Age=3600");
                 send(exchange, 200, PING);
             });
@@ -272,6 +411,26 @@ final class NativeHttpHarness {
                 exchange.getResponseHeaders().add("Set-Cookie", "tracker=2; Path=/; Max-Age=3600");
                 exchange.getResponseHeaders().add("Location", "/cookie");
                 send(exchange, 302, new byte[0]);
+            });
+            route(server, "/chunked", exchange -> {
+                exchange.sendResponseHeaders(200, 0);
+                try (OutputStream out = exchange.getResponseBody()) {
+                    out.write(PING, 0, 5);
+                    out.flush();
+                    out.write(PING, 5, PING.length - 5);
+                }
+            });
+            route(server, "/huge-head", exchange -> {
+                exchange.getResponseHeaders().add("X-Padding", "x".repeat(HttpsExchange.MAX_HEAD_BYTES));
+                send(exchange, 200, PING);
+            });
+            route(server, "/loop", exchange -> {
+                exchange.getResponseHeaders().add("Location", "/loop");
+                send(exchange, 302, new byte[0]);
+            });
+            route(server, "/moved-spaced", exchange -> {
+                exchange.getResponseHeaders().add("Location", "/ping?q=a b");
+                send(exchange, 301, new byte[0]);
             });
             route(server, "/moved", exchange -> {
                 exchange.getResponseHeaders().add("Location", "/ping");

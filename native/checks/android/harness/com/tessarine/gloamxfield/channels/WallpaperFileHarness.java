@@ -78,6 +78,7 @@ final class WallpaperFileHarness {
                 { (Setup) () -> Files.createSymbolicLink(crop, prefs), ChannelErrors.INVALID_ARGUMENT, "a link to the preferences" },
                 { (Setup) () -> Files.createSymbolicLink(crop, elsewhere), ChannelErrors.INVALID_ARGUMENT, "a link to a real picture" },
                 { (Setup) () -> Files.createSymbolicLink(crop, Path.of("/etc/passwd")), ChannelErrors.INVALID_ARGUMENT, "a link to /etc/passwd" },
+                { (Setup) () -> Files.createLink(crop, elsewhere), ChannelErrors.INVALID_ARGUMENT, "a hard link to a picture outside the cache" },
                 { (Setup) () -> sparse(crop, 3L << 30), ChannelErrors.INVALID_ARGUMENT, "a 3 GB file" },
                 { (Setup) () -> sparse(crop, CroppedPicture.MAX_BYTES + 1), ChannelErrors.INVALID_ARGUMENT, "a file one byte over the cap" },
                 { (Setup) () -> Files.write(crop, "not a picture".getBytes(StandardCharsets.UTF_8)), ChannelErrors.INVALID_ARGUMENT, "a text" },
@@ -92,6 +93,10 @@ final class WallpaperFileHarness {
                 expectRefused(cacheDirectory, worker, cropPath, (String) row[1], "a crop that is " + row[2]);
             }
 
+            // A link swapped in and out of the crop's place while the crop is opened: what is read is the crop
+            // or nothing, never the link's target.
+            swapRace(cacheDirectory, crop, elsewhere);
+
             // A crop of exactly the cap still passes.
             replace(crop, () -> sparse(crop, CroppedPicture.MAX_BYTES));
             FakeWallpaperService service = new FakeWallpaperService();
@@ -101,6 +106,65 @@ final class WallpaperFileHarness {
             worker.shutdown();
             worker.awaitTermination(5, TimeUnit.SECONDS);
             deleteTree(root);
+        }
+    }
+
+    private static final int RACE_OPENS = 20_000;
+
+    private static void swapRace(File cacheDirectory, Path crop, Path outside) throws Exception {
+        byte[] own = Arrays.copyOf(JPEG, JPEG.length + 4);
+        byte[] foreign = Arrays.copyOf(JPEG, JPEG.length + 8);
+        Arrays.fill(foreign, JPEG.length, foreign.length, (byte) 'X');
+        Files.write(outside, foreign);
+        replace(crop, () -> Files.write(crop, own));
+        Path link = crop.resolveSibling("swap-link");
+        Path file = crop.resolveSibling("swap-file");
+        long descriptorsBefore = openDescriptors();
+        java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
+        Thread swapper = new Thread(() -> {
+            try {
+                while (!stop.get()) {
+                    Files.deleteIfExists(link);
+                    Files.createSymbolicLink(link, outside);
+                    Files.move(link, crop, java.nio.file.StandardCopyOption.ATOMIC_MOVE);
+                    Files.write(file, own);
+                    Files.move(file, crop, java.nio.file.StandardCopyOption.ATOMIC_MOVE);
+                }
+            } catch (IOException e) {
+                throw new IllegalStateException(e);
+            }
+        });
+        swapper.start();
+        CroppedPicture picture = new CroppedPicture(cacheDirectory);
+        int served = 0;
+        int refused = 0;
+        int foreignRead = 0;
+        try {
+            for (int i = 0; i < RACE_OPENS; i++) {
+                try (java.io.InputStream in = picture.open(new File(cacheDirectory, CroppedPicture.FILE_NAME).getPath())) {
+                    byte[] read = in.readAllBytes();
+                    if (Arrays.equals(read, own)) served++;
+                    else if (Arrays.equals(read, foreign)) foreignRead++;
+                    else check(false, "an open during the swap reads the crop or nothing, not " + read.length + " other bytes");
+                } catch (ChannelException e) {
+                    refused++;
+                }
+            }
+        } finally {
+            stop.set(true);
+            swapper.join();
+        }
+        check(foreignRead == 0, foreignRead + " of " + RACE_OPENS + " opens during a link swap read the link's target");
+        // Both sides of the race were met, or it proved nothing.
+        check(served > 0 && refused > 0, "the swap race served " + served + " and refused " + refused + " opens");
+        check(openDescriptors() <= descriptorsBefore, "no descriptor is left open by " + RACE_OPENS + " opens");
+        System.out.println("android harness: crop opened " + RACE_OPENS + " times during a link swap: " + served + " read it, "
+            + refused + " refused, none read the link's target");
+    }
+
+    private static long openDescriptors() throws IOException {
+        try (Stream<Path> fds = Files.list(Path.of("/proc/self/fd"))) {
+            return fds.count();
         }
     }
 

@@ -3,18 +3,20 @@ package com.tessarine.gloamxfield.channels;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.net.HttpURLConnection;
-import java.net.MalformedURLException;
+import java.net.Socket;
 import java.net.SocketTimeoutException;
-import java.net.URL;
-import java.util.LinkedHashMap;
-import java.util.List;
+import java.net.URI;
+import java.net.URISyntaxException;
+import java.nio.charset.StandardCharsets;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicReference;
+import java.util.regex.Pattern;
 import javax.net.ssl.HttpsURLConnection;
 import javax.net.ssl.SSLSocketFactory;
 
@@ -28,6 +30,10 @@ final class BoundedHttp {
     static final String TOO_LARGE = "TOO_LARGE";
     static final String TIMEOUT = "TIMEOUT";
     static final String NETWORK = "NETWORK";
+    /** As many as the platform's HttpURLConnection follows. */
+    static final int MAX_REDIRECTS = 20;
+    private static final Set<Integer> REDIRECTS = Set.of(300, 301, 302, 303, 307, 308);
+    private static final Pattern HOST = Pattern.compile("[A-Za-z0-9._~-]+|\\[[0-9A-Fa-f:.]+\\]");
 
     static final class Request {
 
@@ -72,54 +78,53 @@ final class BoundedHttp {
         this.deadlines = deadlines;
     }
 
-    /** No cookies go out with the request (the WebView's included), and none the server sets are kept. */
+    /**
+     * No cookies go out with the request (the WebView's included), and none the server sets are kept: each
+     * connection is our own ({@link HttpsExchange}), which never consults the process's cookie handler.
+     */
     Answer fetch(Request request) throws ChannelException {
-        CookieFreeRequests.enter();
-        try {
-            return fetchWithoutCookies(request);
-        } finally {
-            CookieFreeRequests.leave();
-        }
-    }
-
-    private Answer fetchWithoutCookies(Request request) throws ChannelException {
-        URL url = httpsAddress(request.url);
+        URI address = httpsAddress(request.url, ChannelErrors.INVALID_ARGUMENT);
         boolean head = "HEAD".equals(request.method);
         if (!head && !"GET".equals(request.method)) {
             throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "Only GET and HEAD requests are made");
         }
-        HttpsURLConnection connection;
-        try {
-            connection = (HttpsURLConnection) url.openConnection();
-        } catch (IOException e) {
-            throw new ChannelException(NETWORK, String.valueOf(e.getMessage()));
-        }
         // The read time-out bounds one silence only: a server that drips bytes is ended at the deadline, by the
-        // read loop and by closing the connection under a blocked read (which not every client honours).
+        // read loop and by closing the connection under a blocked read. The deadline holds across redirects.
         long endsAt = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(request.timeoutMs);
         AtomicBoolean timedOut = new AtomicBoolean();
+        AtomicReference<Socket> current = new AtomicReference<>();
         ScheduledFuture<?> deadline = deadlines.schedule(
             () -> {
                 timedOut.set(true);
-                connection.disconnect();
+                closeQuietly(current.get());
             },
             request.timeoutMs,
             TimeUnit.MILLISECONDS
         );
+        SSLSocketFactory factory = sockets != null ? sockets : HttpsURLConnection.getDefaultSSLSocketFactory();
         try {
-            if (sockets != null) connection.setSSLSocketFactory(sockets);
-            connection.setRequestMethod(request.method);
-            connection.setInstanceFollowRedirects(request.followRedirects);
-            connection.setConnectTimeout(request.timeoutMs);
-            connection.setReadTimeout(request.timeoutMs);
-            connection.setUseCaches(false);
-            int status = connection.getResponseCode();
-            if (timedOut.get()) throw timeout(request);
-            // A HEAD answer's length is that of the page it describes; nothing of it is read.
-            if (!head && connection.getContentLengthLong() > request.maxBytes) throw tooLarge(request.maxBytes);
-            byte[] body = head ? new byte[0] : readAtMost(bodyOf(connection, status), request.maxBytes, endsAt);
-            if (timedOut.get()) throw timeout(request);
-            return new Answer(status, lowerCaseHeaders(connection.getHeaderFields()), connection.getURL().toString(), body);
+            for (int redirects = 0;; redirects++) {
+                try (
+                    HttpsExchange exchange = HttpsExchange.connect(address, factory, request.timeoutMs, socket -> {
+                        current.set(socket);
+                        if (timedOut.get()) closeQuietly(socket);
+                    })
+                ) {
+                    HttpsExchange.Head answer = exchange.send(request.method, address);
+                    if (timedOut.get()) throw timeout(request);
+                    URI next = request.followRedirects ? redirectTarget(address, answer) : null;
+                    if (next != null) {
+                        if (redirects >= MAX_REDIRECTS) throw new ChannelException(NETWORK, "More than " + MAX_REDIRECTS + " redirects");
+                        address = next;
+                        continue;
+                    }
+                    // A HEAD answer's length is that of the page it describes; nothing of it is read.
+                    if (!head && HttpsExchange.contentLength(answer) > request.maxBytes) throw tooLarge(request.maxBytes);
+                    byte[] body = readAtMost(exchange.body(request.method, answer), request.maxBytes, endsAt);
+                    if (timedOut.get()) throw timeout(request);
+                    return new Answer(answer.status, answer.headers, address.toString(), body);
+                }
+            }
         } catch (ChannelException e) {
             throw e;
         } catch (SocketTimeoutException e) {
@@ -129,27 +134,54 @@ final class BoundedHttp {
             throw new ChannelException(NETWORK, String.valueOf(e.getMessage()));
         } finally {
             deadline.cancel(false);
-            // Also what stops a server still sending past the cap.
-            connection.disconnect();
         }
     }
 
-    private static URL httpsAddress(String address) throws ChannelException {
-        URL url;
+    /** Where a followed redirect leads: only to https, else the answer comes back as it is. */
+    private static URI redirectTarget(URI from, HttpsExchange.Head answer) {
+        if (!REDIRECTS.contains(answer.status)) return null;
+        String location = answer.headers.get("location");
+        if (location == null) return null;
         try {
-            url = new URL(address);
-        } catch (MalformedURLException e) {
-            throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "Not an address: " + address);
+            return httpsAddress(from.resolve(encodeLoose(location)).toString(), NETWORK);
+        } catch (IllegalArgumentException | ChannelException e) {
+            return null;
         }
-        if (!"https".equalsIgnoreCase(url.getProtocol()) || url.getHost().isEmpty()) {
-            throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "Only https addresses are requested");
+    }
+
+    /** An https address with a host, in the strict form a request line and a Host header can carry. */
+    private static URI httpsAddress(String address, String code) throws ChannelException {
+        URI url;
+        try {
+            url = new URI(address);
+        } catch (URISyntaxException e) {
+            throw new ChannelException(code, "Not an address: " + address);
+        }
+        String host = url.getHost();
+        if (!"https".equalsIgnoreCase(url.getScheme()) || host == null || !HOST.matcher(host).matches() || url.getRawUserInfo() != null) {
+            throw new ChannelException(code, "Only https addresses are requested");
         }
         return url;
     }
 
-    private static InputStream bodyOf(HttpURLConnection connection, int status) throws IOException {
-        // Error answers come through the error stream, which is null when they have no body.
-        return status >= 400 ? connection.getErrorStream() : connection.getInputStream();
+    /** Percent-encodes what servers put in a Location unencoded (spaces, other scripts) and an address may not hold. */
+    private static String encodeLoose(String location) {
+        StringBuilder out = new StringBuilder();
+        for (byte b : location.getBytes(StandardCharsets.UTF_8)) {
+            int c = b & 0xFF;
+            if (c <= 0x20 || c >= 0x7F || "\"<>\\^`{|}".indexOf(c) >= 0) out.append(String.format(Locale.ROOT, "%%%02X", c));
+            else out.append((char) c);
+        }
+        return out.toString();
+    }
+
+    private static void closeQuietly(Socket socket) {
+        if (socket == null) return;
+        try {
+            socket.close();
+        } catch (IOException ignored) {
+            // Closing is how a blocked read is ended; a socket already gone is as good.
+        }
     }
 
     /** Reads at most one byte past `maxBytes`, enough to know the answer is too long, until `endsAt`. */
@@ -176,17 +208,5 @@ final class BoundedHttp {
 
     private static ChannelException tooLarge(int maxBytes) {
         return new ChannelException(TOO_LARGE, "The answer is longer than " + maxBytes + " bytes");
-    }
-
-    private static Map<String, String> lowerCaseHeaders(Map<String, List<String>> fields) {
-        Map<String, String> headers = new LinkedHashMap<>();
-        for (Map.Entry<String, List<String>> field : fields.entrySet()) {
-            // The status line comes under no name.
-            if (field.getKey() == null || field.getValue() == null) continue;
-            String name = field.getKey().toLowerCase(Locale.ROOT);
-            String value = String.join(", ", field.getValue());
-            headers.merge(name, value, (first, second) -> first + ", " + second);
-        }
-        return headers;
     }
 }

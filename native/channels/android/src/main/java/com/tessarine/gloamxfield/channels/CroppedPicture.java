@@ -1,15 +1,21 @@
 package com.tessarine.gloamxfield.channels;
 
+import android.system.ErrnoException;
+import android.system.Os;
+import android.system.OsConstants;
+import android.system.StructStat;
 import java.io.BufferedInputStream;
 import java.io.File;
-import java.io.FileInputStream;
+import java.io.FileDescriptor;
 import java.io.IOException;
 import java.io.InputStream;
 
 /**
  * The one file the wallpaper channel hands to the system: the app's own cropped picture in its cache
- * directory. Any other path, a symbolic link in its place, a file past the size cap or one that does not
- * start like a PNG or JPEG is refused before the system reads a byte of it.
+ * directory. Any other path, a symbolic link in its place, a file with another name elsewhere (a hard link),
+ * a file past the size cap or one that does not start like a PNG or JPEG is refused before the system reads a
+ * byte of it. The file is opened once, without following a link, and everything checked and read is of that
+ * open file: whatever the path names a moment later does not matter.
  */
 final class CroppedPicture {
 
@@ -32,33 +38,42 @@ final class CroppedPicture {
         File given = new File(path);
         File parent = given.getParentFile();
         if (!FILE_NAME.equals(given.getName()) || parent == null) throw notTheCrop(path);
-        File file;
+        String crop;
         try {
             // Compared canonically: the web side may name the cache directory through a link (/data/user/0).
             File directory = parent.getCanonicalFile();
             if (!directory.equals(cacheDirectory.getCanonicalFile())) throw notTheCrop(path);
-            file = new File(directory, FILE_NAME);
-            if (!file.getCanonicalFile().equals(file)) {
-                throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "The cropped picture is a symbolic link: " + path);
-            }
+            crop = new File(directory, FILE_NAME).getPath();
         } catch (IOException | SecurityException e) {
             throw new ChannelException(ChannelErrors.FILE_NOT_READABLE, "Cannot resolve " + path + ": " + e.getMessage());
         }
-        if (!file.isFile()) throw new ChannelException(ChannelErrors.FILE_NOT_FOUND, "No picture file at " + path);
 
-        FileInputStream stream;
+        FileDescriptor fd;
         try {
-            stream = new FileInputStream(file);
-        } catch (IOException | SecurityException e) {
+            fd = Os.open(crop, OsConstants.O_RDONLY | OsConstants.O_NOFOLLOW, 0);
+        } catch (ErrnoException e) {
+            if (e.errno == OsConstants.ENOENT) throw new ChannelException(ChannelErrors.FILE_NOT_FOUND, "No picture file at " + path);
+            if (e.errno == OsConstants.ELOOP) {
+                throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "The cropped picture is a symbolic link: " + path);
+            }
             throw new ChannelException(ChannelErrors.FILE_NOT_READABLE, "Cannot read " + path + ": " + e.getMessage());
         }
+        DescriptorStream stream = new DescriptorStream(fd);
         try {
-            // The size of the file opened, not of whatever the path names by now.
-            long size = stream.getChannel().size();
-            if (size > MAX_BYTES) {
+            StructStat opened = Os.fstat(fd);
+            if (!OsConstants.S_ISREG(opened.st_mode)) throw new ChannelException(ChannelErrors.FILE_NOT_FOUND, "No picture file at " + path);
+            // One name only, and that name the crop's: the file held is the cache's own, not one linked in.
+            if (opened.st_nlink != 1) {
+                throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "The cropped picture has another name elsewhere: " + path);
+            }
+            StructStat named = Os.lstat(crop);
+            if (named.st_dev != opened.st_dev || named.st_ino != opened.st_ino) {
+                throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "The cropped picture was replaced while it was opened: " + path);
+            }
+            if (opened.st_size > MAX_BYTES) {
                 throw new ChannelException(
                     ChannelErrors.INVALID_ARGUMENT,
-                    "The cropped picture has " + size + " bytes, more than " + MAX_BYTES
+                    "The cropped picture has " + opened.st_size + " bytes, more than " + MAX_BYTES
                 );
             }
             InputStream picture = new BufferedInputStream(stream);
@@ -66,11 +81,11 @@ final class CroppedPicture {
                 throw new ChannelException(ChannelErrors.INVALID_ARGUMENT, "The cropped picture is not a PNG or JPEG file");
             }
             return picture;
-        } catch (IOException e) {
-            closeQuietly(stream);
+        } catch (ErrnoException | IOException e) {
+            stream.close();
             throw new ChannelException(ChannelErrors.FILE_NOT_READABLE, "Cannot read " + path + ": " + e.getMessage());
         } catch (ChannelException e) {
-            closeQuietly(stream);
+            stream.close();
             throw e;
         }
     }
@@ -101,11 +116,46 @@ final class CroppedPicture {
         return true;
     }
 
-    private static void closeQuietly(InputStream stream) {
-        try {
-            stream.close();
-        } catch (IOException ignored) {
-            // Nothing was handed on; the refusal is what matters.
+    /**
+     * Reads the descriptor itself and closes it once. A FileInputStream over a descriptor does not close it on
+     * Android (it does not own it), so it would leak one per wallpaper set.
+     */
+    private static final class DescriptorStream extends InputStream {
+
+        private final FileDescriptor fd;
+        private boolean closed;
+
+        DescriptorStream(FileDescriptor fd) {
+            this.fd = fd;
+        }
+
+        @Override
+        public int read() throws IOException {
+            byte[] one = new byte[1];
+            return read(one, 0, 1) < 0 ? -1 : one[0] & 0xFF;
+        }
+
+        @Override
+        public int read(byte[] buffer, int offset, int length) throws IOException {
+            if (length == 0) return 0;
+            if (closed) throw new IOException("The cropped picture is closed");
+            try {
+                int count = Os.read(fd, buffer, offset, length);
+                return count == 0 ? -1 : count;
+            } catch (ErrnoException e) {
+                throw new IOException("Cannot read the cropped picture: " + e.getMessage(), e);
+            }
+        }
+
+        @Override
+        public synchronized void close() {
+            if (closed) return;
+            closed = true;
+            try {
+                Os.close(fd);
+            } catch (ErrnoException ignored) {
+                // Nothing more can be done with a descriptor the system will not close.
+            }
         }
     }
 }
