@@ -14,8 +14,8 @@ export interface DeviceSimulatorSetup {
   preferences?: Record<string, string | number | boolean>;
   /** channel → method → native reply. */
   answers?: Record<string, Record<string, unknown>>;
-  /** Default: initDelayMs 0, fill true, failToShow false. */
-  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean };
+  /** Default: initDelayMs 0, fill true, failToShow false, bannerLoadDelayMs 30 (how late a banner's ad arrives). */
+  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean; bannerLoadDelayMs?: number };
   /** Internet probe result; default true. */
   online?: boolean;
   /** channel → method → milliseconds each call waits before it is answered (a slow native service). */
@@ -61,7 +61,12 @@ export interface DeviceSimulator {
   /** From now on every call of the method waits this long before it is answered; 0 answers at once. */
   delay(channel: string, method: string, ms: number): void;
   /** Changes the simulated ads SDK from now on. */
-  setAds(options: { initDelayMs?: number; fill?: boolean; failToShow?: boolean }): void;
+  setAds(options: {
+    initDelayMs?: number;
+    fill?: boolean;
+    failToShow?: boolean;
+    bannerLoadDelayMs?: number;
+  }): void;
 }
 
 declare global {

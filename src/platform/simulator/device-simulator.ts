@@ -67,10 +67,11 @@ export function createDeviceSimulator(
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
   let online = setup.online ?? true;
-  const ads = createSimulatedAds(log, {
+  const ads = createSimulatedAds(device === 'ios' ? 'ios' : 'android', log, {
     initDelayMs: setup.ads?.initDelayMs ?? 0,
     fill: setup.ads?.fill ?? true,
     failToShow: setup.ads?.failToShow ?? false,
+    bannerLoadDelayMs: setup.ads?.bannerLoadDelayMs ?? 30,
   });
 
   for (const [channel, methods] of Object.entries(setup.answers ?? {})) {
