@@ -78,28 +78,31 @@ describe.each(['android', 'ios'] as const)('the native banner on %s', (platform)
   it.each([
     ['at once', 0],
     ['late', 60],
-  ])('a banner whose ad arrives %s while a dialog is open stays hidden, then shows the same ad', async (_case, delay) => {
-    const { banner, impressions, methods } = setUp(platform, delay);
-    banner.load(box());
-    onScreen(0, true);
-    // The dialog opens right after the banner was asked for, before its ad has arrived.
-    await vi.waitUntil(() => methods().includes('showBanner'), { interval: 1 });
-    const alert = document.createElement('ion-alert');
-    document.body.append(alert);
-    layer('ionAlertWillPresent', alert);
-    await settle(delay + 40);
-    expect(shownBanner()).toBeUndefined();
+  ])(
+    'a banner whose ad arrives %s while a dialog is open stays hidden, then shows the same ad',
+    async (_case, delay) => {
+      const { banner, impressions, methods } = setUp(platform, delay);
+      banner.load(box());
+      onScreen(0, true);
+      // The dialog opens right after the banner was asked for, before its ad has arrived.
+      await vi.waitUntil(() => methods().includes('showBanner'), { interval: 1 });
+      const alert = document.createElement('ion-alert');
+      document.body.append(alert);
+      layer('ionAlertWillPresent', alert);
+      await settle(delay + 40);
+      expect(shownBanner()).toBeUndefined();
 
-    layer('ionAlertDidDismiss', alert);
-    alert.remove();
-    await waitFor(() => expect(shownBanner()).toBeDefined());
-    expect(methods().filter((method) => method === 'loadBanner')).toHaveLength(1);
-    // One impression for the one ad, whether or not it was seen before the dialog.
-    await settle(10);
-    expect(impressions).toEqual([banner]);
-    banner.dispose();
-    await waitFor(() => expect(document.querySelector('[data-testid="test-banner"]')).toBeNull());
-  });
+      layer('ionAlertDidDismiss', alert);
+      alert.remove();
+      await waitFor(() => expect(shownBanner()).toBeDefined());
+      expect(methods().filter((method) => method === 'loadBanner')).toHaveLength(1);
+      // One impression for the one ad, whether or not it was seen before the dialog.
+      await settle(10);
+      expect(impressions).toEqual([banner]);
+      banner.dispose();
+      await waitFor(() => expect(document.querySelector('[data-testid="test-banner"]')).toBeNull());
+    },
+  );
 
   it('a strip released before its ad arrives leaves no banner behind', async () => {
     const { banner, methods } = setUp(platform, 40);
@@ -134,7 +137,12 @@ describe('the simulated banner plug-in keeps each platform order', () => {
 
   it('iOS: resuming before the ad arrives fails; Android: hiding before any banner fails', async () => {
     installFakePlatform({ platform: 'ios' });
-    const ios = createSimulatedBannerPlugin('ios', new CallLog(), { fill: true, bannerLoadDelayMs: 20 }, async () => 0);
+    const ios = createSimulatedBannerPlugin(
+      'ios',
+      new CallLog(),
+      { fill: true, bannerLoadDelayMs: 20 },
+      async () => 0,
+    );
     await ios.showBanner({ adId: 'banner-unit' });
     await expect(ios.resumeBanner()).rejects.toThrow('not find subView');
     const android = createSimulatedBannerPlugin(

@@ -86,6 +86,34 @@ export function createDeviceSimulator(
 
   const prompts = setup.consentForm === 'interactive' ? interactivePrompts(log, storage, setup) : null;
 
+  // The consent SDK's state as the scripted answers leave it: ads may be requested once the status is
+  // "NOT_REQUIRED" or "OBTAINED", or the form has reported consent obtained.
+  let formAnswered = false;
+  const scriptedStatus = async (): Promise<unknown> => {
+    const key = 'gdpr_dialog/gdpr.getConsentStatus';
+    const reply = overrides.has(key)
+      ? overrides.get(key)
+      : defaultAnswers.gdpr_dialog?.['gdpr.getConsentStatus'];
+    try {
+      return typeof reply === 'function' ? await (reply as () => unknown)() : reply;
+    } catch {
+      return null;
+    }
+  };
+  const scriptedConsent: Record<string, () => Promise<unknown>> = {
+    'gdpr_dialog/gdpr.canRequestAds': async () => {
+      const status = await scriptedStatus();
+      return formAnswered || status === 'NOT_REQUIRED' || status === 'OBTAINED';
+    },
+    'gdpr_dialog/gdpr.showPrivacyOptionsForm': async () => {
+      // A person is there: the form shows whatever was scripted.
+      log.record('consent_form', 'shown', { privacyOptions: true });
+      const choice = await showConsentForm();
+      log.record('consent_form', 'answered', { choice });
+      return null;
+    },
+  };
+
   const answerCall = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     log.record(channel, method, args);
     const key = `${channel}/${method}`;
@@ -93,7 +121,10 @@ export function createDeviceSimulator(
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const prompted = prompts?.[key];
     if (prompted) return prompted();
+    const consent = overrides.has(key) ? undefined : scriptedConsent[key];
+    if (consent) return consent();
     const reply = overrides.has(key) ? overrides.get(key) : defaultAnswers[channel]?.[method];
+    if (key === 'gdpr_dialog/gdpr.activate') formAnswered ||= reply === true;
     if (typeof reply === 'function') {
       try {
         return await (reply as (args: unknown) => unknown)(args);
@@ -254,6 +285,15 @@ function interactivePrompts(
         return true;
       })();
       return form;
+    },
+    'gdpr_dialog/gdpr.canRequestAds': async () => ['NOT_REQUIRED', 'OBTAINED'].includes(consentStatus()),
+    // The privacy options show the form again; any answer is a choice made.
+    'gdpr_dialog/gdpr.showPrivacyOptionsForm': async () => {
+      log.record('consent_form', 'shown', { privacyOptions: true });
+      const choice = await showConsentForm();
+      log.record('consent_form', 'answered', { choice });
+      storage.setItem(CONSENT_STATUS_KEY, 'OBTAINED');
+      return null;
     },
     // The system asks only while the status is undetermined.
     'app_tracking_transparency/requestTrackingAuthorization': () => {
