@@ -108,6 +108,25 @@ test.describe('the interactive consent form', () => {
     await expect(consentForm(page)).toHaveCount(0);
   });
 
+  test('iOS: a launch under a system alert asks for tracking only once the app is active', async ({
+    page,
+  }) => {
+    await startApp(page, { device: 'ios', setup: { consentForm: 'interactive', appActive: false } });
+    await page.waitForTimeout(500);
+    // Asked now, iOS would answer "not determined" without a prompt, and never ask again this launch.
+    expect(await methods(page, 'app_tracking_transparency')).toEqual([]);
+    await expect(trackingPrompt(page)).toHaveCount(0);
+
+    await page.evaluate(() => window.deviceSimulator?.lifecycle('resumed'));
+    await expect(trackingPrompt(page)).toBeVisible();
+    await trackingPrompt(page).getByRole('button', { name: 'Ask App Not to Track' }).tap();
+    await expect(consentForm(page)).toBeVisible();
+    expect(await simulatorCalls(page, 'tracking_prompt')).toEqual([
+      { channel: 'tracking_prompt', method: 'shown', args: null },
+      { channel: 'tracking_prompt', method: 'answered', args: { choice: 'askNotToTrack' } },
+    ]);
+  });
+
   test('with a scripted status that needs no form, nothing is shown', async ({ page }) => {
     await startApp(page, {
       device: 'ios',

@@ -34,6 +34,12 @@ export interface DeviceSimulatorSetup {
    * across reloads, as a phone keeps them across launches. `npm run dev` uses "interactive".
    */
   consentForm?: 'scripted' | 'interactive';
+  /**
+   * Whether the app starts active; default true. False: it starts in the foreground but inactive (a system
+   * alert or Control Center over it) until `lifecycle('resumed')`. iOS answers a tracking request of an
+   * inactive app with 0, notDetermined, without a prompt.
+   */
+  appActive?: boolean;
 }
 
 export interface RecordedCall {
@@ -48,6 +54,7 @@ export interface DeviceSimulator {
   clearCalls(): void;
   /** A reply function that throws makes the call fail with a PlatformError. */
   answer(channel: string, method: string, reply: unknown | ((args: unknown) => unknown)): void;
+  /** 'resumed' makes the app active; 'paused' and 'inactive' make it not. */
   lifecycle(state: 'paused' | 'resumed' | 'inactive'): void;
   connectivity(kind: 'wifi' | 'mobile' | 'none'): void;
   setOnline(online: boolean): void;

@@ -67,6 +67,8 @@ export function createDeviceSimulator(
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
   let online = setup.online ?? true;
+  let active = setup.appActive ?? true;
+  const activeWaiters: (() => void)[] = [];
   const ads = createSimulatedAds(device === 'ios' ? 'ios' : 'android', log, {
     initDelayMs: setup.ads?.initDelayMs ?? 0,
     fill: setup.ads?.fill ?? true,
@@ -117,6 +119,10 @@ export function createDeviceSimulator(
   const answerCall = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     log.record(channel, method, args);
     const key = `${channel}/${method}`;
+    // iOS shows the tracking prompt only to an active app; otherwise it answers "not determined" at once.
+    if (device === 'ios' && key === 'app_tracking_transparency/requestTrackingAuthorization' && !active) {
+      return TRACKING_NOT_DETERMINED;
+    }
     const delay = delays.get(key) ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const prompted = prompts?.[key];
@@ -157,8 +163,12 @@ export function createDeviceSimulator(
       lifecycleListeners.add(listener);
       return () => lifecycleListeners.delete(listener);
     },
+    whenActive: () =>
+      active ? Promise.resolve() : new Promise<void>((resolve) => activeWaiters.push(resolve)),
     exitApp: async () => {
       log.record('app', 'exitApp', null);
+      // @capacitor/app answers exitApp with call.unimplemented() on iOS: an iOS app may not close itself.
+      if (device === 'ios') throw new PlatformError('UNIMPLEMENTED', 'not implemented');
     },
     hideLaunchScreen: async () => {
       log.record('launch_screen', 'hide', null);
@@ -202,7 +212,9 @@ export function createDeviceSimulator(
       overrides.set(`${channel}/${method}`, reply);
     },
     lifecycle: (state) => {
+      active = state === 'resumed';
       for (const listener of [...lifecycleListeners]) listener(state);
+      if (active) for (const resolve of activeWaiters.splice(0)) resolve();
     },
     connectivity: (kind) => {
       for (const listener of [...connectivityListeners]) listener(kind);
