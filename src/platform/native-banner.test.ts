@@ -154,3 +154,48 @@ describe('the simulated banner plug-in keeps each platform order', () => {
     await expect(android.hideBanner()).rejects.toThrow('never shown');
   });
 });
+
+describe('the native banner when its ad arrives while the app is still hiding it', () => {
+  it.each(['android', 'ios'] as const)(
+    '%s: the banner shows once the dialog has closed',
+    async (platform) => {
+      installFakePlatform({ platform });
+      const log = new CallLog();
+      const simulated = createSimulatedBannerPlugin(
+        platform,
+        log,
+        { fill: true, bannerLoadDelayMs: 20 },
+        async () => 0,
+      );
+      // The hide is slow to be answered: the ad arrives, and the dialog closes, before it is.
+      let answerHide: () => void = () => {};
+      const plugin: typeof simulated = {
+        ...simulated,
+        hideBanner: async () => {
+          await new Promise<void>((resolve) => {
+            answerHide = resolve;
+          });
+          await simulated.hideBanner();
+        },
+      };
+      const banner = nativeBanners(plugin).createBanner('banner-unit', { onImpression: () => {} });
+      banner.load(box());
+      onScreen(0, true);
+      await vi.waitUntil(() => log.calls('ads').some((call) => call.method === 'loadBanner'), {
+        interval: 1,
+      });
+      const alert = document.createElement('ion-alert');
+      document.body.append(alert);
+      layer('ionAlertWillPresent', alert);
+      await settle(60);
+      layer('ionAlertDidDismiss', alert);
+      alert.remove();
+      answerHide();
+      await waitFor(() => expect(shownBanner()).toBeDefined());
+      await settle(20);
+      expect(shownBanner()).toBeDefined();
+      banner.dispose();
+      await settle(10);
+    },
+  );
+});

@@ -133,8 +133,7 @@ class BannerSlots {
             await this.plugin.removeBanner();
             return;
           }
-          this.hidden = false;
-          await this.sync();
+          await this.sync(true);
         });
       }),
     ]).catch((error: unknown) => {
@@ -149,13 +148,19 @@ class BannerSlots {
     if (owner && !owner.disposed) owner.callbacks.onImpression(owner);
   }
 
-  private async sync(): Promise<void> {
+  /**
+   * Brings the plug-in's banner to the wanted state. `again`: the plug-in may have changed the view on
+   * its own (a load), so the current visibility is applied even where it looks applied already.
+   */
+  private async sync(again = false): Promise<void> {
     const wanted = this.covered ? null : (this.slots.findLast((slot) => slot.visible) ?? null);
     const owner = this.owner;
     if (wanted === owner) {
       if (wanted && this.hidden) {
-        await this.plugin.resumeBanner();
+        // Cleared first: on iOS a resume before the view is in place fails, and the view then comes up
+        // shown on load anyway.
         this.hidden = false;
+        await this.plugin.resumeBanner();
       }
       return;
     }
@@ -166,7 +171,7 @@ class BannerSlots {
         this.hidden = false;
         await this.loadSettled();
         await this.plugin.removeBanner();
-      } else if (!this.hidden) {
+      } else if (!this.hidden || again) {
         this.hidden = true;
         await this.plugin.hideBanner();
       }
