@@ -167,7 +167,9 @@ test.describe('ads start-up', () => {
   test('iOS with consent obtained asks for tracking and shows no consent form', async ({ page }) => {
     await startAppWith(page, 'ios', { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': 'OBTAINED' } } });
     await expectDashboard(page);
-    expect(await methodsOf(page, 'gdpr_dialog')).toEqual(['gdpr.getConsentStatus']);
+    await expect
+      .poll(() => methodsOf(page, 'gdpr_dialog'))
+      .toEqual(['gdpr.getConsentStatus', 'gdpr.canRequestAds']);
     const all = await simulatorCalls(page);
     const order = all.map((call) => `${call.channel} ${call.method}`);
     expect(order.indexOf('app_tracking_transparency requestTrackingAuthorization')).toBeGreaterThanOrEqual(0);
@@ -181,7 +183,7 @@ test.describe('ads start-up', () => {
     await expectDashboard(page);
     await expect
       .poll(() => methodsOf(page, 'gdpr_dialog'))
-      .toEqual(['gdpr.getConsentStatus', 'gdpr.activate']);
+      .toEqual(['gdpr.getConsentStatus', 'gdpr.activate', 'gdpr.canRequestAds']);
   });
 });
 

@@ -176,3 +176,44 @@ for (const profile of PROFILES) {
     }
   });
 }
+
+// The phone's banner arrives when the network answers: at once or late, while a dialog that opens at
+// launch is already up. It stays hidden under the dialog and shows once it has closed, the same ad.
+for (const device of ['android', 'ios'] as const) {
+  for (const bannerLoadDelayMs of [0, 600]) {
+    test.describe(`a banner that arrives ${bannerLoadDelayMs} ms late under a launch dialog, ${device}`, () => {
+      const loads = (page: Page) =>
+        page.evaluate(
+          () => window.deviceSimulator?.calls('ads').filter((c) => c.method === 'loadBanner').length,
+        );
+
+      test('the license dialog', async ({ page }) => {
+        await startApp(page, { device, acceptLicense: false, setup: { ads: { bannerLoadDelayMs } } });
+        const dialog = page.getByRole('alertdialog').first();
+        await expect(dialog).toBeVisible();
+        await expect.poll(() => loads(page)).toBe(1);
+        await page.waitForTimeout(bannerLoadDelayMs + 300);
+        await expect(shownBanner(page)).toHaveCount(0);
+        await dialog.getByRole('button', { name: 'ACCEPT' }).tap();
+        await expect(shownBanner(page)).toHaveCount(1);
+        await expectBannerOnTop(page);
+        expect(await loads(page)).toBe(1);
+      });
+
+      test('the rate dialog', async ({ page }) => {
+        const due = { rateApp_minimumDate: Date.now() - 86_400_000, rateApp_launches: 3 };
+        await startApp(page, { device, setup: { preferences: due, ads: { bannerLoadDelayMs } } });
+        const dialog = page.getByRole('alertdialog', { name: 'Rate app' });
+        await expect(dialog).toBeVisible();
+        await expect.poll(() => loads(page)).toBe(1);
+        await page.waitForTimeout(bannerLoadDelayMs + 300);
+        await expect(shownBanner(page)).toHaveCount(0);
+        expect(await controlsUnderBanner(page)).toEqual([]);
+        await dialog.getByRole('button', { name: 'NO THANKS' }).tap();
+        await expect(dialog).toBeHidden();
+        await expect(shownBanner(page)).toHaveCount(1);
+        expect(await loads(page)).toBe(1);
+      });
+    });
+  }
+}

@@ -9,6 +9,7 @@ import {
 } from './helpers';
 
 const TITLE = 'Launch license agreement';
+const DECLINED_NOTE = 'The app can be used once the agreement is accepted.';
 const dialog = (page: Page) => page.getByRole('alertdialog', { name: TITLE });
 const galleryCard = (page: Page) => visiblePage(page).getByRole('button', { name: 'Gloamfield' });
 const exitRequests = async (page: Page) =>
@@ -89,7 +90,9 @@ test.describe('license agreement', () => {
     expect(await exitRequests(page)).toEqual([]);
   });
 
-  test('DECLINE asks the platform to close the app, and the next launch asks again', async ({ page }) => {
+  test('DECLINE on Android asks the platform to close the app, and the next launch asks again', async ({
+    page,
+  }) => {
     await firstLaunch(page);
     await dialog(page).getByRole('button', { name: 'DECLINE' }).click();
     await expect.poll(async () => (await exitRequests(page)).length).toBe(1);
@@ -99,14 +102,28 @@ test.describe('license agreement', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
-  test('on iOS, where an app cannot close itself, DECLINE leaves the question up', async ({ page }) => {
+  test('on iOS, where an app may not close itself, DECLINE keeps the question up and says why', async ({
+    page,
+  }) => {
     await firstLaunch(page, 'ios');
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).not.toContainText(DECLINED_NOTE);
     await dialog(page).getByRole('button', { name: 'DECLINE' }).click();
-    await expect.poll(async () => (await exitRequests(page)).length).toBe(1);
+    await expect(dialog(page)).toContainText(DECLINED_NOTE);
     await settleFrames(page);
     await expect(dialog(page)).toBeVisible();
+    // Nothing is asked of a platform that cannot do it, and nothing is stored.
+    expect(await exitRequests(page)).toEqual([]);
+    expect((await storedPreferences(page)).licenseAgreementAccepted).toBeUndefined();
+    await page.reload();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).not.toContainText(DECLINED_NOTE);
+
+    await dialog(page).getByRole('button', { name: 'DECLINE' }).click();
+    await expect(dialog(page)).toContainText(DECLINED_NOTE);
     await dialog(page).getByRole('button', { name: 'ACCEPT' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedPreferences(page)).licenseAgreementAccepted).toBe(true);
   });
 
   test('a stored false asks like a first launch', async ({ page }) => {

@@ -157,4 +157,45 @@ test.describe('about page', () => {
     await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}(\\?|$)`));
     await expect(page.locator('ion-alert, ion-toast').filter({ visible: true })).toHaveCount(0);
   });
+
+  for (const device of ['android', 'ios'] as const) {
+    test(`${device}: the privacy policy opens like the other links; the privacy choices open the consent form`, async ({
+      page,
+    }) => {
+      await startApp(page, { device, path: ABOUT_ROUTE, setup: NO_ADS });
+      const about = visiblePage(page);
+      await about.getByRole('button', { name: 'Privacy policy' }).click();
+      await expect
+        .poll(async () => (await simulatorCalls(page, 'url_launcher')).map((call) => call.args))
+        .toEqual([{ url: `${TERMS_HOST}/privacy` }, { url: `${TERMS_HOST}/privacy` }]);
+
+      // The simulator always offers the choices; the form is the consent form, answered by a tap.
+      const choices = about.getByRole('button', { name: 'Privacy choices' });
+      await choices.click();
+      const form = page.getByRole('dialog', { name: 'Consent form' });
+      await expect(form).toBeVisible();
+      await expect(choices).toBeDisabled();
+      await form.getByRole('button', { name: 'Do not consent' }).tap();
+      await expect(form).toHaveCount(0);
+      await expect(choices).toBeEnabled();
+      const consent = (await simulatorCalls(page, 'gdpr_dialog')).map((call) => call.method);
+      expect(consent.filter((method) => method === 'gdpr.showPrivacyOptionsForm')).toHaveLength(1);
+      await expect(page).toHaveURL(new RegExp(`${ABOUT_ROUTE}(\\?|$)`));
+    });
+  }
+
+  test('the privacy choices stay away where the consent service says they are not required', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      path: ABOUT_ROUTE,
+      setup: { ...NO_ADS, answers: { gdpr_dialog: { 'gdpr.isPrivacyOptionsRequired': false } } },
+    });
+    await expect(visiblePage(page).getByRole('button', { name: 'Privacy policy' })).toBeVisible();
+    await expect
+      .poll(async () => (await simulatorCalls(page, 'gdpr_dialog')).map((call) => call.method))
+      .toContain('gdpr.isPrivacyOptionsRequired');
+    await page.waitForTimeout(200);
+    await expect(visiblePage(page).getByRole('button', { name: 'Privacy choices' })).toHaveCount(0);
+  });
 });

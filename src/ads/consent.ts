@@ -110,3 +110,35 @@ export async function runConsentFlow(
     return false;
   }
 }
+
+/** Reads a boolean answer of the consent service; a platform error or any other answer is logged and false. */
+async function askConsentService(method: string): Promise<boolean> {
+  try {
+    const reply = await channel.invokeMethod(method, []);
+    if (typeof reply !== 'boolean') throw new ReplyTypeError(method, 'a boolean', reply);
+    return reply;
+  } catch (error) {
+    debugPrint(errorText(error));
+    return false;
+  }
+}
+
+/**
+ * Whether ads may be requested: consent obtained or not required, as the consent service says. Off a
+ * phone there is no consent service, and no ads either. Never throws.
+ */
+export async function consentAllowsAds(): Promise<boolean> {
+  if (currentPlatform() === 'web') return false;
+  return askConsentService('gdpr.canRequestAds');
+}
+
+/** Whether the person's region needs a way back to the privacy options. Never throws. */
+export async function privacyOptionsRequired(): Promise<boolean> {
+  if (currentPlatform() === 'web') return false;
+  return askConsentService('gdpr.isPrivacyOptionsRequired');
+}
+
+/** Shows the consent service's privacy-options form; resolves once it is closed. Rejects when it cannot. */
+export async function showPrivacyOptionsForm(): Promise<void> {
+  await channel.invokeMethod('gdpr.showPrivacyOptionsForm', []);
+}

@@ -1,5 +1,6 @@
 // Consent and tracking channels that fail, are missing, answer nonsense or never answer: the ads start-up
-// still ends, starts the SDK once and registers its placements; the consent flow ends with false.
+// still ends, starts the SDK once and registers its placements; the consent flow ends with false, and no
+// ad is requested unless the consent service allows it.
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -39,6 +40,7 @@ const FAULTS: Record<Fault, () => (args: unknown) => unknown> = {
 const METHODS = [
   [CONSENT, 'gdpr.getConsentStatus'],
   [CONSENT, 'gdpr.activate'],
+  [CONSENT, 'gdpr.canRequestAds'],
   [TRACKING, 'requestTrackingAuthorization'],
 ] as const;
 
@@ -67,6 +69,7 @@ afterEach(() => {
 
 function startWith(platform: PlatformId, channel: string, method: string, reply: (args: unknown) => unknown) {
   const fake = installFakePlatform({ platform });
+  fake.answer(CONSENT, 'gdpr.canRequestAds', true);
   fake.answer(channel, method, reply);
   const sdk = new FakeAdsSdk();
   const registered: NavigationListener[] = [];
@@ -94,8 +97,11 @@ describe('ads start-up with a faulty consent or tracking channel', () => {
     expect(run.sdk.events.filter((event) => event === 'initialize')).toHaveLength(1);
     expect(run.registered).toEqual([run.scheduler, run.banners]);
     expect(run.scheduler.placements).toHaveLength(config.interstitialPlacements.length);
+    // Ads are requested once the flow has ended and the consent service allows them; a service that
+    // cannot say so allows none.
+    const allowed = channel !== CONSENT || (method !== 'gdpr.canRequestAds' && fault !== 'never answers');
     expect(run.sdk.loads.map((load) => load.adUnitId)).toEqual(
-      config.interstitialPlacements.map((entry) => adUnitIdOn(entry, platform)),
+      allowed ? config.interstitialPlacements.map((entry) => adUnitIdOn(entry, platform)) : [],
     );
     // Consent goes out on both phones; tracking is asked on iOS only.
     const methods = run.fake.calls.map((call) => call.method);

@@ -57,6 +57,7 @@ function harness(overrides: Partial<StartAdsDeps> = {}): Harness {
       events.push('consent');
       return true;
     },
+    consentAllowsAds: async () => true,
     random: () => 0.5,
     ...overrides,
   };
@@ -73,8 +74,8 @@ describe('startAds: the order of the start-up', () => {
         'consent',
         'initialize',
         'register scheduler',
-        `load ${INTERSTITIAL_UNIT}`,
         'register banner manager',
+        `load ${INTERSTITIAL_UNIT}`,
       ],
     },
     {
@@ -86,8 +87,8 @@ describe('startAds: the order of the start-up', () => {
         'consent',
         'initialize',
         'register scheduler',
-        `load ${IOS_INTERSTITIAL_UNIT}`,
         'register banner manager',
+        `load ${IOS_INTERSTITIAL_UNIT}`,
       ],
     },
     {
@@ -98,8 +99,8 @@ describe('startAds: the order of the start-up', () => {
         'consent',
         'initialize',
         'register scheduler',
-        `load ${INTERSTITIAL_UNIT}`,
         'register banner manager',
+        `load ${INTERSTITIAL_UNIT}`,
       ],
     },
   ])('$name', async ({ platform, expected }) => {
@@ -205,6 +206,70 @@ describe('startAds: the order of the start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(failing.events).toContain('register banner manager');
     expect(failing.log).toContain('Error: consent broke');
+  });
+
+  describe('no ad is requested before consent allows it', () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each(['android', 'ios'] as const)(
+      '%s: the SDK starts, loads wait for the consent answer, then go on',
+      async (platform) => {
+        installFakePlatform({ platform });
+        const flow = deferred<boolean>();
+        const asked: string[] = [];
+        const h = harness({
+          runConsentFlow: () => flow.promise,
+          consentAllowsAds: async () => {
+            asked.push('consent allows ads');
+            return true;
+          },
+        });
+        await startAds(baseConfig, h.scheduler, h.deps);
+        const banner = h.banners.placements[0]?.createBanner();
+        const host = document.createElement('section');
+        banner?.load(host);
+        await flush();
+        // The start-up did not wait: the SDK is up and the placements are registered, with nothing asked.
+        expect(h.events).toContain('initialize');
+        expect(h.events).toContain('register banner manager');
+        expect(h.events.filter((event) => event.startsWith('load '))).toEqual([]);
+        expect(h.sdk.banners).toEqual([]);
+        expect(asked).toEqual([]);
+        expect(h.scheduler.placements[0]?.loading).toBe(true);
+
+        flow.resolve(false);
+        await flush();
+        expect(asked).toEqual(['consent allows ads']);
+        expect(h.events.filter((event) => event.startsWith('load '))).toEqual([
+          `load ${platform === 'ios' ? IOS_INTERSTITIAL_UNIT : INTERSTITIAL_UNIT}`,
+        ]);
+        expect(h.sdk.banners.map((made) => made.host)).toEqual([host]);
+      },
+    );
+
+    it('when consent does not allow ads, nothing is requested and the placements stay idle', async () => {
+      installFakePlatform({ platform: 'android' });
+      const h = harness({ consentAllowsAds: async () => false });
+      await startAds(baseConfig, h.scheduler, h.deps);
+      h.banners.placements[0]?.createBanner().load(document.createElement('section'));
+      await flush();
+      expect(h.events.filter((event) => event.startsWith('load '))).toEqual([]);
+      expect(h.sdk.banners).toEqual([]);
+      expect(h.scheduler.placements[0]).toMatchObject({ loading: false, loaded: false });
+    });
+
+    it('a strip released while its banner waits for consent never loads one', async () => {
+      installFakePlatform({ platform: 'android' });
+      const flow = deferred<boolean>();
+      const h = harness({ runConsentFlow: () => flow.promise });
+      await startAds(baseConfig, h.scheduler, h.deps);
+      const banner = h.banners.placements[0]?.createBanner();
+      banner?.load(document.createElement('section'));
+      banner?.dispose();
+      flow.resolve(true);
+      await flush();
+      expect(h.sdk.banners).toEqual([]);
+    });
   });
 
   it('starts the SDK once for any number of placements and logs each adapter', async () => {

@@ -12,7 +12,8 @@ import {
 import { type NavigationListener, navigationService } from '../telemetry/navigation-service';
 import type { AdPlacement } from './ad-placement';
 import { type BannerManager, BannerPlacement, bannerManager } from './banner-manager';
-import { runConsentFlow } from './consent';
+import { consentAllowsAds, runConsentFlow } from './consent';
+import { consentGatedSdk } from './consent-gated-sdk';
 import { InterstitialPlacement } from './interstitial-placement';
 import type { InterstitialScheduler } from './interstitial-scheduler';
 import { requestTracking, type TrackingStatus } from './tracking';
@@ -26,6 +27,8 @@ export interface StartAdsDeps {
   banners: BannerManager;
   requestTracking(): Promise<TrackingStatus>;
   runConsentFlow(): Promise<boolean>;
+  /** Asked once the consent flow has ended: whether ads may be requested. */
+  consentAllowsAds(): Promise<boolean>;
   /** Uniform in [0, 1). */
   random(): number;
 }
@@ -37,6 +40,7 @@ function defaultDeps(): StartAdsDeps {
     banners: bannerManager(),
     requestTracking,
     runConsentFlow: () => runConsentFlow(),
+    consentAllowsAds,
     random: Math.random,
   };
 }
@@ -47,7 +51,7 @@ export async function startAds(
   scheduler: InterstitialScheduler,
   deps: Partial<StartAdsDeps> = {},
 ): Promise<void> {
-  const { sdk, navigation, banners, ...services } = { ...defaultDeps(), ...deps };
+  const { sdk: bareSdk, navigation, banners, ...services } = { ...defaultDeps(), ...deps };
   const platform = currentPlatform();
 
   if (platform === 'android' && (await apiLevelBelowAdsMinimum())) return;
@@ -65,6 +69,14 @@ export async function startAds(
       debugPrint(errorText(error));
     }
   }
+
+  // The SDK may start before the person has answered the consent form; no ad is requested until the
+  // consent service allows it. Resolved once the flow below has ended.
+  let consentEnded: (ended: Promise<unknown>) => void = () => {};
+  const allowed = new Promise<unknown>((resolve) => {
+    consentEnded = resolve;
+  }).then(() => services.consentAllowsAds());
+  const sdk = consentGatedSdk(bareSdk, allowed);
 
   const bannerPlacements = config.bannerPlacements.map(
     (entry) => new BannerPlacement(adUnitIdOn(entry, platform), sdk),
@@ -96,10 +108,11 @@ export async function startAds(
       logFailure(error);
     }
     try {
-      // Not waited for: the native ads SDK applies the user's choice whenever it arrives.
-      services.runConsentFlow().catch(logFailure);
+      // Not waited for by the start-up; ad requests wait for its end.
+      consentEnded(services.runConsentFlow().catch(logFailure));
     } catch (error) {
       logFailure(error);
+      consentEnded(Promise.resolve());
     }
   }
 

@@ -41,3 +41,21 @@ describe('requestTracking', () => {
     expect(fake.calls).toEqual([]);
   });
 });
+
+describe('requestTracking waits until the app is active', () => {
+  it('asks only once the app has become active, where iOS shows its prompt', async () => {
+    const fake = installFakePlatform({ platform: 'ios' });
+    fake.answer(CHANNEL, 'requestTrackingAuthorization', 3);
+    let activate: () => void = () => {};
+    fake.whenActive = () =>
+      new Promise<void>((resolve) => {
+        activate = resolve;
+      });
+    const answer = requestTracking();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.calls).toEqual([]);
+    activate();
+    await expect(answer).resolves.toBe(TrackingStatus.authorized);
+    expect(fake.calls).toHaveLength(1);
+  });
+});

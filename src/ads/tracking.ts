@@ -1,5 +1,12 @@
 // App Tracking Transparency on the "app_tracking_transparency" channel (iOS only).
-import { currentPlatform, debugPrint, errorText, MethodChannel, PlatformError } from '../platform';
+import {
+  currentPlatform,
+  debugPrint,
+  errorText,
+  MethodChannel,
+  PlatformError,
+  whenAppActive,
+} from '../platform';
 
 /** In the order of the service's numeric codes. */
 export const TrackingStatus = {
@@ -30,9 +37,14 @@ export function trackingStatusFromCode(code: unknown): TrackingStatus {
   return trackingStatusByCode[code] ?? TrackingStatus.notDetermined;
 }
 
-/** Asks for permission to track on iOS; elsewhere answers `notSupported` without asking. */
+/**
+ * Asks for permission to track on iOS; elsewhere answers `notSupported` without asking. iOS shows its
+ * prompt only to an active app (and answers "not determined" silently otherwise), so the request waits
+ * until the app is active.
+ */
 export async function requestTracking(): Promise<TrackingStatus> {
   if (currentPlatform() !== 'ios') return TrackingStatus.notSupported;
+  await whenAppActive();
   try {
     return trackingStatusFromCode(await channel.invokeMethod('requestTrackingAuthorization'));
   } catch (error) {

@@ -5,9 +5,6 @@ import {
   AdMob,
   type AdMobPlugin,
   type AdMobRevenueData,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import type {
@@ -19,9 +16,8 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads-sdk';
 import { debugPrint } from './debug-print';
-import { androidApiLevel, currentPlatform } from './device';
 import { errorText } from './errors';
-import { modalOverlayOpen, onModalOverlayChange } from './modal-overlays';
+import { nativeBanners } from './native-banner';
 
 type AdmobApi = Pick<
   AdMobPlugin,
@@ -48,13 +44,13 @@ export function createAdmobAdsSdk(plugin: AdmobApi = AdMob, native = Capacitor.i
 class AdmobAdsSdk implements AdsSdk {
   private listening: Promise<void> | null = null;
   private onScreen: AdmobInterstitial | null = null;
-  private readonly banners: BannerSlots;
+  private readonly banners: ReturnType<typeof nativeBanners>;
 
   constructor(
     private readonly plugin: AdmobApi,
     private readonly native: boolean,
   ) {
-    this.banners = new BannerSlots(plugin);
+    this.banners = nativeBanners(native ? plugin : null);
   }
 
   prepare(): void {
@@ -82,9 +78,7 @@ class AdmobAdsSdk implements AdsSdk {
   }
 
   createBanner(adUnitId: string, callbacks: BannerCallbacks): BannerAd {
-    if (!this.native) return new AdmobBanner(adUnitId, callbacks, null);
-    this.listen().catch(printFailure);
-    return new AdmobBanner(adUnitId, callbacks, this.banners);
+    return this.banners.createBanner(adUnitId, callbacks);
   }
 
   async show(ad: AdmobInterstitial): Promise<void> {
@@ -121,7 +115,6 @@ class AdmobAdsSdk implements AdsSdk {
       p.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
         this.takeOnScreen()?.failedToShow(new Error(error.message)),
       ),
-      p.addListener(BannerAdPluginEvents.AdImpression, () => this.banners.impression()),
     ]);
   }
 
@@ -173,155 +166,6 @@ class AdmobInterstitial implements InterstitialAd {
   toString(): string {
     return `InterstitialAd(${this.adUnitId})`;
   }
-}
-
-class AdmobBanner implements BannerAd {
-  readonly adapterClassName: string | null = null;
-  host: HTMLElement | null = null;
-  visible = false;
-  disposed = false;
-  private observer: IntersectionObserver | null = null;
-
-  constructor(
-    readonly adUnitId: string,
-    readonly callbacks: BannerCallbacks,
-    /** None off a phone: the box stays empty. */
-    private readonly slots: BannerSlots | null,
-  ) {}
-
-  load(host: HTMLElement): void {
-    const slots = this.slots;
-    if (this.disposed || this.host || !slots) return;
-    this.host = host;
-    slots.add(this);
-    // Pages stay in the DOM while hidden; the native banner follows the box that is on screen.
-    if (typeof IntersectionObserver === 'function') {
-      this.observer = new IntersectionObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        this.visible = entry.isIntersecting;
-        slots.changed();
-      });
-      this.observer.observe(host);
-    } else {
-      this.visible = true;
-      slots.changed();
-    }
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.visible = false;
-    this.observer?.disconnect();
-    this.observer = null;
-    this.slots?.remove(this);
-  }
-
-  toString(): string {
-    return `BannerAd(${this.adUnitId})`;
-  }
-}
-
-/**
- * The plug-in has one native banner. It belongs to the most recently mounted strip whose box is on
- * screen; it is hidden while no box is on screen or a modal layer of the page is open (the native view
- * would lie above it), and removed when its strip goes away. Hiding keeps the loaded ad: showing it again
- * is no new banner.
- */
-class BannerSlots {
-  private readonly slots: AdmobBanner[] = [];
-  private owner: AdmobBanner | null = null;
-  private hidden = false;
-  private covered = false;
-  private watching = false;
-  private queue: Promise<void> = Promise.resolve();
-
-  constructor(private readonly plugin: AdmobApi) {}
-
-  add(banner: AdmobBanner): void {
-    this.slots.push(banner);
-    if (this.watching) return;
-    this.watching = true;
-    this.covered = modalOverlayOpen();
-    onModalOverlayChange((open) => {
-      this.covered = open;
-      this.changed();
-    });
-  }
-
-  remove(banner: AdmobBanner): void {
-    const index = this.slots.indexOf(banner);
-    if (index >= 0) this.slots.splice(index, 1);
-    this.changed();
-  }
-
-  impression(): void {
-    const owner = this.owner;
-    if (owner && !owner.disposed) owner.callbacks.onImpression(owner);
-  }
-
-  changed(): void {
-    this.queue = this.queue.then(() => this.sync()).catch(printFailure);
-  }
-
-  private async sync(): Promise<void> {
-    const wanted = this.covered ? null : (this.slots.findLast((slot) => slot.visible) ?? null);
-    const owner = this.owner;
-    if (wanted === owner) {
-      if (wanted && this.hidden) {
-        await this.plugin.resumeBanner();
-        this.hidden = false;
-      }
-      return;
-    }
-    if (!wanted) {
-      if (!owner) return;
-      if (owner.disposed) {
-        this.owner = null;
-        this.hidden = false;
-        await this.plugin.removeBanner();
-      } else if (!this.hidden) {
-        this.hidden = true;
-        await this.plugin.hideBanner();
-      }
-      return;
-    }
-    if (owner) await this.plugin.removeBanner();
-    this.owner = wanted;
-    this.hidden = false;
-    await this.plugin.showBanner({
-      adId: wanted.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: await bottomMargin(wanted.host),
-    });
-  }
-}
-
-/**
- * Distance from the box's bottom edge to the bottom of its page, in CSS pixels (dp / pt). Measured
- * against the page, so a page transition's offset cancels out. The plug-in adds the bottom system inset
- * itself on iOS and on Android 15 (API 35) and later, so that part is left out there.
- */
-async function bottomMargin(host: HTMLElement | null): Promise<number> {
-  if (!host) return 0;
-  const page = host.closest('.ion-page');
-  const pageBottom = page ? page.getBoundingClientRect().bottom : window.innerHeight;
-  const below = pageBottom - host.getBoundingClientRect().bottom;
-  const platform = currentPlatform();
-  const insetAdded = platform === 'ios' || (platform === 'android' && ((await androidApiLevel()) ?? 0) >= 35);
-  return Math.max(0, Math.round(below - (insetAdded ? safeAreaInsetBottom() : 0)));
-}
-
-function safeAreaInsetBottom(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom)';
-  document.body.append(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
 }
 
 function asError(error: unknown): Error {

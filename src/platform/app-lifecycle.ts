@@ -39,3 +39,40 @@ export function lifecycleTracker(
     listener(state);
   };
 }
+
+/** The App plugin's two calls that tell whether the app is active. */
+export interface AppStateSource {
+  getState(): Promise<{ isActive: boolean }>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+/**
+ * Resolves once the app is active (in the foreground, no system alert over it): at once if it is, else at
+ * the next "appStateChange" to active. The listener is in place before the state is read, so a change in
+ * between is not missed. A failing plug-in counts as active: nothing waits on it for good.
+ */
+export function untilAppActive(app: AppStateSource): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let done = false;
+    let handle: Promise<{ remove(): Promise<void> }> | null = null;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+      void handle?.then((h) => h.remove()).catch(() => {});
+    };
+    handle = app.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) finish();
+    });
+    handle.then(
+      () =>
+        app.getState().then(({ isActive }) => {
+          if (isActive) finish();
+        }, finish),
+      finish,
+    );
+  });
+}

@@ -40,6 +40,8 @@ export interface PlatformBindings {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
   exitApp(): Promise<void>;
+  /** Resolves once the app is active: in the foreground with no system alert over it (absent: it is). */
+  whenActive?(): Promise<void>;
   /** Takes away the platform's launch screen, which stays up until the app asks (absent: there is none). */
   hideLaunchScreen?(): Promise<void>;
   /** Connectivity texts from the platform ("wifi", "mobile", anything else means none). */

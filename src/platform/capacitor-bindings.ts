@@ -7,7 +7,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { AdsSdk } from './ads-sdk';
-import { lifecycleTracker } from './app-lifecycle';
+import { lifecycleTracker, untilAppActive } from './app-lifecycle';
 import type { PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
 import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
 import { channelAnswerer } from './channel-adapters/channel-routing';
@@ -137,6 +137,8 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
     async exitApp() {
       await App.exitApp();
     },
+
+    whenActive: () => untilAppActive(App),
 
     async hideLaunchScreen() {
       await SplashScreen.hide();

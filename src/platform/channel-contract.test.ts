@@ -2,7 +2,12 @@
 // channel, and what the phone adapters accept and answer. A method or argument key renamed on one side only
 // fails here (the native sources are held against the same file by their own scan).
 import { describe, expect, it } from 'vitest';
-import { runConsentFlow } from '../ads/consent';
+import {
+  consentAllowsAds,
+  privacyOptionsRequired,
+  runConsentFlow,
+  showPrivacyOptionsForm,
+} from '../ads/consent';
 import { requestTracking } from '../ads/tracking';
 import { createAppConfig } from '../app/config/app-config';
 import { share } from '../gallery/share/share-operation';
@@ -45,6 +50,9 @@ async function callsOfTheApp(platform: 'android' | 'ios'): Promise<FakeCall[]> {
 
   const config = createAppConfig();
   await runConsentFlow('0123456789ABCDEF0123456789ABCDEF');
+  await consentAllowsAds();
+  await privacyOptionsRequired();
+  await showPrivacyOptionsForm();
   await requestTracking();
   const rating = new RatePromptComponent({
     preferencesPrefix: 'rateApp_',
@@ -122,6 +130,7 @@ const adapters: Readonly<Record<string, ChannelAdapter>> = {
     consent: {
       requestConsentInfo: async () => ({ status: 'OBTAINED' }) as never,
       showConsentForm: async () => ({ status: 'OBTAINED' }) as never,
+      showPrivacyOptionsForm: async () => {},
     },
   }),
   app_tracking_transparency: createTrackingAdapter({

@@ -43,7 +43,7 @@ export {
   TimeoutError,
   withTimeout,
 } from './errors';
-export { exitApp, hideLaunchScreen, onLifecycleChange } from './lifecycle';
+export { exitApp, hideLaunchScreen, onLifecycleChange, whenAppActive } from './lifecycle';
 export { MethodChannel } from './method-channel';
 export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http';
 export { nativeHttp } from './native-http-access';

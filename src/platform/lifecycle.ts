@@ -14,3 +14,8 @@ export async function hideLaunchScreen(): Promise<void> {
 export function exitApp(): Promise<void> {
   return platformBindings().exitApp();
 }
+
+/** Resolves once the app is active: in the foreground, with no system alert over it. */
+export async function whenAppActive(): Promise<void> {
+  await platformBindings().whenActive?.();
+}

@@ -67,6 +67,7 @@ describe('AboutPage', () => {
       about.description,
       'Terms & Conditions',
       'Contact Developer',
+      'Privacy policy',
     ]);
     const gaps = [...content.querySelectorAll<HTMLElement>('.gf-about-gap')].map((gap) => gap.style.flexGrow);
     expect(gaps).toEqual(['1', '3', '1']);
@@ -75,6 +76,7 @@ describe('AboutPage', () => {
   it.each([
     ["DEVELOPER'S PAGE (AD)", () => about.developerPageUrl],
     ['Contact Developer', () => about.contactMailto],
+    ['Privacy policy', () => config.adConsent.privacyPolicyUrl],
   ])('opens the address of %s', async (label, address) => {
     const platform = installFakePlatform();
     renderWithConfig(<AboutPage screen={about} />);
@@ -91,6 +93,60 @@ describe('AboutPage', () => {
     expect(platform.opened).toEqual([]);
     expect(screen.getByText('Contact Developer')).toBeInTheDocument();
     expect(container.querySelector('ion-alert, ion-toast')).toBeNull();
+  });
+
+  describe('privacy choices', () => {
+    it.each([
+      ['the consent service says they are required', true, true],
+      ['the consent service says they are not required', false, false],
+      ['the consent service fails', new Error('no consent service'), false],
+    ])('%s: offered %s', async (_case, reply, offered) => {
+      const platform = installFakePlatform({ platform: 'ios' });
+      platform.answer('gdpr_dialog', 'gdpr.isPrivacyOptionsRequired', () => {
+        if (reply instanceof Error) throw reply;
+        return reply;
+      });
+      renderWithConfig(<AboutPage screen={about} />);
+      await screen.findByText('Privacy policy');
+      await waitFor(() =>
+        expect(platform.calls.map((call) => call.method)).toContain('gdpr.isPrivacyOptionsRequired'),
+      );
+      if (offered) expect(await screen.findByRole('button', { name: 'Privacy choices' })).toBeVisible();
+      else {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        expect(screen.queryByRole('button', { name: 'Privacy choices' })).toBeNull();
+      }
+    });
+
+    it('opens the privacy-options form once at a time, and a failing form changes nothing', async () => {
+      const platform = installFakePlatform({ platform: 'android' });
+      platform.answer('gdpr_dialog', 'gdpr.isPrivacyOptionsRequired', true);
+      let close: () => void = () => {};
+      platform.answer(
+        'gdpr_dialog',
+        'gdpr.showPrivacyOptionsForm',
+        () =>
+          new Promise<null>((resolve) => {
+            close = () => resolve(null);
+          }),
+      );
+      renderWithConfig(<AboutPage screen={about} />);
+      const button = await screen.findByRole('button', { name: 'Privacy choices' });
+      fireEvent.click(button);
+      await waitFor(() => expect(button).toBeDisabled());
+      fireEvent.click(button);
+      const shows = () => platform.calls.filter((call) => call.method === 'gdpr.showPrivacyOptionsForm');
+      expect(shows()).toEqual([{ channel: 'gdpr_dialog', method: 'gdpr.showPrivacyOptionsForm', args: [] }]);
+      await act(async () => close());
+      await waitFor(() => expect(button).toBeEnabled());
+
+      platform.answer('gdpr_dialog', 'gdpr.showPrivacyOptionsForm', () => {
+        throw new Error('form unavailable');
+      });
+      fireEvent.click(button);
+      await waitFor(() => expect(printed.some((line) => line.includes('form unavailable'))).toBe(true));
+      await waitFor(() => expect(button).toBeEnabled());
+    });
   });
 
   it('pushes the terms page as an unnamed page', async () => {

@@ -1,6 +1,8 @@
-// The about page: versions, app and developer, the developer's page, the description, terms and contact.
+// The about page: versions, app and developer, the developer's page, the description, terms and contact,
+// the privacy policy and the privacy choices.
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { privacyOptionsRequired, showPrivacyOptionsForm } from '../ads/consent';
 import type { AboutScreen } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { useNavigator } from '../app/shell/navigator';
@@ -19,6 +21,36 @@ export function versionLine(builderVersion: string, appVersion: string): string 
 function launch(address: string): void {
   openLink(address).catch((error: unknown) =>
     debugPrint(error instanceof Error ? error.message : String(error)),
+  );
+}
+
+/**
+ * The consent service's privacy options, offered where it says the person's region needs them. Hidden
+ * until it has answered; one form at a time.
+ */
+function PrivacyChoices(): ReactNode {
+  const [required, setRequired] = useState(false);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void privacyOptionsRequired().then((answer) => {
+      if (live) setRequired(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!required) return null;
+  const show = () => {
+    setOpen(true);
+    showPrivacyOptionsForm()
+      .catch((error: unknown) => debugPrint(error instanceof Error ? error.message : String(error)))
+      .finally(() => setOpen(false));
+  };
+  return (
+    <button type="button" className="gf-about-link" disabled={open} aria-busy={open} onClick={show}>
+      Privacy choices
+    </button>
   );
 }
 
@@ -53,6 +85,14 @@ function AboutContent({ screen }: { screen: AboutScreen }): ReactNode {
         <button type="button" className="gf-about-link" onClick={() => launch(screen.contactMailto)}>
           Contact Developer
         </button>
+        <button
+          type="button"
+          className="gf-about-link"
+          onClick={() => launch(config.adConsent.privacyPolicyUrl)}
+        >
+          Privacy policy
+        </button>
+        <PrivacyChoices />
       </div>
     </IonContent>
   );

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useStateHolder } from '../../platform';
 import type { LicenseAgreementTexts } from '../config/types';
 import { IonAlert } from '../shell/ionic/overlays';
-import { ACCEPT_LABEL, DECLINE_LABEL, type LicenseGate } from './license-gate';
+import { ACCEPT_LABEL, DECLINE_LABEL, DECLINED_NOTE, type LicenseGate } from './license-gate';
 import './license-dialog.css';
 
 // Above Ionic's overlay handlers (100): the back button does nothing while the agreement is asked.
@@ -13,7 +13,8 @@ const BACK_BUTTON_PRIORITY = 101;
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
 export function LicenseDialog({ gate, texts }: { gate: LicenseGate; texts: LicenseAgreementTexts }) {
-  const open = useStateHolder(gate) === 'shown';
+  const phase = useStateHolder(gate);
+  const open = phase === 'shown' || phase === 'declined';
 
   useEffect(() => {
     if (!open) return;
@@ -29,6 +30,7 @@ export function LicenseDialog({ gate, texts }: { gate: LicenseGate; texts: Licen
       backdropDismiss={false}
       cssClass="license-gate"
       header={texts.title}
+      subHeader={phase === 'declined' ? DECLINED_NOTE : undefined}
       message={texts.text}
       buttons={[
         {
@@ -36,7 +38,7 @@ export function LicenseDialog({ gate, texts }: { gate: LicenseGate; texts: Licen
           cssClass: 'license-gate-decline',
           handler: () => {
             gate.decline();
-            // The platform closes the app; where it cannot, the question stays.
+            // The platform closes the app; where it cannot, the question stays, saying why.
             return false;
           },
         },

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type KeyValueBackend, PreferenceStore, setDebugPrint } from '../../platform';
 import { LicenseDialog } from './license-dialog';
-import { LICENSE_ACCEPTED_KEY, LicenseGate, type LicenseGateDeps } from './license-gate';
+import { DECLINED_NOTE, LICENSE_ACCEPTED_KEY, LicenseGate, type LicenseGateDeps } from './license-gate';
 
 const TEXTS = { title: 'Launch license agreement', text: 'Accept And Go' };
 
@@ -49,7 +49,12 @@ function memoryBackend(
 
 /** A gate whose frame is drawn at once. */
 function gateOver(store: () => Promise<PreferenceStore>, deps: Partial<LicenseGateDeps> = {}) {
-  return new LicenseGate({ openStore: store, afterNextFrame: (callback) => callback(), ...deps });
+  return new LicenseGate({
+    openStore: store,
+    afterNextFrame: (callback) => callback(),
+    appMayCloseItself: () => true,
+    ...deps,
+  });
 }
 
 async function showDialog(gate: LicenseGate) {
@@ -125,7 +130,9 @@ describe('license dialog with a failing store or platform', () => {
     fireEvent.click(screen.getByRole('button', { name: 'DECLINE' }));
     await waitFor(() => expect(exits).toBe(1));
     await waitFor(() => expect(log.some((line) => line.includes('exitApp is not implemented'))).toBe(true));
-    expect(gate.state).toBe('shown');
+    // The question stays, with the line that says why.
+    await waitFor(() => expect(gate.state).toBe('declined'));
+    expect(await screen.findByText(DECLINED_NOTE)).toBeInTheDocument();
     expect(document.querySelector('ion-alert.license-gate')).not.toHaveClass('overlay-hidden');
     expect(unhandled).toEqual([]);
   });

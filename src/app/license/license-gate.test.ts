@@ -25,6 +25,7 @@ function makeGate(stored: string | null, overrides: Partial<LicenseGateDeps> = {
     exitApp: async () => {
       timeline.push('exit requested');
     },
+    appMayCloseItself: () => true,
     ...overrides,
   });
   gate.subscribe((phase) => timeline.push(`phase ${phase}`));
@@ -112,7 +113,7 @@ describe('LicenseGate answers', () => {
     await vi.waitFor(() => expect(printed).toEqual(['Error: disk full']));
   });
 
-  it('DECLINE asks the platform to close the app, stores nothing and keeps the question up', async () => {
+  it('DECLINE on Android asks the platform to close the app and stores nothing', async () => {
     const { gate, timeline, entries } = await shownGate();
     gate.decline();
     await Promise.resolve();
@@ -121,19 +122,35 @@ describe('LicenseGate answers', () => {
     expect(entries.has(LICENSE_ACCEPTED_KEY)).toBe(false);
   });
 
-  it('keeps the question up when the platform cannot close the app', async () => {
+  it.each([
+    [
+      'iOS, where an app may not close itself: nothing is asked of the platform',
+      { appMayCloseItself: () => false },
+      [],
+    ],
+    [
+      'a platform that fails to close the app',
+      {
+        exitApp: async () => {
+          throw new Error('exitApp is not implemented on web');
+        },
+      },
+      ['Error: exitApp is not implemented on web'],
+    ],
+  ])('DECLINE on %s keeps the question up, says why, and ACCEPT still works', async (_case, deps, lines) => {
     const printed: string[] = [];
     setDebugPrint((line) => printed.push(line));
-    const { gate, drawFrame } = makeGate(null, {
-      exitApp: async () => {
-        throw new Error('exitApp is not implemented on web');
-      },
-    });
+    const { gate, drawFrame, timeline, entries } = makeGate(null, deps);
     await gate.check();
     drawFrame();
     gate.decline();
-    await vi.waitFor(() => expect(printed).toEqual(['Error: exitApp is not implemented on web']));
-    expect(gate.state).toBe('shown');
+    await vi.waitFor(() => expect(gate.state).toBe('declined'));
+    expect(printed).toEqual(lines);
+    expect(timeline).not.toContain('exit requested');
+    expect(entries.has(LICENSE_ACCEPTED_KEY)).toBe(false);
+    await gate.accept();
+    expect(gate.state).toBe('closed');
+    await vi.waitFor(() => expect(entries.get(LICENSE_ACCEPTED_KEY)).toBe('true'));
   });
 
   it('ignores answers while no dialog is shown', async () => {

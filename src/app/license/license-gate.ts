@@ -1,5 +1,6 @@
 // The license agreement asked once, over the first screen; acceptance is remembered for good.
 import {
+  currentPlatform,
   debugPrint,
   errorText,
   exitApp,
@@ -11,13 +12,15 @@ import {
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 export const DECLINE_LABEL = 'DECLINE';
 export const ACCEPT_LABEL = 'ACCEPT';
+/** Shown in the dialog after DECLINE where the app stays open. */
+export const DECLINED_NOTE = 'The app can be used once the agreement is accepted.';
 
 /**
  * unchecked → accepted (stored earlier, nothing shown) or scheduled → shown → closed (ACCEPT).
- * DECLINE asks the platform to close the app and leaves the dialog up: where an app cannot close
- * itself (iOS) the user still has to choose.
+ * DECLINE asks the platform to close the app. An iOS app may not close itself, and a platform may fail
+ * to: there the dialog stays up, with a line saying why (declined), until ACCEPT.
  */
-export type LicenseGatePhase = 'unchecked' | 'accepted' | 'scheduled' | 'shown' | 'closed';
+export type LicenseGatePhase = 'unchecked' | 'accepted' | 'scheduled' | 'shown' | 'declined' | 'closed';
 
 export interface LicenseGateDeps {
   /** Called on ACCEPT after the dialog closed and before the flag is stored. */
@@ -26,6 +29,8 @@ export interface LicenseGateDeps {
   /** Runs the callback once the next frame has been drawn. */
   readonly afterNextFrame?: (callback: () => void) => void;
   readonly exitApp?: () => Promise<void>;
+  /** Whether the platform lets an app close itself (not iOS). */
+  readonly appMayCloseItself?: () => boolean;
 }
 
 /** Runs `callback` once the next frame has been drawn. */
@@ -38,7 +43,14 @@ export class LicenseGate extends StateHolder<LicenseGatePhase> {
 
   constructor(deps: LicenseGateDeps = {}) {
     super('unchecked');
-    this.deps = { onAccept: async () => {}, openStore: preferenceStore, afterNextFrame, exitApp, ...deps };
+    this.deps = {
+      onAccept: async () => {},
+      openStore: preferenceStore,
+      afterNextFrame,
+      exitApp,
+      appMayCloseItself: () => currentPlatform() !== 'ios',
+      ...deps,
+    };
   }
 
   /** Reads the stored acceptance; when it is not true, schedules the dialog for after the next frame. */
@@ -60,7 +72,7 @@ export class LicenseGate extends StateHolder<LicenseGatePhase> {
 
   /** Closes the dialog, calls the on-accept hook, then stores the acceptance (not waited for). */
   async accept(): Promise<void> {
-    if (this.state !== 'shown') return;
+    if (!this.asking()) return;
     this.emit('closed');
     await this.deps.onAccept();
     Promise.resolve()
@@ -69,9 +81,24 @@ export class LicenseGate extends StateHolder<LicenseGatePhase> {
       .catch((error: unknown) => debugPrint(errorText(error)));
   }
 
-  /** Asks the platform to close the app; nothing is stored, so the next launch asks again. */
+  /**
+   * Nothing is stored, so the next launch asks again. Where the app may close itself it asks the platform
+   * to; elsewhere, or when that fails, the dialog stays and says why.
+   */
   decline(): void {
-    if (this.state !== 'shown') return;
-    this.deps.exitApp().catch((error: unknown) => debugPrint(errorText(error)));
+    if (!this.asking()) return;
+    if (!this.deps.appMayCloseItself()) {
+      this.emit('declined');
+      return;
+    }
+    this.deps.exitApp().catch((error: unknown) => {
+      debugPrint(errorText(error));
+      if (this.asking()) this.emit('declined');
+    });
+  }
+
+  /** The dialog is up. */
+  asking(): boolean {
+    return this.state === 'shown' || this.state === 'declined';
   }
 }

@@ -6,7 +6,14 @@ import type {
   AdmobConsentStatus,
 } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { ConsentStatus, getConsentStatus, runConsentFlow } from '../../ads/consent';
+import {
+  ConsentStatus,
+  consentAllowsAds,
+  getConsentStatus,
+  privacyOptionsRequired,
+  runConsentFlow,
+  showPrivacyOptionsForm,
+} from '../../ads/consent';
 import { answerWithAdapter, installFakePlatform } from '../testing';
 import { recordPrintedLines } from '../testing-print';
 import { createGdprDialogAdapter } from './gdpr-dialog-adapter';
@@ -43,6 +50,7 @@ function fakeConsent(platform: 'android' | 'ios', before: AdmobConsentInfo, afte
           current = info(afterForm);
           return current;
         },
+        showPrivacyOptionsForm: async () => {},
       },
     }),
   );
@@ -105,10 +113,84 @@ describe('the gdpr_dialog adapter', () => {
         consent: {
           requestConsentInfo: async () => Promise.reject(new Error('Publisher misconfiguration')),
           showConsentForm: async () => info('OBTAINED'),
+          showPrivacyOptionsForm: async () => {},
         },
       }),
     );
     expect(await runConsentFlow(DEVICE_ID)).toBe(false);
     expect(lines.some((line) => line.includes('Publisher misconfiguration'))).toBe(true);
+  });
+
+  describe('after the flow: may ads be requested, and the privacy options', () => {
+    /** The SDK's answers in turn: each refresh, the form, the privacy-options form. */
+    function sdkWith(states: Partial<AdmobConsentInfo>[]) {
+      const calls: string[] = [];
+      let index = 0;
+      const next = () => ({ ...info('REQUIRED'), ...states[Math.min(index++, states.length - 1)] });
+      const fake = installFakePlatform({ platform: 'android' });
+      answerWithAdapter(
+        fake,
+        'gdpr_dialog',
+        createGdprDialogAdapter({
+          consent: {
+            requestConsentInfo: async () => {
+              calls.push('requestConsentInfo');
+              return next() as AdmobConsentInfo;
+            },
+            showConsentForm: async () => {
+              calls.push('showConsentForm');
+              return next() as AdmobConsentInfo;
+            },
+            showPrivacyOptionsForm: async () => {
+              calls.push('showPrivacyOptionsForm');
+            },
+          },
+        }),
+      );
+      return calls;
+    }
+
+    it.each([
+      // the SDK's canRequestAds after the form, whatever the status text says
+      [true, true],
+      [false, false],
+    ])(
+      'answers the SDK canRequestAds %s from the form just shown, without another request',
+      async (can, expected) => {
+        const calls = sdkWith([
+          { status: 'REQUIRED' as AdmobConsentStatus, canRequestAds: false },
+          { status: 'OBTAINED' as AdmobConsentStatus, canRequestAds: can },
+        ]);
+        await runConsentFlow(DEVICE_ID);
+        expect(await consentAllowsAds()).toBe(expected);
+        expect(calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+      },
+    );
+
+    it('asks the SDK when nothing was asked before', async () => {
+      const calls = sdkWith([{ status: 'NOT_REQUIRED' as AdmobConsentStatus, canRequestAds: true }]);
+      expect(await consentAllowsAds()).toBe(true);
+      expect(calls).toEqual(['requestConsentInfo']);
+    });
+
+    it.each([
+      ['REQUIRED', true],
+      ['NOT_REQUIRED', false],
+      ['UNKNOWN', false],
+    ])('privacy options requirement %s: the entry is required %s', async (status, required) => {
+      sdkWith([{ privacyOptionsRequirementStatus: status as never }]);
+      expect(await privacyOptionsRequired()).toBe(required);
+    });
+
+    it('shows the privacy-options form and refreshes what it may have changed', async () => {
+      const calls = sdkWith([
+        { status: 'OBTAINED' as AdmobConsentStatus, canRequestAds: true },
+        { status: 'OBTAINED' as AdmobConsentStatus, canRequestAds: false },
+      ]);
+      expect(await consentAllowsAds()).toBe(true);
+      await showPrivacyOptionsForm();
+      expect(await consentAllowsAds()).toBe(false);
+      expect(calls).toEqual(['requestConsentInfo', 'showPrivacyOptionsForm', 'requestConsentInfo']);
+    });
   });
 });

@@ -14,8 +14,8 @@ export interface DeviceSimulatorSetup {
   preferences?: Record<string, string | number | boolean>;
   /** channel → method → native reply. */
   answers?: Record<string, Record<string, unknown>>;
-  /** Default: initDelayMs 0, fill true, failToShow false. */
-  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean };
+  /** Default: initDelayMs 0, fill true, failToShow false, bannerLoadDelayMs 30 (how late a banner's ad arrives). */
+  ads?: { initDelayMs?: number; fill?: boolean; failToShow?: boolean; bannerLoadDelayMs?: number };
   /** Internet probe result; default true. */
   online?: boolean;
   /** channel → method → milliseconds each call waits before it is answered (a slow native service). */
@@ -34,6 +34,12 @@ export interface DeviceSimulatorSetup {
    * across reloads, as a phone keeps them across launches. `npm run dev` uses "interactive".
    */
   consentForm?: 'scripted' | 'interactive';
+  /**
+   * Whether the app starts active; default true. False: it starts in the foreground but inactive (a system
+   * alert or Control Center over it) until `lifecycle('resumed')`. iOS answers a tracking request of an
+   * inactive app with 0, notDetermined, without a prompt.
+   */
+  appActive?: boolean;
 }
 
 export interface RecordedCall {
@@ -48,6 +54,7 @@ export interface DeviceSimulator {
   clearCalls(): void;
   /** A reply function that throws makes the call fail with a PlatformError. */
   answer(channel: string, method: string, reply: unknown | ((args: unknown) => unknown)): void;
+  /** 'resumed' makes the app active; 'paused' and 'inactive' make it not. */
   lifecycle(state: 'paused' | 'resumed' | 'inactive'): void;
   connectivity(kind: 'wifi' | 'mobile' | 'none'): void;
   setOnline(online: boolean): void;
@@ -61,7 +68,12 @@ export interface DeviceSimulator {
   /** From now on every call of the method waits this long before it is answered; 0 answers at once. */
   delay(channel: string, method: string, ms: number): void;
   /** Changes the simulated ads SDK from now on. */
-  setAds(options: { initDelayMs?: number; fill?: boolean; failToShow?: boolean }): void;
+  setAds(options: {
+    initDelayMs?: number;
+    fill?: boolean;
+    failToShow?: boolean;
+    bannerLoadDelayMs?: number;
+  }): void;
 }
 
 declare global {

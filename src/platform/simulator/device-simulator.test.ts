@@ -232,3 +232,51 @@ describe('the interactive consent form and tracking prompt', () => {
     expect(trackingPrompt()).toBeNull();
   });
 });
+
+describe('the simulated consent SDK, app state and exit', () => {
+  const browser = () => installFakePlatform({ platform: 'web' });
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['NOT_REQUIRED', undefined, true],
+    ['OBTAINED', undefined, true],
+    ['REQUIRED', false, false],
+    ['REQUIRED', true, true], // the form reported consent obtained
+    ['UNKNOWN', false, false],
+  ])('with status %s and a form answering %s, ads may be requested: %s', async (status, form, allowed) => {
+    const { bindings } = createDeviceSimulator(
+      'android',
+      { answers: { gdpr_dialog: { 'gdpr.getConsentStatus': status, 'gdpr.activate': form ?? true } } },
+      browser,
+      localStorage,
+    );
+    if (form !== undefined) await bindings.invoke('gdpr_dialog', 'gdpr.activate', {});
+    expect(await bindings.invoke('gdpr_dialog', 'gdpr.canRequestAds', [])).toBe(allowed);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('%s: exitApp is recorded; it works: %s', async (device, works) => {
+    const { simulator, bindings } = createDeviceSimulator(device, {}, browser, localStorage);
+    const exit = bindings.exitApp();
+    if (works) await expect(exit).resolves.toBeUndefined();
+    else await expect(exit).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+    expect(simulator.calls('app').map((call) => call.method)).toEqual(['exitApp']);
+  });
+
+  it('an app launched inactive is active once resumed; iOS answers its tracking request 0 until then', async () => {
+    const { simulator, bindings } = createDeviceSimulator('ios', { appActive: false }, browser, localStorage);
+    let active = false;
+    void bindings.whenActive?.().then(() => {
+      active = true;
+    });
+    expect(await bindings.invoke('app_tracking_transparency', 'requestTrackingAuthorization', null)).toBe(0);
+    await Promise.resolve();
+    expect(active).toBe(false);
+    simulator.lifecycle('resumed');
+    await Promise.resolve();
+    expect(active).toBe(true);
+    expect(await bindings.invoke('app_tracking_transparency', 'requestTrackingAuthorization', null)).toBe(3);
+  });
+});

@@ -67,10 +67,13 @@ export function createDeviceSimulator(
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
   let online = setup.online ?? true;
-  const ads = createSimulatedAds(log, {
+  let active = setup.appActive ?? true;
+  const activeWaiters: (() => void)[] = [];
+  const ads = createSimulatedAds(device === 'ios' ? 'ios' : 'android', log, {
     initDelayMs: setup.ads?.initDelayMs ?? 0,
     fill: setup.ads?.fill ?? true,
     failToShow: setup.ads?.failToShow ?? false,
+    bannerLoadDelayMs: setup.ads?.bannerLoadDelayMs ?? 30,
   });
 
   for (const [channel, methods] of Object.entries(setup.answers ?? {})) {
@@ -85,14 +88,49 @@ export function createDeviceSimulator(
 
   const prompts = setup.consentForm === 'interactive' ? interactivePrompts(log, storage, setup) : null;
 
+  // The consent SDK's state as the scripted answers leave it: ads may be requested once the status is
+  // "NOT_REQUIRED" or "OBTAINED", or the form has reported consent obtained.
+  let formAnswered = false;
+  const scriptedStatus = async (): Promise<unknown> => {
+    const key = 'gdpr_dialog/gdpr.getConsentStatus';
+    const reply = overrides.has(key)
+      ? overrides.get(key)
+      : defaultAnswers.gdpr_dialog?.['gdpr.getConsentStatus'];
+    try {
+      return typeof reply === 'function' ? await (reply as () => unknown)() : reply;
+    } catch {
+      return null;
+    }
+  };
+  const scriptedConsent: Record<string, () => Promise<unknown>> = {
+    'gdpr_dialog/gdpr.canRequestAds': async () => {
+      const status = await scriptedStatus();
+      return formAnswered || status === 'NOT_REQUIRED' || status === 'OBTAINED';
+    },
+    'gdpr_dialog/gdpr.showPrivacyOptionsForm': async () => {
+      // A person is there: the form shows whatever was scripted.
+      log.record('consent_form', 'shown', { privacyOptions: true });
+      const choice = await showConsentForm();
+      log.record('consent_form', 'answered', { choice });
+      return null;
+    },
+  };
+
   const answerCall = async (channel: string, method: string, args: unknown): Promise<unknown> => {
     log.record(channel, method, args);
     const key = `${channel}/${method}`;
+    // iOS shows the tracking prompt only to an active app; otherwise it answers "not determined" at once.
+    if (device === 'ios' && key === 'app_tracking_transparency/requestTrackingAuthorization' && !active) {
+      return TRACKING_NOT_DETERMINED;
+    }
     const delay = delays.get(key) ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const prompted = prompts?.[key];
     if (prompted) return prompted();
+    const consent = overrides.has(key) ? undefined : scriptedConsent[key];
+    if (consent) return consent();
     const reply = overrides.has(key) ? overrides.get(key) : defaultAnswers[channel]?.[method];
+    if (key === 'gdpr_dialog/gdpr.activate') formAnswered ||= reply === true;
     if (typeof reply === 'function') {
       try {
         return await (reply as (args: unknown) => unknown)(args);
@@ -125,8 +163,12 @@ export function createDeviceSimulator(
       lifecycleListeners.add(listener);
       return () => lifecycleListeners.delete(listener);
     },
+    whenActive: () =>
+      active ? Promise.resolve() : new Promise<void>((resolve) => activeWaiters.push(resolve)),
     exitApp: async () => {
       log.record('app', 'exitApp', null);
+      // @capacitor/app answers exitApp with call.unimplemented() on iOS: an iOS app may not close itself.
+      if (device === 'ios') throw new PlatformError('UNIMPLEMENTED', 'not implemented');
     },
     hideLaunchScreen: async () => {
       log.record('launch_screen', 'hide', null);
@@ -170,7 +212,9 @@ export function createDeviceSimulator(
       overrides.set(`${channel}/${method}`, reply);
     },
     lifecycle: (state) => {
+      active = state === 'resumed';
       for (const listener of [...lifecycleListeners]) listener(state);
+      if (active) for (const resolve of activeWaiters.splice(0)) resolve();
     },
     connectivity: (kind) => {
       for (const listener of [...connectivityListeners]) listener(kind);
@@ -253,6 +297,15 @@ function interactivePrompts(
         return true;
       })();
       return form;
+    },
+    'gdpr_dialog/gdpr.canRequestAds': async () => ['NOT_REQUIRED', 'OBTAINED'].includes(consentStatus()),
+    // The privacy options show the form again; any answer is a choice made.
+    'gdpr_dialog/gdpr.showPrivacyOptionsForm': async () => {
+      log.record('consent_form', 'shown', { privacyOptions: true });
+      const choice = await showConsentForm();
+      log.record('consent_form', 'answered', { choice });
+      storage.setItem(CONSENT_STATUS_KEY, 'OBTAINED');
+      return null;
     },
     // The system asks only while the status is undetermined.
     'app_tracking_transparency/requestTrackingAuthorization': () => {

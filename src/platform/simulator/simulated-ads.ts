@@ -1,24 +1,36 @@
-import type { AdsSdk, BannerAd, BannerCallbacks, FullScreenCallbacks, InterstitialAd } from '../ads-sdk';
-import { modalOverlayOpen, onModalOverlayChange } from '../modal-overlays';
+import type { AdsSdk, FullScreenCallbacks, InterstitialAd } from '../ads-sdk';
+import { nativeBanners, pluginAddsBottomInset, safeAreaInsetBottom } from '../native-banner';
 import type { CallLog } from './call-log';
+import { createSimulatedBannerPlugin } from './simulated-banner-plugin';
 
 export interface SimulatedAdsOptions {
   initDelayMs: number;
   fill: boolean;
   failToShow: boolean;
+  /** How long a banner's ad takes to arrive. */
+  bannerLoadDelayMs: number;
 }
 
 const LOAD_DELAY_MS = 30;
 const ADAPTER = 'com.google.android.gms.ads.MobileAds';
 
-/** The ads SDK as the simulator plays it: a "Test interstitial" dialog and a 320 × 50 "Test banner". */
+/**
+ * The ads SDK as the simulator plays it: a "Test interstitial" dialog, and a 320 × 50 "Test banner" that
+ * the app drives through the plug-in's banner methods, played in each platform's order.
+ */
 export function createSimulatedAds(
+  platform: 'android' | 'ios',
   log: CallLog,
   options: SimulatedAdsOptions,
 ): AdsSdk & {
   configure(next: Partial<SimulatedAdsOptions>): void;
 } {
   let adCount = 0;
+  const banners = nativeBanners(
+    createSimulatedBannerPlugin(platform, log, options, async () =>
+      (await pluginAddsBottomInset()) ? safeAreaInsetBottom() : 0,
+    ),
+  );
 
   return {
     configure(next) {
@@ -52,8 +64,7 @@ export function createSimulatedAds(
     },
 
     createBanner(adUnitId, callbacks) {
-      adCount += 1;
-      return new SimulatedBanner(log, adUnitId, adCount, options, callbacks);
+      return banners.createBanner(adUnitId, callbacks);
     },
   };
 }
@@ -101,103 +112,6 @@ class SimulatedInterstitial implements InterstitialAd {
   toString(): string {
     return `InterstitialAd#${this.serial}(${this.adUnitId})`;
   }
-}
-
-/** Above every layer of the page, as a phone's native banner view is; below the full-screen ad. */
-export const SIMULATED_BANNER_Z_INDEX = 2147482000;
-
-/**
- * Drawn the way a phone draws it: a view of its own above the whole page, placed once over the strip's box
- * (bottom centre, at the box's distance from its page's bottom), shown while that box is on screen and no
- * modal layer is open. Hiding keeps the loaded ad.
- */
-class SimulatedBanner implements BannerAd {
-  readonly adapterClassName = ADAPTER;
-  private view: HTMLElement | null = null;
-  private host: HTMLElement | null = null;
-  private onScreen = false;
-  private disposed = false;
-  private readonly cleanups: (() => void)[] = [];
-
-  constructor(
-    private readonly log: CallLog,
-    readonly adUnitId: string,
-    private readonly serial: number,
-    private readonly options: SimulatedAdsOptions,
-    private readonly callbacks: BannerCallbacks,
-  ) {}
-
-  load(host: HTMLElement): void {
-    this.log.record('ads', 'loadBanner', { adUnitId: this.adUnitId, width: 320, height: 50 });
-    this.host = host;
-    setTimeout(() => {
-      if (this.disposed || !this.options.fill) return;
-      this.view = renderBanner(() => this.log.record('ads', 'clickBanner', { adUnitId: this.adUnitId }));
-      this.follow(host);
-      this.callbacks.onImpression(this);
-    }, LOAD_DELAY_MS);
-  }
-
-  private follow(host: HTMLElement): void {
-    const update = () => this.update();
-    if (typeof IntersectionObserver === 'function') {
-      const observer = new IntersectionObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        this.onScreen = entry.isIntersecting;
-        update();
-      });
-      observer.observe(host);
-      this.cleanups.push(() => observer.disconnect());
-    } else {
-      this.onScreen = true;
-    }
-    this.cleanups.push(onModalOverlayChange(update));
-    window.addEventListener('resize', update);
-    this.cleanups.push(() => window.removeEventListener('resize', update));
-    update();
-  }
-
-  private update(): void {
-    const view = this.view;
-    const host = this.host;
-    if (!view || !host) return;
-    const shown = this.onScreen && host.isConnected && !modalOverlayOpen();
-    view.style.display = shown ? 'flex' : 'none';
-    if (!shown) return;
-    // Against the page, so a page transition's offset cancels out, as on a phone.
-    const page = host.closest('.ion-page');
-    const pageBottom = page ? page.getBoundingClientRect().bottom : window.innerHeight;
-    const below = Math.max(0, Math.round(pageBottom - host.getBoundingClientRect().bottom));
-    view.style.bottom = `${below}px`;
-  }
-
-  dispose(): void {
-    if (!this.disposed) this.log.record('ads', 'disposeBanner', { adUnitId: this.adUnitId });
-    this.disposed = true;
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-    this.view?.remove();
-    this.view = null;
-    this.host = null;
-  }
-
-  toString(): string {
-    return `BannerAd#${this.serial}(${this.adUnitId})`;
-  }
-}
-
-function renderBanner(onTap: () => void): HTMLElement {
-  const view = document.createElement('aside');
-  view.textContent = 'Test banner';
-  view.setAttribute('aria-label', 'Test banner');
-  view.setAttribute('data-testid', 'test-banner');
-  view.style.cssText =
-    `position:fixed;left:50%;bottom:0;z-index:${SIMULATED_BANNER_Z_INDEX};transform:translateX(-50%);` +
-    'width:320px;height:50px;display:none;align-items:center;justify-content:center;' +
-    'background:#fff8e1;color:#3e2723;font:500 14px Roboto,sans-serif;border:1px dashed #a1887f;box-sizing:border-box';
-  view.addEventListener('click', onTap);
-  document.body.append(view);
-  return view;
 }
 
 function renderInterstitial(onClose: () => void): HTMLElement {
