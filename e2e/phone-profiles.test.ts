@@ -2,7 +2,7 @@
 // touch target, the crop keeps the phone's upright shape, the Preview switch stays off the picture, snack
 // bars never cover the floating buttons, and setting a wallpaper shows its progress.
 import { expect, type Page, test } from '@playwright/test';
-import { PHONE_PROFILES, scaleText } from './phone-profiles';
+import { emulateSafeArea, PHONE_PROFILES, scaleText } from './phone-profiles';
 import {
   type Box,
   CROP_BUTTON,
@@ -64,7 +64,10 @@ for (const profile of PHONE_PROFILES) {
     const aspect =
       Math.min(profile.screen.width, profile.screen.height) /
       Math.max(profile.screen.width, profile.screen.height);
-    test.beforeEach(({ page }) => scaleText(page, profile.textScale));
+    test.beforeEach(async ({ page }) => {
+      await scaleText(page, profile.textScale);
+      await emulateSafeArea(page, profile.insets);
+    });
 
     if (profile.device === 'android') {
       test('the crop handle lies inside the crop area and drags from every part of its target', async ({
