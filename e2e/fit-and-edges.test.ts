@@ -199,7 +199,8 @@ test.describe('the rate dialog at 100 % text', () => {
       expect(box.width, `button ${index + 1} across the dialog`).toBeGreaterThanOrEqual(frame.width - 16 - 1);
       expect(box.height, `button ${index + 1} touch height`).toBeGreaterThanOrEqual(48);
       const next = boxes[index + 1];
-      if (next) expect(Math.abs(next.y - bottom(box) - 8), `gap after button ${index + 1}`).toBeLessThanOrEqual(1);
+      if (next)
+        expect(Math.abs(next.y - bottom(box) - 8), `gap after button ${index + 1}`).toBeLessThanOrEqual(1);
     }
   });
 });
@@ -255,32 +256,38 @@ test.describe('focus rings come with the keyboard only', () => {
 });
 
 test.describe('the location chooser', () => {
-  test('the "Wallpaper set" snack bar shows only once the sheet has gone, and the sheet has an edge', async ({
-    page,
-  }) => {
+  test.beforeEach(async ({ page }) => {
     await openViewer(page, 'Gloamfield (2)');
     await openCropScreen(page);
     await viewer(page).getByRole('button', { name: CROP_BUTTON }).tap();
     await expect(chooser(page).getByRole('button', { name: 'Both' })).toBeVisible();
-    // Against the black page: a lighter surface or a line along its top.
-    const edge = await page.locator('.gf-location-chooser .action-sheet-group').first().evaluate((group) => {
-      const style = getComputedStyle(group);
-      const page = getComputedStyle(document.body).backgroundColor;
-      return {
-        surface: style.backgroundColor !== page && style.backgroundColor !== 'rgba(0, 0, 0, 0)',
-        line: Number.parseFloat(style.borderTopWidth) > 0 && style.borderTopColor !== page,
-      };
-    });
+  });
+
+  test('the sheet has a visible edge against the black page', async ({ page }) => {
+    // A lighter surface or a line along its top.
+    const edge = await page
+      .locator('.gf-location-chooser .action-sheet-group')
+      .first()
+      .evaluate((group) => {
+        const style = getComputedStyle(group);
+        const page = getComputedStyle(document.body).backgroundColor;
+        return {
+          surface: style.backgroundColor !== page && style.backgroundColor !== 'rgba(0, 0, 0, 0)',
+          line: Number.parseFloat(style.borderTopWidth) > 0 && style.borderTopColor !== page,
+        };
+      });
     expect(edge.surface || edge.line, 'a visible edge').toBe(true);
+  });
+
+  test('the "Wallpaper set" snack bar shows only once the sheet has gone', async ({ page }) => {
     // Every frame from the tap on: is the sheet there, and is the snack bar?
     await page.evaluate(() => {
       const frames: { sheet: boolean; snackBar: boolean }[] = [];
       (window as unknown as { e2eFrames: typeof frames }).e2eFrames = frames;
       const look = () => {
-        const toast = document.querySelector('ion-toast:not(.overlay-hidden)');
         frames.push({
           sheet: document.querySelector('ion-action-sheet') !== null,
-          snackBar: toast !== null && (toast.getAttribute('message') ?? '').length > 0,
+          snackBar: document.querySelector('ion-toast:not(.overlay-hidden)') !== null,
         });
         if (frames.length < 600) requestAnimationFrame(look);
       };
@@ -462,7 +469,8 @@ function underInsets(page: Page, insets: SafeAreaInsets): Promise<string[]> {
           if (box.top < safe.top - 0.5) sides.push('top');
           if (box.bottom > height - safe.bottom + 0.5) sides.push('bottom');
         }
-        if (sides.length > 0) faults.push(`${element.tagName.toLowerCase()} "${name}" under the ${sides.join(', ')}`);
+        if (sides.length > 0)
+          faults.push(`${element.tagName.toLowerCase()} "${name}" under the ${sides.join(', ')}`);
       }
       for (const host of root.querySelectorAll('*')) if (host.shadowRoot) visit(host.shadowRoot);
     };
@@ -487,7 +495,8 @@ test.describe("current phones' edges", () => {
       const insets = await onPhone(page, device, size);
       await page.setViewportSize(size);
       const check = async (where: string) => {
-        await expect
+        // Soft, so one run names every screen with a control under an edge.
+        await expect.soft
           .poll(() => underInsets(page, insets), { message: `${where} on ${device}`, timeout: 3000 })
           .toEqual([]);
       };
