@@ -116,25 +116,21 @@ interface DialogParts {
 
 const DUE_RATE_PROMPT = { rateApp_minimumDate: Date.now() - DAY_MS, rateApp_launches: 3 };
 
+async function openLicense(page: Page, device: Exclude<Device, 'web'>): Promise<Locator> {
+  await startApp(page, { device, acceptLicense: false, setup: { ads: { fill: false } } });
+  await expect(licenseDialog(page).getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+  return licenseDialog(page);
+}
+
+async function openRate(page: Page, device: Exclude<Device, 'web'>): Promise<Locator> {
+  await startApp(page, { device, setup: { ads: { fill: false }, preferences: DUE_RATE_PROMPT } });
+  await expect(rateDialog(page).getByRole('button', { name: 'NO THANKS' })).toBeVisible();
+  return rateDialog(page);
+}
+
 const ALERTS: DialogParts[] = (['android', 'ios'] as const).flatMap((device) => [
-  {
-    name: `license on ${device}`,
-    device,
-    async open(page: Page) {
-      await startApp(page, { device, acceptLicense: false, setup: { ads: { fill: false } } });
-      await expect(licenseDialog(page).getByRole('button', { name: 'ACCEPT' })).toBeVisible();
-      return licenseDialog(page);
-    },
-  },
-  {
-    name: `rate on ${device}`,
-    device,
-    async open(page: Page) {
-      await startApp(page, { device, setup: { ads: { fill: false }, preferences: DUE_RATE_PROMPT } });
-      await expect(rateDialog(page).getByRole('button', { name: 'NO THANKS' })).toBeVisible();
-      return rateDialog(page);
-    },
-  },
+  { name: `license on ${device}`, device, open: (page: Page) => openLicense(page, device) },
+  { name: `rate on ${device}`, device, open: (page: Page) => openRate(page, device) },
 ]);
 
 test.describe('dialogs at 200 % text on a 360 × 640 phone', () => {
@@ -191,7 +187,7 @@ test.describe('the rate dialog at 100 % text', () => {
 
   test('stacks its buttons 8 px apart, each as wide as the dialog', async ({ page }) => {
     await answerOutsideHosts(page);
-    const dialog = await ALERTS[1]!.open(page);
+    const dialog = await openRate(page, 'android');
     const frame = await boxOf(dialog);
     const boxes = await Promise.all((await dialog.locator('.alert-button').all()).map(boxOf));
     expect(boxes).toHaveLength(3);
@@ -223,8 +219,8 @@ function ringsIn(layer: Locator): Promise<string[]> {
 }
 
 const FOCUS_CASES: { name: string; open(page: Page): Promise<Locator> }[] = [
-  { name: 'the license dialog on Android', open: (page) => ALERTS[0]!.open(page) },
-  { name: 'the rate dialog on Android', open: (page) => ALERTS[1]!.open(page) },
+  { name: 'the license dialog on Android', open: (page) => openLicense(page, 'android') },
+  { name: 'the rate dialog on Android', open: (page) => openRate(page, 'android') },
   {
     name: "the iOS tracking prompt's stand-in",
     async open(page) {
@@ -544,7 +540,7 @@ test.describe('the license dialog at a phone edge', () => {
   test('sideways on an iPhone it keeps clear of the sensor side', async ({ page }) => {
     const size = { width: 932, height: 430 };
     const insets = await onPhone(page, 'ios', size);
-    const dialog = await ALERTS[2]!.open(page);
+    const dialog = await openLicense(page, 'ios');
     expectInside(await boxOf(dialog), safeRect(page, insets, MARGIN), 'the dialog');
     expect(await underInsets(page, insets)).toEqual([]);
   });
