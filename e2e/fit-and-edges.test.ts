@@ -536,6 +536,26 @@ test.describe("current phones' edges", () => {
   }
 });
 
+test.describe('the safe areas the page is told of', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`on ${device}: ${device === 'android' ? "env() and Capacitor's --safe-area-inset-* alike" : 'env() alone'}`, async ({
+      page,
+    }) => {
+      const insets = await onPhone(page, device, SIDEWAYS);
+      await startApp(page, { device, setup: { ads: { fill: false } } });
+      await expect(galleryCard(page)).toBeVisible();
+      const told = await page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        return ['top', 'right', 'bottom', 'left'].map((side) =>
+          root.getPropertyValue(`--safe-area-inset-${side}`),
+        );
+      });
+      const expected = [insets.top, insets.right, insets.bottom, insets.left].map((value) => `${value}px`);
+      expect(told).toEqual(device === 'android' ? expected : ['', '', '', '']);
+    });
+  }
+});
+
 test.describe('the license dialog at a phone edge', () => {
   test('sideways on an iPhone it keeps clear of the sensor side', async ({ page }) => {
     const size = { width: 932, height: 430 };
