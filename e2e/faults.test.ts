@@ -330,7 +330,7 @@ test.describe('broken picture files', () => {
   });
 
   for (const { name, picture, answer } of broken) {
-    test(`a ${name} picture file: set as wallpaper reports the failure, share ends quietly`, async ({
+    test(`a ${name} picture file: the viewer says so and offers neither Share nor Set for it`, async ({
       page,
     }) => {
       watch = await watchPage(page, { expectedFailures: [/\/file_\d+\.jpg$/] });
@@ -339,22 +339,24 @@ test.describe('broken picture files', () => {
       await startApp(page, { path: GALLERY_ROUTE, setup: NO_FILL });
       await tile(page, picture).click();
       await expect(viewer(page).locator('ion-title')).toHaveText(`Gloamfield (${picture})`);
+      await expect(viewer(page).getByText('The picture could not be loaded.').first()).toBeVisible();
 
-      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+      // Nothing to set or share: both wait for a picture that loads, and a tap starts nothing.
+      for (const button of ['SET AS WALLPAPER', 'Share']) {
+        await expect(viewer(page).getByRole('button', { name: button })).toBeDisabled();
+        await viewer(page).getByRole('button', { name: button }).click({ force: true });
+      }
       await expect(viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
       await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
-      await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
-
-      await viewer(page).getByRole('button', { name: 'Share' }).click();
       await expect(sharingDialog(page)).toHaveCount(0);
-      const shared = await simulatorCalls(page, 'share');
-      // Bytes that are not a picture still go out as a file (the share sheet judges them); no bytes, no share.
-      expect(shared).toHaveLength(name === 'not a picture' ? 1 : 0);
+      expect(await simulatorCalls(page, 'share')).toEqual([]);
 
+      // The next picture loads: both are back.
       await viewer(page).getByRole('button', { name: 'Back' }).click();
       await tile(page, 1).click();
       await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (1)');
+      await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeEnabled();
+      await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeEnabled();
     });
   }
 

@@ -2,7 +2,7 @@
 // touch target, the crop keeps the phone's upright shape, the Preview switch stays off the picture, snack
 // bars never cover the floating buttons, and setting a wallpaper shows its progress.
 import { expect, type Page, test } from '@playwright/test';
-import { PHONE_PROFILES, scaleText } from './phone-profiles';
+import { emulateSafeArea, PHONE_PROFILES, scaleText } from './phone-profiles';
 import {
   type Box,
   CROP_BUTTON,
@@ -64,7 +64,10 @@ for (const profile of PHONE_PROFILES) {
     const aspect =
       Math.min(profile.screen.width, profile.screen.height) /
       Math.max(profile.screen.width, profile.screen.height);
-    test.beforeEach(({ page }) => scaleText(page, profile.textScale));
+    test.beforeEach(async ({ page }) => {
+      await scaleText(page, profile.textScale);
+      await emulateSafeArea(page, profile.insets);
+    });
 
     if (profile.device === 'android') {
       test('the crop handle lies inside the crop area and drags from every part of its target', async ({
@@ -140,10 +143,13 @@ for (const profile of PHONE_PROFILES) {
             cut: element.scrollWidth > element.clientWidth,
           })),
         );
-        expect(labels).toEqual([
-          { text: 'Lock screen', lines: 1, cut: false },
-          { text: 'Home screen', lines: 1, cut: false },
+        // One line each; large text, which the labels follow, may wrap them between their two words.
+        const lines = profile.textScale ? [1, 2] : [1];
+        expect(labels.map(({ text, cut }) => ({ text, cut }))).toEqual([
+          { text: 'Lock screen', cut: false },
+          { text: 'Home screen', cut: false },
         ]);
+        for (const label of labels) expect(lines, `lines of "${label.text}"`).toContain(label.lines);
         for (const name of ['Close', 'Preview', CROP_BUTTON])
           await expect(viewer(page).getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
         // The picture made room for the switch and still fits, framed as before.
@@ -162,9 +168,11 @@ for (const profile of PHONE_PROFILES) {
         );
         const { width, height } = pngSize(png);
         expect(height, 'an upright picture').toBeGreaterThan(width);
-        expect(Math.abs(width - height * aspect), 'the screen shape to within a pixel').toBeLessThanOrEqual(
-          1,
-        );
+        // Each edge is truncated to a whole pixel, so width and height may each lose up to one.
+        expect(
+          Math.abs(width - height * aspect),
+          'the screen shape to within two pixels',
+        ).toBeLessThanOrEqual(2);
       });
 
       test('setting a wallpaper shows progress, takes no second tap, and its snack bar covers no button', async ({

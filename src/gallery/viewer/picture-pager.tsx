@@ -4,7 +4,7 @@ import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/config/types';
 import { afterNextPaint } from '../../app/shell/timing';
-import { assetUrl, debugPrint, errorText } from '../../platform';
+import { assetUrl, debugPrint, errorText, onConnectivityChange } from '../../platform';
 
 /** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
 export const PICTURE_PIXEL_SIZE = Object.freeze({ width: 1440, height: 3120 });
@@ -35,6 +35,8 @@ export interface PicturePagerProps {
   onIndexChange(index: number): void;
   /** A single tap on a picture (not part of a double tap). */
   onTap(): void;
+  /** Whether the picture on screen could not be loaded; called when that changes. */
+  onPictureFailed?(failed: boolean): void;
   /**
    * Opens on the first picture alone, photoswipe set up once the page has entered (read once): the page's
    * first frame needs the picture only, and photoswipe's set-up is a good part of the page's build.
@@ -171,6 +173,7 @@ export function PicturePager({
   startIndex,
   onIndexChange,
   onTap,
+  onPictureFailed,
   lead = false,
   ref,
 }: PicturePagerProps) {
@@ -181,8 +184,8 @@ export function PicturePager({
   );
   const leadAtStart = useRef(leading);
   const pswpRef = useRef<PhotoSwipe | null>(null);
-  const callbacks = useRef({ onIndexChange, onTap });
-  callbacks.current = { onIndexChange, onTap };
+  const callbacks = useRef({ onIndexChange, onTap, onPictureFailed });
+  callbacks.current = { onIndexChange, onTap, onPictureFailed };
   const initial = useRef({ pictures, startIndex });
 
   useImperativeHandle(ref, () => {
@@ -238,6 +241,23 @@ export function PicturePager({
     if (!host) return;
     let disposed = false;
     let resizeObserver: ResizeObserver | null = null;
+    // Pictures that could not be loaded (offline): tried again when the connection comes back.
+    const failedPictures = new Set<number>();
+    let reportedFailed = false;
+    const reportFailed = () => {
+      const pswp = pswpRef.current;
+      const failed = pswp !== null && failedPictures.has(pswp.currIndex);
+      if (failed === reportedFailed) return;
+      reportedFailed = failed;
+      callbacks.current.onPictureFailed?.(failed);
+    };
+    const stopWatching = onConnectivityChange((connectivity) => {
+      const pswp = pswpRef.current;
+      if (connectivity === 'none' || !pswp || failedPictures.size === 0) return;
+      const retry = [...failedPictures];
+      failedPictures.clear();
+      for (const index of retry) pswp.refreshSlideContent(index);
+    });
 
     const start = (PhotoSwipeClass: typeof PhotoSwipe) => {
       if (disposed) return;
@@ -262,6 +282,11 @@ export function PicturePager({
       pswp.on('change', () => {
         callbacks.current.onIndexChange(pswp.currIndex);
         releaseDistantPictures(pswp);
+        reportFailed();
+      });
+      pswp.on('loadError', ({ content }) => {
+        failedPictures.add(content.index);
+        reportFailed();
       });
       if (leadAtStart.current) {
         // Set up while the lead still flies: hidden until the page has entered, then its picture takes over
@@ -287,7 +312,11 @@ export function PicturePager({
             });
         });
       }
-      pswp.on('loadComplete', ({ content }) => {
+      pswp.on('loadComplete', ({ content, isError }) => {
+        if (!isError) {
+          failedPictures.delete(content.index);
+          reportFailed();
+        }
         const image = content.element;
         if (!(image instanceof HTMLImageElement) || !image.naturalWidth) return;
         if (image.naturalWidth === content.width && image.naturalHeight === content.height) return;
@@ -342,6 +371,7 @@ export function PicturePager({
 
     return () => {
       disposed = true;
+      stopWatching();
       page?.removeEventListener('ionViewWillEnter', afterFirstFrame);
       page?.removeEventListener('ionViewDidEnter', onEntered);
       cancelPaint();

@@ -57,9 +57,13 @@ vi.mock('../wallpaper/crop-screen', () => ({
 }));
 const chooser = vi.hoisted(() => ({ answer: null as null | ((location: WallpaperLocation | null) => void) }));
 vi.mock('../wallpaper/location-chooser', () => ({
-  useLocationChooser: () => () =>
+  // Answered and gone at once: the sheet's exit is the end-to-end tests' to see.
+  useLocationChooser: () => (gone?: () => void) =>
     new Promise<WallpaperLocation | null>((resolve) => {
-      chooser.answer = resolve;
+      chooser.answer = (location) => {
+        resolve(location);
+        gone?.();
+      };
     }),
 }));
 const navigator = vi.hoisted(() => ({

@@ -99,6 +99,8 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const wallpaperState = useStateHolder(wallpaper);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(startIndex, pictures.length));
   const [controlsVisible, setControlsVisible] = useState(true);
+  // The picture on screen could not be loaded (offline): there is nothing to share or set.
+  const [pictureFailed, setPictureFailed] = useState(false);
   const pagerRef = useRef<PicturePagerHandle>(null);
   const pageRef = useRef<HTMLElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
@@ -106,6 +108,8 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const sharing = useRef(false);
   // From the crop until the chooser closes; the flow may not start again under it.
   const choosing = useRef(false);
+  // Settles when the chooser has left the screen: a result shown while it still slides away would lie over it.
+  const chooserGone = useRef<Promise<void>>(Promise.resolve());
   const [presentToast] = useIonToast();
   const [presentLoading, dismissLoading] = useIonLoading();
   const chooseLocation = useLocationChooser();
@@ -157,7 +161,11 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
       if (shown.current) snackBar(state.message);
     } else if (state instanceof CroppedFileSaved) {
       choosing.current = true;
-      void chooseLocation().then((location) => {
+      let gone = () => {};
+      chooserGone.current = new Promise<void>((resolve) => {
+        gone = resolve;
+      });
+      void chooseLocation(gone).then((location) => {
         choosing.current = false;
         if (shown.current) void wallpaper.setWallpaper(state.filePath, location);
       });
@@ -165,8 +173,13 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   });
 
   useStateReaction(wallpaper, (state) => {
-    if (state instanceof WallpaperDone) snackBar(state.text);
-    else if (state instanceof WallpaperFailed) snackBar(WALLPAPER_ERROR_TEXT);
+    const text =
+      state instanceof WallpaperDone
+        ? state.text
+        : state instanceof WallpaperFailed
+          ? WALLPAPER_ERROR_TEXT
+          : null;
+    if (text !== null) void chooserGone.current.then(() => snackBar(text));
   });
 
   useEffect(() => {
@@ -195,7 +208,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   };
 
   const onShare = async () => {
-    if (sharing.current) return;
+    if (sharing.current || pictureFailed) return;
     sharing.current = true;
     const index = pagerRef.current?.nearestIndex() ?? currentIndex;
     const shared = pictures[index];
@@ -217,7 +230,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   // set would start a second set.
   const onSetAsWallpaper = () => {
     const file = pictureFile.state;
-    if (!picture || choosing.current || wallpaper.state instanceof WallpaperSetting) return;
+    if (!picture || pictureFailed || choosing.current || wallpaper.state instanceof WallpaperSetting) return;
     if (file instanceof PictureFileBusy || file instanceof PictureBytesReady) return;
     void pictureFile.loadBytes(picture.image);
   };
@@ -251,6 +264,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
               lead={leadWanted && !pagerBuilt.current}
               onIndexChange={setCurrentIndex}
               onTap={() => setControlsVisible((visible) => !visible)}
+              onPictureFailed={setPictureFailed}
             />
             {controls && (
               <IonHeader className={`gf-viewer__app-bar${appear}`}>
@@ -271,14 +285,19 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
                 <IonFabButton color="secondary" aria-label="Zoom" onClick={onZoom}>
                   <IonIcon icon={expand} aria-hidden="true" />
                 </IonFabButton>
-                <IonFabButton color="secondary" aria-label="Share" onClick={() => void onShare()}>
+                <IonFabButton
+                  color="secondary"
+                  aria-label="Share"
+                  disabled={pictureFailed}
+                  onClick={() => void onShare()}
+                >
                   <IonIcon icon={shareSocial} aria-hidden="true" />
                 </IonFabButton>
                 {currentPlatform() !== 'ios' && (
                   <IonButton
                     className="gf-viewer__wallpaper-button gf-extended-fab"
                     color="secondary"
-                    disabled={busy}
+                    disabled={busy || pictureFailed}
                     onClick={onSetAsWallpaper}
                   >
                     <span className="gf-extended-fab__label">{SET_AS_WALLPAPER_LABEL}</span>

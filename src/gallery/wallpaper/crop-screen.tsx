@@ -104,6 +104,10 @@ export function CropScreen({ bytes, title, pictureFile }: CropScreenProps) {
           viewMode: 1,
           dragMode: 'none',
           autoCropArea: 1,
+          // The rectangle is never smaller than the handle's touch target, whose corner it holds, so the
+          // target stays over the picture however far up or left the corner goes.
+          minCropBoxWidth: 48,
+          minCropBoxHeight: 48,
           background: false,
           guides: false,
           center: false,

@@ -14,11 +14,14 @@ export const LOCATION_ROWS: readonly { location: WallpaperLocation; label: strin
     { location: 'both', label: 'Both', icon: phonePortrait },
   ]);
 
-/** Returns a function that shows the chooser and resolves with the chosen location, or null when dismissed. */
-export function useLocationChooser(): () => Promise<WallpaperLocation | null> {
+/**
+ * Returns a function that shows the chooser and resolves with the chosen location, or null when dismissed;
+ * `gone` is called once the sheet has left the screen.
+ */
+export function useLocationChooser(): (gone?: () => void) => Promise<WallpaperLocation | null> {
   const [present] = useIonActionSheet();
   return useCallback(
-    () =>
+    (gone?: () => void) =>
       new Promise<WallpaperLocation | null>((resolve) => {
         present({
           header: LOCATION_CHOOSER_TITLE,
@@ -27,7 +30,11 @@ export function useLocationChooser(): () => Promise<WallpaperLocation | null> {
           // The choice counts when the row is tapped, not when the sheet has slid away: a back press
           // during its exit leaves the page, and the choice made before it still sets the wallpaper.
           onWillDismiss: ({ detail }) => resolve(isWallpaperLocation(detail.data) ? detail.data : null),
-        }).catch(() => resolve(null));
+          onDidDismiss: () => gone?.(),
+        }).catch(() => {
+          resolve(null);
+          gone?.();
+        });
       }),
     [present],
   );

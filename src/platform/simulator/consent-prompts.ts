@@ -68,6 +68,14 @@ function renderPrompt<T extends string>(parts: PromptParts): Promise<T> {
     row.append(...buttons);
     panel.append(heading, text, row);
     overlay.append(panel);
+    // A phone draws a focus ring only for a keyboard: the first button takes focus (for screen readers)
+    // without one, and the ring comes with the first key press.
+    const showRings = (shown: boolean) => {
+      for (const button of buttons) button.style.outline = shown ? '' : 'none';
+    };
+    overlay.addEventListener('keydown', () => showRings(true));
+    overlay.addEventListener('pointerdown', () => showRings(false));
+    showRings(false);
     document.body.append(overlay);
     buttons[0]?.focus();
   });

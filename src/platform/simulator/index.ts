@@ -2,6 +2,7 @@ import type { PlatformBindings } from '../bindings';
 import { setPlatformBindings } from '../bindings';
 import type { DeviceSimulatorSetup } from './contract';
 import { createDeviceSimulator, deviceFromQuery } from './device-simulator';
+import { mirrorSafeAreaInsets } from './system-bars';
 
 export type { DeviceSimulator, DeviceSimulatorSetup, RecordedCall } from './contract';
 export { createDeviceSimulator, deviceFromQuery } from './device-simulator';
@@ -19,4 +20,5 @@ export function installDeviceSimulator(browserBindings: () => PlatformBindings):
   );
   setPlatformBindings(bindings);
   window.deviceSimulator = simulator;
+  if (device === 'android') mirrorSafeAreaInsets();
 }
