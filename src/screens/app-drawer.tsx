@@ -4,7 +4,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { DrawerConfig, DrawerDivider, ScreenDefinition } from '../app/config/types';
 import { argbToCss, contrastColor } from '../app/theme/colors';
-import { APP_PALETTE_ENTRIES } from '../app/theme/palette';
+import { APP_PALETTE_ENTRIES } from '../app/config/palette';
 import './app-drawer.css';
 import { FontAwesomeIcon } from './font-awesome-icon';
 
