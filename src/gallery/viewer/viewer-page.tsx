@@ -13,7 +13,7 @@ import { useNavigator } from '../../app/shell/navigator';
 import { afterNextPaint } from '../../app/shell/timing';
 import { applyTheme } from '../../app/theme/theme-css';
 import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
-import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
+import { useClearOfSnackBars } from '../../screens/use-clear-of-snack-bars';
 import { sharePicture } from '../share/share-picture';
 import { CropScreen } from '../wallpaper/crop-screen';
 import { useLocationChooser } from '../wallpaper/location-chooser';
