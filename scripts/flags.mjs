@@ -9,7 +9,11 @@ export class FlagError extends Error {}
  * Reads `args` against `options` (parseArgs's own shape; each may carry a `help` text). With
  * `allowPositionals` the rest of the line is kept. `--help` prints the flags and exits.
  */
-export function parseFlags(command, options, { args = process.argv.slice(2), allowPositionals = false, about = '' } = {}) {
+export function parseFlags(
+  command,
+  options,
+  { args = process.argv.slice(2), allowPositionals = false, about = '' } = {},
+) {
   const known = { help: { type: 'boolean', help: 'print this and exit' }, ...options };
   const parserOptions = Object.fromEntries(
     Object.entries(known).map(([name, { help: _help, ...option }]) => [name, option]),
@@ -27,7 +31,8 @@ export function parseFlags(command, options, { args = process.argv.slice(2), all
 export function usage(command, options, about = '') {
   const lines = Object.entries(options).map(([name, option]) => {
     const value = option.type === 'string' ? ` <${name}>` : '';
-    const fallback = option.default !== undefined && option.type === 'string' ? ` (default ${option.default})` : '';
+    const fallback =
+      option.default !== undefined && option.type === 'string' ? ` (default ${option.default})` : '';
     return `  --${name}${value}${option.help ? `  ${option.help}` : ''}${fallback}`;
   });
   return [`usage: ${command} [flags]`, ...(about ? [about] : []), 'flags:', ...lines].join('\n');

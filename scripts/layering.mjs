@@ -26,7 +26,14 @@ const REACT_PACKAGES = [
   /^@stencil\/react-output-target$/,
   /^@testing-library\/react$/,
 ];
-const FEATURE_FOLDERS = ['src/ads/', 'src/gallery/', 'src/rating/', 'src/screens/', 'src/telemetry/', 'src/app/license/'];
+const FEATURE_FOLDERS = [
+  'src/ads/',
+  'src/gallery/',
+  'src/rating/',
+  'src/screens/',
+  'src/telemetry/',
+  'src/app/license/',
+];
 /** What the shell offers the features; the rest of `src/app/shell/` is its own business. */
 const SHELL_SURFACE = [
   'src/app/shell/app-config-context',
@@ -51,7 +58,8 @@ export const RULES = [
     name: 'platform/ imports nothing of the app',
     applies: (file) => under(file, 'src/platform/') && !isTest(file),
     // The configuration record is plain data that every layer may read.
-    refuses: (target) => target.module !== undefined && !under(target.module, 'src/platform/', 'src/app/config/'),
+    refuses: (target) =>
+      target.module !== undefined && !under(target.module, 'src/platform/', 'src/app/config/'),
     allowed: [],
   },
   {
@@ -90,12 +98,22 @@ export const RULES = [
     name: 'no feature folder imports the shell’s internals',
     applies: (file) => under(file, ...FEATURE_FOLDERS) && !isTest(file),
     refuses: (target) =>
-      target.module !== undefined && under(target.module, 'src/app/shell/') && !under(target.module, ...SHELL_SURFACE),
+      target.module !== undefined &&
+      under(target.module, 'src/app/shell/') &&
+      !under(target.module, ...SHELL_SURFACE),
     // Until the kept gallery page replaces the rehearsal, which these read: remove at that merge.
     allowed: [
       ['src/ads/banner-strip.tsx', 'src/app/shell/page-rehearsal', 'temporary, until the rehearsal goes'],
-      ['src/rating/use-rate-prompt-check.ts', 'src/app/shell/page-rehearsal', 'temporary, until the rehearsal goes'],
-      ['src/screens/dashboard-page.tsx', 'src/app/shell/page-rehearsal', 'temporary, until the rehearsal goes'],
+      [
+        'src/rating/use-rate-prompt-check.ts',
+        'src/app/shell/page-rehearsal',
+        'temporary, until the rehearsal goes',
+      ],
+      [
+        'src/screens/dashboard-page.tsx',
+        'src/app/shell/page-rehearsal',
+        'temporary, until the rehearsal goes',
+      ],
       ['src/screens/dashboard-page.tsx', 'src/app/shell/screen-pages', 'temporary, until the rehearsal goes'],
     ],
   },
@@ -107,7 +125,9 @@ function tsxParser() {
   parserPromise ??= (async () => {
     await Parser.init();
     const parser = new Parser();
-    parser.setLanguage(await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-tsx.wasm')));
+    parser.setLanguage(
+      await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-tsx.wasm')),
+    );
     return parser;
   })();
   return parserPromise;
