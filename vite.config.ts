@@ -28,8 +28,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Maps go beside the build folder for crash reporting, never into what Capacitor packages.
     sourcemap: 'hidden',
-    // The first chunk holds React and Ionic, some 850 KB (its gzipped size is the benchmark's P6); warn
-    // once any chunk grows past that.
+    // The first chunk holds Preact, Ionic React and Ionic's core, some 530 KB before gzip (the gzipped size
+    // is the benchmark's P6); warn once any chunk grows well past that.
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       // Ionic's component modules only define their element when a wrapper asks for it, but the package

@@ -210,12 +210,12 @@ export async function probeHostOverHttps(host: string): Promise<readonly ProbedA
   }
 }
 
-/** Loads a bundled asset; a dev server's HTML fallback for a missing file counts as missing. */
 /** Asset paths are relative to the app's root, not to the current route (pushed pages live under "/page/"). */
 export function assetAddress(path: string): URL {
   return new URL(path, new URL('/', document.baseURI));
 }
 
+/** Loads a bundled asset; a dev server's HTML fallback for a missing file counts as missing. */
 export async function fetchAsset(path: string): Promise<Uint8Array> {
   let response: Response;
   try {
