@@ -78,7 +78,11 @@ function main(args) {
       files: { type: 'boolean', default: false, help: 'one row per file instead of per package' },
       top: { type: 'string', default: '25', help: 'rows shown per chunk' },
     },
-    { args, allowPositionals: true, about: 'Without chunks it reads the entry chunk of the last benchmark build.' },
+    {
+      args,
+      allowPositionals: true,
+      about: 'Without chunks it reads the entry chunk of the last benchmark build.',
+    },
   );
   const byFile = values.files === true;
   const top = Number(values.top);
