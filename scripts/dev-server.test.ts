@@ -36,7 +36,9 @@ describe('the dev server', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
       writeFileSync(path.join(output, 'index.js'), 'built');
       writeFileSync(path.join(scratch, 'changed.ts'), 'export {};');
-      await expect.poll(() => seen.some((file) => file.startsWith(path.relative(root, scratch))), { timeout: 5000 }).toBe(true);
+      await expect
+        .poll(() => seen.some((file) => file.startsWith(path.relative(root, scratch))), { timeout: 5000 })
+        .toBe(true);
       expect(seen.filter((file) => file.startsWith('dist-sim-watch-check'))).toEqual([]);
     } finally {
       rmSync(output, { recursive: true, force: true });
