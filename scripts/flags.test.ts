@@ -8,13 +8,19 @@ const options = {
 
 describe('script flags', () => {
   it('reads the flags it knows, with their defaults', () => {
-    expect(parseFlags('x', options, { args: ['--no-sync'] }).values).toMatchObject({ 'no-sync': true, top: '25' });
-    expect(parseFlags('x', options, { args: ['--top', '3'] }).values).toMatchObject({ 'no-sync': false, top: '3' });
+    expect(parseFlags('x', options, { args: ['--no-sync'] }).values).toMatchObject({
+      'no-sync': true,
+      top: '25',
+    });
+    expect(parseFlags('x', options, { args: ['--top', '3'] }).values).toMatchObject({
+      'no-sync': false,
+      top: '3',
+    });
   });
 
   it.each([
     [['--nosync'], "Unknown option '--nosync'"],
-    [['--no-sync=yes'], "--no-sync"],
+    [['--no-sync=yes'], '--no-sync'],
     [['stray'], 'stray'],
     [['--top'], '--top'],
   ])('refuses %j, naming it and listing the flags', (args, named) => {
@@ -31,8 +37,8 @@ describe('script flags', () => {
   });
 
   it('keeps positionals only where the script takes them', () => {
-    expect(parseFlags('x', options, { args: ['a.js', '--top', '2'], allowPositionals: true }).positionals).toEqual([
-      'a.js',
-    ]);
+    expect(
+      parseFlags('x', options, { args: ['a.js', '--top', '2'], allowPositionals: true }).positionals,
+    ).toEqual(['a.js']);
   });
 });

@@ -17,12 +17,14 @@ export function countsOf(step, rawOutput, ok) {
     const line = [...output.matchAll(/^\s*Tests\s+(.*)$/gm)].pop()?.[1] ?? '';
     const passed = count(line, /(\d+) passed/g);
     const failed = count(line, /(\d+) failed/g);
-    if (passed + failed > 0) return { passed, failed, detail: `${passed} passed${failed ? `, ${failed} failed` : ''}` };
+    if (passed + failed > 0)
+      return { passed, failed, detail: `${passed} passed${failed ? `, ${failed} failed` : ''}` };
   }
   if (step === 'e2e') {
     const passed = count(output, /^\s+(\d+) passed\b/gm);
     const failed = count(output, /^\s+(\d+) (?:failed|flaky|interrupted)\b/gm);
-    if (passed + failed > 0) return { passed, failed, detail: `${passed} passed${failed ? `, ${failed} failed or flaky` : ''}` };
+    if (passed + failed > 0)
+      return { passed, failed, detail: `${passed} passed${failed ? `, ${failed} failed or flaky` : ''}` };
   }
   if (step === 'native') {
     const passed = [...output.matchAll(/^ {2}\S.*: ok \(\d/gm)].length;
@@ -31,7 +33,11 @@ export function countsOf(step, rawOutput, ok) {
   }
   if (step === 'lint') {
     const files = output.match(/Checked (\d+) files?/)?.[1];
-    return { passed: ok ? 1 : 0, failed: ok ? 0 : 1, detail: files ? `${files} files` : ok ? 'clean' : 'failed' };
+    return {
+      passed: ok ? 1 : 0,
+      failed: ok ? 0 : 1,
+      detail: files ? `${files} files` : ok ? 'clean' : 'failed',
+    };
   }
   return { passed: ok ? 1 : 0, failed: ok ? 0 : 1, detail: ok ? 'ok' : 'failed' };
 }

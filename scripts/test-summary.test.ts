@@ -6,7 +6,8 @@ const VITEST_PASSED = `
  Test Files  98 passed (98)
       Tests  1330 passed (1330)
    Duration  41.2s`;
-const VITEST_FAILED = '\u001b[2m      Tests \u001b[22m \u001b[1m\u001b[31m2 failed\u001b[39m\u001b[22m | \u001b[32m1328 passed\u001b[39m (1330)';
+const VITEST_FAILED =
+  '\u001b[2m      Tests \u001b[22m \u001b[1m\u001b[31m2 failed\u001b[39m\u001b[22m | \u001b[32m1328 passed\u001b[39m (1330)';
 const PLAYWRIGHT = `Running 198 tests using 4 workers
   ✓  1 [android] › e2e/gallery.test.ts:10:3 › opens (1.2s)
   198 passed (2.7m)
@@ -30,7 +31,12 @@ describe('the counts of npm test', () => {
     ['e2e', PLAYWRIGHT, true, { passed: 200, failed: 0 }],
     ['e2e', PLAYWRIGHT_FAILED, false, { passed: 196, failed: 2 }],
     ['native', NATIVE, true, { passed: 3, failed: 0 }],
-    ['lint', 'Checked 401 files in 137ms. No fixes applied.', true, { passed: 1, failed: 0, detail: '401 files' }],
+    [
+      'lint',
+      'Checked 401 files in 137ms. No fixes applied.',
+      true,
+      { passed: 1, failed: 0, detail: '401 files' },
+    ],
     ['typecheck', 'error TS2304', false, { passed: 0, failed: 1 }],
     ['unit', 'Error: Cannot find module vitest', false, { passed: 0, failed: 1 }],
   ])('%s', (step, output, ok, counts) => {
@@ -69,6 +75,8 @@ describe('the system packages npm test needs', () => {
       ANDROID_FRAMEWORK_RES: '/nonexistent/framework-res.apk',
       AAPT2: '/nonexistent/aapt2',
     }).map(({ debian }) => debian);
-    expect(missing).toEqual(expect.arrayContaining(['chromium', 'libandroid-json-java', 'android-framework-res', 'aapt']));
+    expect(missing).toEqual(
+      expect.arrayContaining(['chromium', 'libandroid-json-java', 'android-framework-res', 'aapt']),
+    );
   });
 });

@@ -54,10 +54,18 @@ const results = [];
 for (const step of STEPS) {
   const started = performance.now();
   const { status, output } = await run(step.script);
-  results.push({ name: step.name, ok: status === 0, seconds: (performance.now() - started) / 1000, ...countsOf(step.name, output, status === 0) });
+  results.push({
+    name: step.name,
+    ok: status === 0,
+    seconds: (performance.now() - started) / 1000,
+    ...countsOf(step.name, output, status === 0),
+  });
   if (status !== 0) break;
 }
 const ran = new Set(results.map(({ name }) => name));
-const lines = summaryLines(results, STEPS.filter(({ name }) => !ran.has(name)).map(({ name }) => name));
+const lines = summaryLines(
+  results,
+  STEPS.filter(({ name }) => !ran.has(name)).map(({ name }) => name),
+);
 console.log(`\n${lines.join('\n')}`);
 process.exit(results.every(({ ok }) => ok) && results.length === STEPS.length ? 0 : 1);
