@@ -53,16 +53,17 @@ export default defineConfig(({ mode }) => ({
 }));
 
 /** What builds, syncs and test runs write (the phone projects take their web folder from `dist/`). */
+// Folders, not their contents, so the watcher never walks into them.
 export const BUILD_OUTPUT = [
-  '**/dist/**',
-  '**/dist-*/**',
-  '**/android/**',
-  '**/ios/**',
-  '**/test-results/**',
-  '**/playwright-report/**',
-  '**/bench/.build/**',
-  '**/bench/results/**',
-  '**/coverage/**',
+  '**/dist',
+  '**/dist-*',
+  '**/android',
+  '**/ios',
+  '**/test-results',
+  '**/playwright-report',
+  '**/bench/.build',
+  '**/bench/results',
+  '**/coverage',
 ];
 
 /**

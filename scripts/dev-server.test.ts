@@ -30,18 +30,31 @@ describe('the dev server', () => {
   it('sees a source change but not a build written beside it', async () => {
     const seen: string[] = [];
     server.watcher.on('all', (_event, file) => seen.push(path.relative(root, file)));
-    const output = path.join(root, 'dist-sim-watch-check');
-    mkdirSync(output, { recursive: true });
-    try {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      writeFileSync(path.join(output, 'index.js'), 'built');
-      writeFileSync(path.join(scratch, 'changed.ts'), 'export {};');
+    const source = path.join(scratch, 'changed.ts');
+    let edits = 0;
+    // Each look writes the source again: the watcher sees nothing until its first scan of the tree is done.
+    const sourceSeen = async () => {
+      const before = seen.length;
       await expect
-        .poll(() => seen.some((file) => file.startsWith(path.relative(root, scratch))), { timeout: 5000 })
+        .poll(
+          () => {
+            writeFileSync(source, `export const edit = ${edits++};`);
+            return seen.slice(before).some((file) => file.startsWith(path.relative(root, scratch)));
+          },
+          { timeout: 30_000, interval: 200 },
+        )
         .toBe(true);
+    };
+    const output = path.join(root, 'dist-sim-watch-check');
+    try {
+      await sourceSeen();
+      mkdirSync(output, { recursive: true });
+      writeFileSync(path.join(output, 'index.js'), 'built');
+      // A source change seen after the build was written: the build's own event would have come first.
+      await sourceSeen();
       expect(seen.filter((file) => file.startsWith('dist-sim-watch-check'))).toEqual([]);
     } finally {
       rmSync(output, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });

@@ -14,7 +14,9 @@ export function javaParser() {
   parserPromise ??= (async () => {
     await Parser.init();
     const parser = new Parser();
-    parser.setLanguage(await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-java.wasm')));
+    parser.setLanguage(
+      await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-java.wasm')),
+    );
     return parser;
   })();
   return parserPromise;
@@ -22,7 +24,11 @@ export function javaParser() {
 
 const named = (node, type) => node?.namedChildren.filter((child) => child.type === type) ?? [];
 const modifiersOf = (node) =>
-  new Set((named(node, 'modifiers')[0]?.children ?? []).filter((child) => !child.isNamed).map((child) => child.type));
+  new Set(
+    (named(node, 'modifiers')[0]?.children ?? [])
+      .filter((child) => !child.isNamed)
+      .map((child) => child.type),
+  );
 
 /** A type as the facts write it: simple names (no package or outer class), ", " between type arguments. */
 function typeText(node) {
@@ -44,7 +50,8 @@ function parameters(node) {
   return (node.childForFieldName('parameters')?.namedChildren ?? [])
     .filter((child) => child.type === 'formal_parameter' || child.type === 'spread_parameter')
     .map((parameter) => {
-      const type = parameter.childForFieldName('type') ?? parameter.namedChildren.find((c) => c.type !== 'modifiers');
+      const type =
+        parameter.childForFieldName('type') ?? parameter.namedChildren.find((c) => c.type !== 'modifiers');
       return `${typeText(type)}${parameter.type === 'spread_parameter' ? '...' : ''}`;
     })
     .join(', ');
@@ -52,7 +59,9 @@ function parameters(node) {
 
 /** Whether a method's body starts with `if (!initialized)`: the SDK ignores the call before build(). */
 function ignoresBeforeBuild(method) {
-  const first = method?.childForFieldName('body')?.namedChildren.find((child) => !child.type.endsWith('comment'));
+  const first = method
+    ?.childForFieldName('body')
+    ?.namedChildren.find((child) => !child.type.endsWith('comment'));
   if (first?.type !== 'if_statement') return false;
   const condition = first.childForFieldName('condition')?.text.replace(/[\s()]/g, '');
   return condition === '!initialized';
@@ -68,7 +77,9 @@ export async function javaDeclarations(source) {
   const pkg = named(tree.rootNode, 'package_declaration')[0]?.namedChildren[0]?.text ?? '';
   const classes = new Map();
   const declare = (node, owner) => {
-    const kind = { class_declaration: 'class', enum_declaration: 'enum', interface_declaration: 'interface' }[node.type];
+    const kind = { class_declaration: 'class', enum_declaration: 'enum', interface_declaration: 'interface' }[
+      node.type
+    ];
     const simple = node.childForFieldName('name').text;
     const name = owner ? `${owner}.${simple}` : `${pkg}.${simple}`;
     const info = { kind, members: [], enum: kind === 'enum' ? [] : null, ignoresBeforeBuild: new Set() };
@@ -95,11 +106,17 @@ export async function javaDeclarations(source) {
         if (ignoresBeforeBuild(member)) info.ignoresBeforeBuild.add(methodName);
         if (!modifiers.has('public')) continue;
         const staticPart = modifiers.has('static') ? 'static ' : '';
-        info.members.push(`${staticPart}${typeText(member.childForFieldName('type'))} ${methodName}(${parameters(member)})`);
+        info.members.push(
+          `${staticPart}${typeText(member.childForFieldName('type'))} ${methodName}(${parameters(member)})`,
+        );
       } else if (member.type === 'field_declaration' && modifiers.has('public')) {
         const kept = [...modifiers].filter((modifier) => modifier === 'static' || modifier === 'final');
         for (const declarator of named(member, 'variable_declarator')) {
-          const field = [...kept, typeText(member.childForFieldName('type')), declarator.childForFieldName('name').text];
+          const field = [
+            ...kept,
+            typeText(member.childForFieldName('type')),
+            declarator.childForFieldName('name').text,
+          ];
           info.members.push(`field ${field.join(' ')}`);
         }
       }
@@ -107,7 +124,11 @@ export async function javaDeclarations(source) {
     if (kind === 'class' && !hasConstructor) info.members.unshift(`${simple}()`);
   };
   for (const node of tree.rootNode.namedChildren) {
-    if (node.type.endsWith('_declaration') && node.type !== 'package_declaration' && node.type !== 'import_declaration') {
+    if (
+      node.type.endsWith('_declaration') &&
+      node.type !== 'package_declaration' &&
+      node.type !== 'import_declaration'
+    ) {
       declare(node, null);
     }
   }
@@ -131,7 +152,8 @@ async function javaTokens(source) {
   const strings = [];
   const identifiers = new Set();
   const visit = (node) => {
-    if (node.type === 'string_literal') strings.push({ text: node.text.slice(1, -1), line: node.startPosition.row + 1 });
+    if (node.type === 'string_literal')
+      strings.push({ text: node.text.slice(1, -1), line: node.startPosition.row + 1 });
     else if (node.type === 'identifier' || node.type === 'type_identifier') identifiers.add(node.text);
     for (const child of node.namedChildren) visit(child);
   };
@@ -164,12 +186,14 @@ export async function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts
   if (problems.length) return problems;
   const classes = new Map();
   for (const { facts: known, coordinate, version } of pinned) {
-    for (const [name, info] of Object.entries(known.classes)) classes.set(name, { ...info, coordinate, version });
+    for (const [name, info] of Object.entries(known.classes))
+      classes.set(name, { ...info, coordinate, version });
   }
 
   const declared = new Map();
   for (const file of stubFiles) {
-    for (const [name, info] of await javaDeclarations(file.source)) declared.set(name, { ...info, path: file.path });
+    for (const [name, info] of await javaDeclarations(file.source))
+      declared.set(name, { ...info, path: file.path });
   }
   for (const [name, info] of declared) {
     if (name.endsWith(`.${HARNESS_ONLY}`)) continue;
@@ -207,7 +231,9 @@ export async function checkAndroidVendor({ gradle, stubFiles, pluginFiles, facts
     const { strings, identifiers } = await javaTokens(file.source);
     for (const { text, line } of strings) {
       if (/^kFlurry\w+$/.test(text) && !constants.has(text)) {
-        problems.push(`${file.path}:${line} reads the SDK status "${text}", which the pinned SDK does not have`);
+        problems.push(
+          `${file.path}:${line} reads the SDK status "${text}", which the pinned SDK does not have`,
+        );
       }
     }
     if (identifiers.has(HARNESS_ONLY)) {

@@ -26,11 +26,13 @@ function memberCalls(root, names) {
   const visit = (node) => {
     if (node.type === 'call_expression') {
       const callee = node.namedChildren[0];
-      const name = callee?.type === 'prefix_expression' && callee.text.startsWith('.') ? callee.text.slice(1) : null;
+      const name =
+        callee?.type === 'prefix_expression' && callee.text.startsWith('.') ? callee.text.slice(1) : null;
       const suffix = node.namedChildren.find((child) => child.type === 'call_suffix');
       if (name && found.has(name) && suffix) {
         const args = new Map();
-        for (const argument of suffix.namedChildren.find((c) => c.type === 'value_arguments')?.namedChildren ?? []) {
+        for (const argument of suffix.namedChildren.find((c) => c.type === 'value_arguments')
+          ?.namedChildren ?? []) {
           if (argument.type !== 'value_argument') continue;
           const label = argument.namedChildren.find((c) => c.type === 'value_argument_label')?.text ?? '_';
           args.set(label, argument.namedChildren[argument.namedChildren.length - 1]);
@@ -49,7 +51,9 @@ function stringOf(node) {
   if (node?.type !== 'line_string_literal') return null;
   const parts = node.namedChildren;
   if (parts.length === 0) return '';
-  return parts.every((part) => part.type === 'line_str_text') ? parts.map((part) => part.text).join('') : null;
+  return parts.every((part) => part.type === 'line_str_text')
+    ? parts.map((part) => part.text).join('')
+    : null;
 }
 
 /** The remote packages, products and target path of a Package.swift; a form it cannot read is a problem. */
@@ -78,7 +82,11 @@ export async function readPackageSwift(source) {
     .get('product')
     .map(({ args }) => ({ name: stringOf(args.get('name')), package: stringOf(args.get('package')) }))
     .filter((product) => product.name !== null && product.package !== null);
-  const targetPath = calls.get('target').map(({ args }) => stringOf(args.get('path'))).find((p) => p !== null) ?? null;
+  const targetPath =
+    calls
+      .get('target')
+      .map(({ args }) => stringOf(args.get('path')))
+      .find((p) => p !== null) ?? null;
   tree.delete();
   return { packages, products, targetPath, problems };
 }
