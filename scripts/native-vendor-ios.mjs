@@ -189,6 +189,38 @@ export async function vendorCalls(source, vendorTypes, returnTypes) {
   return { calls, variables };
 }
 
+/**
+ * What a source does with raw values: the names whose `.rawValue` it reads, and each `case 4: return
+ * Type.name` of its switches ([{ raw, name, line }], one per integer pattern).
+ */
+async function rawValueReads(source) {
+  const tree = (await swiftParser()).parse(source);
+  const readRaw = new Set();
+  const cases = [];
+  const visit = (node) => {
+    if (node.type === 'navigation_expression') {
+      const [target, suffix] = node.namedChildren;
+      if (target?.type === 'simple_identifier' && suffix?.namedChildren[0]?.text === 'rawValue')
+        readRaw.add(target.text);
+    }
+    if (node.type === 'switch_entry') {
+      const patterns = node.namedChildren.filter((child) => child.type === 'switch_pattern');
+      const raws = patterns.map((pattern) => pattern.namedChildren[0]?.namedChildren[0]);
+      const first = node.namedChildren.find((child) => child.type === 'statements')?.namedChildren[0];
+      const value = first?.type === 'control_transfer_statement' ? first.namedChildren[0] : null;
+      const name =
+        value?.type === 'navigation_expression' ? value.namedChildren[1]?.namedChildren[0]?.text : null;
+      if (name && raws.length > 0 && raws.every((r) => r?.type === 'integer_literal')) {
+        for (const r of raws) cases.push({ raw: Number(r.text), name, line: node.startPosition.row + 1 });
+      }
+    }
+    for (const child of node.namedChildren) visit(child);
+  };
+  visit(tree.rootNode);
+  tree.delete();
+  return { readRaw, cases };
+}
+
 /** Our name of an SDK status (`eventLoggingDelayed`) as the SDK's Swift case name (`loggingDelayed`). */
 const caseName = (ours) => ours.replace(/^event/, '').replace(/^./, (c) => c.toLowerCase());
 
@@ -275,19 +307,16 @@ export async function checkSwiftPackages({ packageSwift, swiftFiles, facts }) {
     }
 
     // A switch over a vendor enum's raw values must name each value as the SDK orders them.
+    const raw = await rawValueReads(file.source);
     for (const module of vendorModules) {
       for (const [enumName, cases] of Object.entries(module.facts.rawEnums ?? {})) {
-        const readsRaw = [...variables].some(
-          ([name, type]) => type === enumName && file.source.includes(`${name}.rawValue`),
-        );
+        const readsRaw = [...variables].some(([name, type]) => type === enumName && raw.readRaw.has(name));
         if (!readsRaw) continue;
-        for (const match of file.source.matchAll(/case\s+(\d+):\s*return\s+\w+\.(\w+)/g)) {
-          const raw = Number(match[1]);
-          const line = file.source.slice(0, match.index).split('\n').length;
-          if (cases[raw] !== caseName(match[2])) {
+        for (const entry of raw.cases) {
+          if (cases[entry.raw] !== caseName(entry.name)) {
             problems.push(
-              `${file.path}:${line} reads raw ${enumName} ${raw} as ${match[2]}; in ${module.pkg.identity} ` +
-                `${module.pkg.version} ${raw} is ${cases[raw] ?? 'no case'}`,
+              `${file.path}:${entry.line} reads raw ${enumName} ${entry.raw} as ${entry.name}; in ` +
+                `${module.pkg.identity} ${module.pkg.version} ${entry.raw} is ${cases[entry.raw] ?? 'no case'}`,
             );
           }
         }
