@@ -124,7 +124,8 @@ export function nearestPageIndex(pswp: PhotoSwipe): number {
   const { mainScroll } = pswp;
   const width = mainScroll.slideWidth;
   const offset = width > 0 ? (mainScroll.getCurrSlideX() - mainScroll.x) / width : 0;
-  return clampIndex(pswp.potentialIndex + offset, pswp.getNumItems());
+  // Rounded, not cut: 70 % of the way to the next page is nearer that page.
+  return clampIndex(Math.round(pswp.potentialIndex + offset), pswp.getNumItems());
 }
 
 // Decoded pictures are large (1440 × 3120 × 4 bytes); photoswipe would keep five.
