@@ -2,6 +2,7 @@
 // points at another copy. `.ci/run` installs the same list.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { chromiumPath } from './find-chromium.mjs';
 
 const runs = (command, args = ['--version']) => {
@@ -60,4 +61,9 @@ export const SYSTEM_PACKAGES = [
 /** The packages whose check fails on this machine. */
 export function missingSystemPackages(env = process.env, packages = SYSTEM_PACKAGES) {
   return packages.filter((pkg) => !pkg.present(env));
+}
+
+// `node scripts/system-packages.mjs` prints the Debian names of what is missing, one a line (for .ci/run).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const name of new Set(missingSystemPackages().map(({ debian }) => debian))) console.log(name);
 }
