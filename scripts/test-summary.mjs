@@ -21,10 +21,14 @@ export function countsOf(step, rawOutput, ok) {
       return { passed, failed, detail: `${passed} passed${failed ? `, ${failed} failed` : ''}` };
   }
   if (step === 'e2e') {
-    const passed = count(output, /^\s+(\d+) passed\b/gm);
-    const failed = count(output, /^\s+(\d+) (?:failed|flaky|interrupted)\b/gm);
-    if (passed + failed > 0)
-      return { passed, failed, detail: `${passed} passed${failed ? `, ${failed} failed or flaky` : ''}` };
+    // A flaky test passed on its retry: it counts as passed, and the line says so.
+    const flaky = count(output, /^\s+(\d+) flaky\b/gm);
+    const passed = count(output, /^\s+(\d+) passed\b/gm) + flaky;
+    const failed = count(output, /^\s+(\d+) (?:failed|interrupted)\b/gm);
+    if (passed + failed > 0) {
+      const detail = `${passed} passed${flaky ? ` (${flaky} flaky)` : ''}${failed ? `, ${failed} failed` : ''}`;
+      return { passed, failed, detail };
+    }
   }
   if (step === 'native') {
     const passed = [...output.matchAll(/^ {2}\S.*: ok \(\d/gm)].length;

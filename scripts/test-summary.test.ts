@@ -29,7 +29,7 @@ describe('the counts of npm test', () => {
     ['unit', VITEST_PASSED, true, { passed: 1330, failed: 0 }],
     ['unit', VITEST_FAILED, false, { passed: 1328, failed: 2 }],
     ['e2e', PLAYWRIGHT, true, { passed: 200, failed: 0 }],
-    ['e2e', PLAYWRIGHT_FAILED, false, { passed: 196, failed: 2 }],
+    ['e2e', PLAYWRIGHT_FAILED, false, { passed: 197, failed: 1, detail: '197 passed (1 flaky), 1 failed' }],
     ['native', NATIVE, true, { passed: 3, failed: 0 }],
     [
       'lint',
