@@ -48,6 +48,7 @@ export {
   type ProvideKey,
   provideKey,
   useLookup,
+  useOptionalLookup,
   useProvided,
 } from './react/provider';
 export { useOwnedHolder, useStateHolder, useStateReaction } from './react/use-state-holder';

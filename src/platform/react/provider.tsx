@@ -34,6 +34,11 @@ export function useLookup<T>(key: ProvideKey<T>): T {
   return registry.get(key as ProvideKey<unknown>) as T;
 }
 
+/** Like useLookup, but undefined when nothing is provided. */
+export function useOptionalLookup<T>(key: ProvideKey<T>): T | undefined {
+  return useContext(RegistryContext).get(key as ProvideKey<unknown>) as T | undefined;
+}
+
 /** Everything provided above the caller, to hand to a tree rendered under a root of its own. */
 export function useProvided(): Provided {
   return useContext(RegistryContext);
