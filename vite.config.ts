@@ -31,8 +31,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Maps go beside the build folder for crash reporting, never into what Capacitor packages.
     sourcemap: 'hidden',
-    // The first chunk holds React and Ionic, some 850 KB (its gzipped size is the benchmark's P6); warn
-    // once any chunk grows past that.
+    // The first chunk holds Preact, Ionic React and Ionic's core, some 530 KB before gzip (the gzipped size
+    // is the benchmark's P6); the warning is for a chunk far past that.
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       // Ionic's component modules only define their element when a wrapper asks for it, but the package
@@ -45,8 +45,29 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // A taken port stops the server with Vite's "Port 5173 is already in use" instead of moving to another.
+    strictPort: true,
+    // Build output is no source: `npm test` writes it while a dev page is open, which must not reload.
+    watch: { ignored: BUILD_OUTPUT },
+  },
 }));
+
+/** What builds, syncs and test runs write (the phone projects take their web folder from `dist/`). */
+// Folders, not their contents, so the watcher never walks into them.
+export const BUILD_OUTPUT = [
+  '**/dist',
+  '**/dist-*',
+  '**/android',
+  '**/ios',
+  '**/test-results',
+  '**/playwright-report',
+  '**/bench/.build',
+  '**/bench/results',
+  '**/coverage',
+];
 
 /**
  * The JSX transform. React's plugin adds React's fast refresh to the dev server, which Preact cannot

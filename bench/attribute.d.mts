@@ -1,4 +1,7 @@
-export function mappings(map: { mappings: string; sources: readonly string[] }): [number, number, number][];
+export function mappings(map: {
+  mappings: string;
+  sources: readonly string[];
+}): [number, number, string | null][];
 export function groupOf(source: string, byFile: boolean): string;
 export function attribute(
   code: string,

@@ -6,44 +6,18 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { SourceMapConsumer } from 'source-map-js';
+import { readFlags } from '../scripts/flags.mjs';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes one segment of base64 VLQ numbers. */
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`Bad source map character ${c}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-/** [generated line, generated column, source index] of every mapping, in order (source -1: unmapped). */
+/** [generated line (from 0), generated column, source path or null when unmapped] of every mapping, in order. */
 export function mappings(map) {
+  const consumer = new SourceMapConsumer({ version: 3, names: [], ...map });
   const out = [];
-  let source = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const [columnDelta, sourceDelta] = decodeSegment(segment);
-      column += columnDelta;
-      if (sourceDelta !== undefined) source += sourceDelta;
-      out.push([lineIndex, column, sourceDelta === undefined ? -1 : source]);
-    }
-  });
+  consumer.eachMapping(
+    (mapping) => out.push([mapping.generatedLine - 1, mapping.generatedColumn, mapping.source ?? null]),
+    null,
+    SourceMapConsumer.GENERATED_ORDER,
+  );
   return out;
 }
 
@@ -71,7 +45,7 @@ export function attribute(code, map, byFile = false) {
     const next = list[i + 1];
     const text = lines[line] ?? '';
     const end = next && next[0] === line ? next[1] : text.length;
-    const group = source < 0 ? '(unmapped)' : groupOf(map.sources[source] ?? '?', byFile);
+    const group = source === null ? '(unmapped)' : groupOf(source, byFile);
     const bucket = parts.get(group) ?? [];
     bucket.push(text.slice(column, end));
     parts.set(group, bucket);
@@ -98,10 +72,25 @@ function sourceMapOf(chunk) {
 }
 
 function main(args) {
-  const byFile = args.includes('--files');
-  const topIndex = args.indexOf('--top');
-  const top = topIndex >= 0 ? Number(args[topIndex + 1]) : 25;
-  const chunks = args.filter((arg, i) => !arg.startsWith('--') && i !== topIndex + 1);
+  const { values, positionals } = readFlags(
+    'node bench/attribute.mjs',
+    {
+      files: { type: 'boolean', default: false, help: 'one row per file instead of per package' },
+      top: { type: 'string', default: '25', help: 'rows shown per chunk' },
+    },
+    {
+      args,
+      allowPositionals: true,
+      about: 'Without chunks it reads the entry chunk of the last benchmark build.',
+    },
+  );
+  const byFile = values.files === true;
+  const top = Number(values.top);
+  if (!Number.isInteger(top) || top < 1) {
+    console.error(`node bench/attribute.mjs: --top takes a whole number of rows, not "${values.top}"`);
+    process.exit(2);
+  }
+  const chunks = positionals;
   for (const chunk of chunks.length > 0 ? chunks : entryChunks()) {
     const code = readFileSync(chunk, 'utf8');
     const map = JSON.parse(readFileSync(sourceMapOf(chunk), 'utf8'));

@@ -1,12 +1,13 @@
 import { attribute, groupOf, mappings } from './attribute.mjs';
 
 describe('chunk attribution', () => {
-  it('decodes mappings across lines, carrying the source index over', () => {
-    // Line 0: column 0 from source 0, column 3 from source 1; line 1: column 2, still source 1.
-    expect(mappings({ mappings: 'AAAA,GCAA;EAAA', sources: [] })).toEqual([
-      [0, 0, 0],
-      [0, 3, 1],
-      [1, 2, 1],
+  it('decodes mappings across lines, carrying the source over; a segment without one is unmapped', () => {
+    // Line 0: column 0 from a.js, column 3 from b.js; line 1: column 2, still b.js, then column 4 unmapped.
+    expect(mappings({ mappings: 'AAAA,GCAA;EAAA,E', sources: ['a.js', 'b.js'] })).toEqual([
+      [0, 0, 'a.js'],
+      [0, 3, 'b.js'],
+      [1, 2, 'b.js'],
+      [1, 4, null],
     ]);
   });
 

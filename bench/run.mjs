@@ -1,12 +1,13 @@
 // `npm run bench`: builds the app and its baselines, serves them on 127.0.0.1, measures them interleaved
 // over several runs and prints medians and ratios; writes bench/results/latest.json.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/find-chromium.mjs';
+import { readFlags } from '../scripts/flags.mjs';
 import { naivePage, TAPPED_PICTURE } from './baselines/static-pages.mjs';
 import {
   measureGallery,
@@ -20,6 +21,31 @@ import { serve } from './serve.mjs';
 import { median, summarise } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const startedAt = Date.now();
+
+/** How long the last run here took, from its results (none before the first run). */
+function lastRunTime() {
+  try {
+    const last = JSON.parse(readFileSync(join(root, 'bench/results/latest.json'), 'utf8'));
+    if (typeof last.seconds !== 'number') return 'not recorded by the last run';
+    return `${Math.round(last.seconds / 60)} min for ${last.runs} run(s) the last time here (${last.date})`;
+  } catch {
+    return 'no run recorded here yet';
+  }
+}
+
+readFlags(
+  'npm run bench --',
+  {},
+  {
+    about: [
+      'Builds the app and its baselines, measures them interleaved and prints medians and ratios (bench/results/latest.json).',
+      'Settings are environment variables: BENCH_RUNS (default 5), BENCH_ONLY=variant,... , BENCH_COMPARE=1.',
+      'It takes several minutes: every run launches each variant in a fresh browser, and the builds come first.',
+      `Run time: ${lastRunTime()}. P8, the time of a full npm test, is node bench/test-time.mjs.`,
+    ].join('\n'),
+  },
+);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=tap,blankPush measures those variants only (the figures of the others read n/a).
 const only = process.env.BENCH_ONLY?.split(',')
@@ -300,9 +326,9 @@ async function main() {
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(
       join(root, 'bench/results/latest.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs, figures: rows, medians, samples }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs, seconds: (Date.now() - startedAt) / 1000, figures: rows, medians, samples }, null, 2)}\n`,
     );
-    console.log('written bench/results/latest.json');
+    console.log(`written bench/results/latest.json (${Math.round((Date.now() - startedAt) / 1000)} s)`);
   } finally {
     await browser?.close().catch(() => {});
     for (const server of servers) server.close();

@@ -9,6 +9,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFlags } from './flags.mjs';
 import { runAdmobPatchCheck } from './native-admob-patch-check.mjs';
 import { runAndroidCheck } from './native-android-check.mjs';
 import { checkNativeContract } from './native-contract.mjs';
@@ -55,7 +56,14 @@ function checkSyncKeepsProjects() {
 }
 
 async function main() {
-  const withSync = !process.argv.includes('--no-sync');
+  const flags = readFlags('npm run test:native --', {
+    'no-sync': {
+      type: 'boolean',
+      default: false,
+      help: 'skip the cap sync step, which rewrites android/ and ios/',
+    },
+  });
+  const withSync = flags.values['no-sync'] !== true;
   console.log('native checks');
   await step('channel contract', () => {
     const problems = checkNativeContract();

@@ -4,7 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkPlist, plistProblems } from './native-plist-check.mjs';
-import { checkAndroidVendor, checkSwiftPackages, readFacts, vendorProblems } from './native-vendor-check.mjs';
+import { checkAndroidVendor } from './native-vendor-android.mjs';
+import { readFacts, vendorProblems } from './native-vendor-check.mjs';
+import { checkSwiftPackages } from './native-vendor-ios.mjs';
 
 // Tests run from the project root.
 const read = (file: string) => readFileSync(path.resolve(file), 'utf8');
@@ -130,6 +132,17 @@ describe('vendor packages', () => {
     ],
   ];
 
+  it('reads the manifest as Swift: a pin in a comment or a string is no pin', async () => {
+    const input = swift();
+    const packageSwift = replaced(
+      input.packageSwift,
+      '        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", exact: "12.4.0")',
+      '        // was .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", exact: "12.9.0"),\n' +
+        '        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", exact: "12.4.0")',
+    );
+    expect(await checkSwiftPackages({ ...input, packageSwift })).toEqual([]);
+  });
+
   it.each(swiftFaults)('fails on %s', async (_, change, expected) => {
     const problems = await checkSwiftPackages(change(swift()));
     for (const text of expected) expect(problems.join('\n')).toContain(text);
@@ -228,8 +241,18 @@ describe('vendor packages', () => {
       ],
     ];
 
-  it.each(androidFaults)('fails on %s', (_, change, expected) => {
-    expect(checkAndroidVendor(change(android())).join('\n')).toContain(expected);
+  it('reads the declarations as Java: a member in a comment is not declared, a multi-line one is', async () => {
+    const input = android();
+    const stubFiles = edit(
+      input.stubFiles,
+      '    public static void setUserId(String userId) {',
+      '    // public static void setUserName(String name) {}\n    public static void setUserId(\n            String userId) {',
+    );
+    expect(await checkAndroidVendor({ ...input, stubFiles })).toEqual([]);
+  });
+
+  it.each(androidFaults)('fails on %s', async (_, change, expected) => {
+    expect((await checkAndroidVendor(change(android()))).join('\n')).toContain(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 // Which library renders the app. The code is written against React's API (and type-checked with React's
 // types); the shipped build and every test run it on Preact through `preact/compat`, which starts faster
-// and is a third of React DOM's size (see the README's Performance section). Set `SHIPPED_RENDERER` to
-// 'react' to go back to React everywhere; `GLOAMFIELD_RENDERER=react` does it for one build or test run.
+// and is a third of React DOM's size (see the README's Performance section). React stays only for the
+// benchmark's comparison (`BENCH_COMPARE=1` builds it with `GLOAMFIELD_RENDERER=react`); no test runs on
+// it, so going back to React for good means running the suites on it first.
 import { readFileSync } from 'node:fs';
 
 export type Renderer = 'preact' | 'react';

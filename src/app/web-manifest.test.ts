@@ -5,8 +5,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expectedFiles, ICON_SIZES } from '../../scripts/generate-assets.mjs';
 import { buildAppConfig } from './config/app-config';
+import { APP_PALETTE_ENTRIES } from './config/palette';
 import { argbToCss } from './theme/colors';
-import { APP_PALETTE_ENTRIES } from './theme/palette';
 
 // Tests run from the project root.
 const manifest = JSON.parse(readFileSync(path.resolve('public/manifest.webmanifest'), 'utf8'));

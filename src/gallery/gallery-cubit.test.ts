@@ -169,7 +169,7 @@ describe('GalleryCubit', () => {
 
     beforeEach(async () => {
       lookups = 0;
-      platform.lookupResult = async () => {
+      platform.probeResult = async () => {
         lookups += 1;
         return [{ rawAddress: new Uint8Array([93, 184, 216, 34]) }];
       };
@@ -223,14 +223,14 @@ describe('GalleryCubit', () => {
         ['Error: resolver crashed'],
       ],
     ])('after %s keeps listening for the next change', async (_name, firstLookup, logged) => {
-      platform.lookupResult = firstLookup;
+      platform.probeResult = firstLookup;
       platform.emitConnectivity('wifi');
       await flush();
       expect(states).toEqual([]);
       expect(cubit.isWatchingConnectivity).toBe(true);
       expect(log).toEqual(logged);
 
-      platform.lookupResult = async () => [{ rawAddress: new Uint8Array([1, 1, 1, 1]) }];
+      platform.probeResult = async () => [{ rawAddress: new Uint8Array([1, 1, 1, 1]) }];
       platform.emitConnectivity('mobile');
       await flush();
       expect(states).toEqual([new GalleryConnectionRestored(previous)]);
@@ -289,7 +289,7 @@ describe('GalleryCubit', () => {
 
     it('emits nothing when closed while the probe runs', async () => {
       let answerLookup: (addresses: readonly { rawAddress: Uint8Array }[]) => void = () => {};
-      platform.lookupResult = () => new Promise((resolve) => (answerLookup = resolve));
+      platform.probeResult = () => new Promise((resolve) => (answerLookup = resolve));
       platform.emitConnectivity('wifi');
       cubit.close();
       answerLookup([{ rawAddress: new Uint8Array([1, 2, 3, 4]) }]);

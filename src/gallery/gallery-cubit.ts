@@ -150,7 +150,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
           // An earlier change may already have restored the connection, or a newer watch replaced this one.
           if (!active || !online) return;
           this.stopConnectivityWatch();
-          this.emit(new GalleryConnectionRestored(picturesOfState(this.state)));
+          this.emit(new GalleryConnectionRestored(picturesOfState(this.state) ?? NO_PICTURES));
         },
         (error: unknown) => {
           if (!active || error instanceof SocketError) return;

@@ -14,8 +14,8 @@ import {
   useState,
 } from 'react';
 import type { PictureItem } from '../app/config/types';
-import { GalleryTile } from './gallery-tile';
-import { GridMotion, GridMotionContext, SETTLE_MS } from './grid-motion';
+import { GalleryTile, GridMotionContext } from './gallery-tile';
+import { GridMotion, SETTLE_MS } from './grid-motion';
 import './gallery-grid.css';
 
 /** Space between tiles, across and along the grid (logical pixels). */

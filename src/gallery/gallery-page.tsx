@@ -32,7 +32,7 @@ export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 export const PAGINATION_LOG = 'onPaginationTriggered';
 
 /** Longest wait at a tap for the tile's full picture to be decoded before the viewer is pushed anyway. */
-export const PICTURE_WAIT_MS = 150;
+export const TAP_DECODE_WAIT_MS = 150;
 
 /** A size change reloads once the size has settled for this long (a rotation reports several sizes). */
 const RESIZE_SETTLE_MS = 100;
@@ -143,19 +143,6 @@ interface GalleryStateViewProps {
   onTryAgain(): void;
 }
 
-/** The grid states, which show the pictures inside pull-to-refresh. */
-function gridPictures(state: GalleryState): readonly PictureItem[] | null {
-  switch (state.kind) {
-    case 'GalleryLoaded':
-    case 'GalleryRefreshing':
-    case 'GalleryError':
-    case 'GalleryConnectionRestored':
-      return state.pictures;
-    default:
-      return null;
-  }
-}
-
 /**
  * One view per state. The scroll area and its pull-to-refresh stay mounted (hidden and disabled outside the
  * grid states), so a reload does not rebuild them and the grid reappears at once, where it was.
@@ -163,7 +150,7 @@ function gridPictures(state: GalleryState): readonly PictureItem[] | null {
 export function GalleryStateView(props: GalleryStateViewProps) {
   const { state } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const pictures = gridPictures(state);
+  const pictures = picturesOfState(state);
   const onTilePress = useViewerPrefetch(pictures, scroller);
   const content = useRef<HTMLIonContentElement>(null);
   const onScreen = usePageOnScreen(content);
@@ -381,8 +368,8 @@ function useViewerOpener(
 ): (index: number) => void {
   return useMemo(
     () => (index: number) => {
-      const pictures: readonly PictureItem[] = picturesOfState(cubit.state);
-      if (!pictures[index]) return;
+      const pictures = picturesOfState(cubit.state);
+      if (!pictures?.[index]) return;
       // Reserved at the tap: a second tap is dropped, and a back press before the viewer's code has
       // arrived leaves the gallery for good, so the viewer must not open over the page below.
       const push = navigator.reservePush();
@@ -390,7 +377,7 @@ function useViewerOpener(
       navigationService().navigate(screen, () => {
         // A picture decoded by the push flies itself and is on screen from the push's first frame; one that
         // is not waits for the thumbnail's flight and its own fade, which is longer than a short wait here.
-        Promise.all([loadViewerModule(), heldPictureDecoded(PICTURE_WAIT_MS)]).then(
+        Promise.all([loadViewerModule(), heldPictureDecoded(TAP_DECODE_WAIT_MS)]).then(
           ([{ ViewerPage, viewerTransition }]) =>
             afterNextPaint(() =>
               push.pushPage(

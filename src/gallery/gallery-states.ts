@@ -91,10 +91,8 @@ export type GalleryState =
 export const galleryInitial: GalleryInitial = Object.freeze(new GalleryInitial());
 export const galleryLoading: GalleryLoading = Object.freeze(new GalleryLoading());
 
-const NO_PICTURES: readonly PictureItem[] = Object.freeze([]);
-
-/** The pictures a state shows; states without a grid give an empty list. */
-export function picturesOfState(state: GalleryState): readonly PictureItem[] {
+/** The pictures a grid state shows; null for the states without a grid (an empty grid gives []). */
+export function picturesOfState(state: GalleryState): readonly PictureItem[] | null {
   switch (state.kind) {
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
@@ -102,6 +100,6 @@ export function picturesOfState(state: GalleryState): readonly PictureItem[] {
     case 'GalleryConnectionRestored':
       return state.pictures;
     default:
-      return NO_PICTURES;
+      return null;
   }
 }

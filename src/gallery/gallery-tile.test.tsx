@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { PictureItem } from '../app/config/types';
 import { installFakePlatform } from '../platform/testing';
-import { GalleryTile, PLACEHOLDER_DELAY_MS } from './gallery-tile';
-import { GridMotion, GridMotionContext } from './grid-motion';
+import { GalleryTile, GridMotionContext, PLACEHOLDER_DELAY_MS } from './gallery-tile';
+import { GridMotion } from './grid-motion';
 
 // The generated table is not needed: one known picture has a colour, the others none.
 vi.mock('./picture-colours', () => ({

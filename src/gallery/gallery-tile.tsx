@@ -2,6 +2,7 @@
 // while it loads, a broken-image icon when it cannot be loaded.
 import {
   type CSSProperties,
+  createContext,
   memo,
   type PointerEvent,
   useContext,
@@ -13,9 +14,12 @@ import {
 import { gridImagePath } from '../app/config/catalogue';
 import type { PictureItem } from '../app/config/types';
 import { assetUrl } from '../platform';
-import { type GridMotion, GridMotionContext } from './grid-motion';
+import type { GridMotion } from './grid-motion';
 import './gallery-tile.css';
 import { pictureColour } from './picture-colours';
+
+/** The motion of the grid a tile is in; none outside a grid (the tile then never waits). */
+export const GridMotionContext = createContext<GridMotion | null>(null);
 
 declare module 'react' {
   interface ImgHTMLAttributes<T> {

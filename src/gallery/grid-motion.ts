@@ -1,6 +1,5 @@
 // How fast the grid is moving, so that tiles flung past are not decoded: a picture decoded for a tile that
 // is gone a frame later costs decode time and memory for nothing.
-import { createContext } from 'react';
 
 /** From this speed on (viewport heights per second) the grid counts as flung. */
 export const FLING_SCREENS_PER_SECOND = 2;
@@ -83,6 +82,3 @@ export class GridMotion {
     tell();
   }
 }
-
-/** The motion of the grid a tile is in; none outside a grid (the tile then never waits). */
-export const GridMotionContext = createContext<GridMotion | null>(null);

@@ -5,14 +5,14 @@ export type PlatformId = 'android' | 'ios' | 'web';
 export type LifecycleState = 'paused' | 'resumed' | 'inactive';
 export type Unsubscribe = () => void;
 
-/** One address returned by a host-name lookup. */
 /** A size in CSS pixels. */
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
-export interface ResolvedAddress {
+/** What the internet probe reached: on a phone a placeholder for any HTTPS answer, so never empty. */
+export interface ProbedAddress {
   readonly rawAddress: Uint8Array;
 }
 
@@ -46,8 +46,11 @@ export interface PlatformBindings {
   hideLaunchScreen?(): Promise<void>;
   /** Connectivity texts from the platform ("wifi", "mobile", anything else means none). */
   onConnectivity(listener: (kind: string) => void): Unsubscribe;
-  /** Resolves a host name; a failed lookup rejects with a SocketError. */
-  lookupHost(host: string): Promise<readonly ResolvedAddress[]>;
+  /**
+   * The internet probe: reaches a host (a web view cannot resolve names, so a phone asks the host over HTTPS)
+   * and answers with the addresses reached; a failure rejects with a SocketError.
+   */
+  probeHost(host: string): Promise<readonly ProbedAddress[]>;
   /** Complete bytes of a bundled asset, by its path relative to the app root. */
   loadAsset(path: string): Promise<Uint8Array>;
   /** URL of a bundled asset that an image view can show. */

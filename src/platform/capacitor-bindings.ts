@@ -8,7 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { AdsSdk } from './ads-sdk';
 import { lifecycleTracker, untilAppActive } from './app-lifecycle';
-import type { PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
+import type { PlatformBindings, PlatformId, ProbedAddress } from './bindings';
 import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
 import { channelAnswerer } from './channel-adapters/channel-routing';
 import { createPhoneChannelAdapters } from './channel-adapters/phone-channel-adapters';
@@ -151,7 +151,7 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
       return () => void handle.then((h) => h.remove());
     },
 
-    lookupHost: probeHostOverHttps,
+    probeHost: probeHostOverHttps,
 
     async loadAsset(path) {
       return fetchAsset(path);
@@ -191,7 +191,7 @@ function phonePlatform(): 'android' | 'ios' | null {
  * A web view cannot resolve host names, so the probe asks the host for an opaque HTTPS response instead:
  * any answer means name resolution and a route to the host work. Failures are socket-level failures.
  */
-export async function probeHostOverHttps(host: string): Promise<readonly ResolvedAddress[]> {
+export async function probeHostOverHttps(host: string): Promise<readonly ProbedAddress[]> {
   if (!/^[a-z0-9.-]+$/i.test(host)) throw new SocketError(`Invalid probe host: ${host}`);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
@@ -212,12 +212,12 @@ export async function probeHostOverHttps(host: string): Promise<readonly Resolve
   }
 }
 
-/** Loads a bundled asset; a dev server's HTML fallback for a missing file counts as missing. */
 /** Asset paths are relative to the app's root, not to the current route (pushed pages live under "/page/"). */
 export function assetAddress(path: string): URL {
   return new URL(path, new URL('/', document.baseURI));
 }
 
+/** Loads a bundled asset; a dev server's HTML fallback for a missing file counts as missing. */
 export async function fetchAsset(path: string): Promise<Uint8Array> {
   let response: Response;
   try {

@@ -1,4 +1,4 @@
-import { platformBindings, type ResolvedAddress, type Unsubscribe } from './bindings';
+import { type ProbedAddress, platformBindings, type Unsubscribe } from './bindings';
 
 export type Connectivity = 'wifi' | 'mobile' | 'none';
 
@@ -14,14 +14,14 @@ export function onConnectivityChange(listener: (connectivity: Connectivity) => v
   return platformBindings().onConnectivity((text) => listener(connectivityFromText(text)));
 }
 
-/** Looks up the probe host; a failed lookup rejects with a SocketError. */
-export function lookupHost(host: string): Promise<readonly ResolvedAddress[]> {
-  return platformBindings().lookupHost(host);
+/** Reaches the probe host; a failure rejects with a SocketError. */
+export function probeHost(host: string): Promise<readonly ProbedAddress[]> {
+  return platformBindings().probeHost(host);
 }
 
-/** Online when the lookup returns at least one address and the first one's raw bytes are not empty. */
+/** Online when the probe returns at least one address and the first one's raw bytes are not empty. */
 export async function internetProbe(host: string): Promise<boolean> {
-  const addresses = await lookupHost(host);
+  const addresses = await probeHost(host);
   const first = addresses[0];
   return first !== undefined && first.rawAddress.length > 0;
 }

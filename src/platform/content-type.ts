@@ -1,6 +1,6 @@
 // Header values read the way browsers read them. Repeated headers reach us joined with ", " (fetch's Headers
 // and our native HTTP alike), so a value is first split on the commas outside quoted strings.
-import MIMEType from 'whatwg-mimetype';
+import { MIMEType } from 'whatwg-mimetype';
 
 export interface ContentType {
   /** Type and subtype, lower-cased ("text/html"). */

@@ -25,17 +25,17 @@ export class ReplyTypeError extends Error {
 
 /** A socket-level failure: connection refused, host lookup failed, no route, and the like. */
 export class SocketError extends Error {
-  override readonly name = 'SocketException';
+  override readonly name = 'SocketError';
   override toString(): string {
-    return `SocketException: ${this.message}`;
+    return `${this.name}: ${this.message}`;
   }
 }
 
 /** An asynchronous operation that did not complete in time. */
 export class TimeoutError extends Error {
-  override readonly name = 'TimeoutException';
+  override readonly name = 'TimeoutError';
   override toString(): string {
-    return `TimeoutException: ${this.message}`;
+    return `${this.name}: ${this.message}`;
   }
 }
 

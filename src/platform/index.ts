@@ -1,10 +1,7 @@
 // The app's only way to the toolkit and the phone.
 export type {
-  AdapterStatus,
   AdsSdk,
   BannerAd,
-  BannerCallbacks,
-  FullScreenCallbacks,
   InterstitialAd,
 } from './ads-sdk';
 export { assetUrl, loadAssetBytes } from './assets';
@@ -13,25 +10,22 @@ export type {
   LifecycleState,
   PlatformBindings,
   PlatformId,
-  ResolvedAddress,
+  ProbedAddress,
 } from './bindings';
 export { platformBindings, setDefaultPlatformBindings, setPlatformBindings } from './bindings';
 export {
   type Connectivity,
-  connectivityFromText,
   internetProbe,
-  lookupHost,
   onConnectivityChange,
+  probeHost,
 } from './connectivity';
 export {
-  type DebugPrint,
   debugPrint,
   debugPrintBuilt,
-  isPrintSilent,
   setDebugPrint,
   silentPrint,
 } from './debug-print';
-export { androidApiLevel, currentPlatform, portraitScreenSize, resetDeviceCache } from './device';
+export { androidApiLevel, currentPlatform, portraitScreenSize } from './device';
 export {
   errorText,
   isNetworkFailure,
@@ -51,7 +45,6 @@ export { PreferenceStore, preferenceStore } from './preferences';
 export {
   Provide,
   ProvideAll,
-  type Provided,
   type ProvideKey,
   provideKey,
   useLookup,
@@ -59,7 +52,7 @@ export {
   useProvided,
 } from './react/provider';
 export { useOwnedHolder, useStateHolder, useStateReaction } from './react/use-state-holder';
-export { StateHolder, type StateListener } from './state-holder';
+export { StateHolder } from './state-holder';
 export { temporaryDirectory, writeTemporaryFile } from './temp-files';
+export { systemTimers, type Timers } from './timers';
 export { canOpenUrl, openUrl } from './url-launcher';
-export { valueEquals } from './value-equality';

@@ -1,6 +1,6 @@
 // In-memory platform for unit tests: every binding is a fake the test can inspect and drive.
 import type { AdsSdk } from './ads-sdk';
-import type { LifecycleState, PlatformBindings, PlatformId, ResolvedAddress } from './bindings';
+import type { LifecycleState, PlatformBindings, PlatformId, ProbedAddress } from './bindings';
 import { setPlatformBindings } from './bindings';
 import { type ChannelAdapter, invokeAdapter } from './channel-adapters/channel-adapter';
 import { resetDeviceCache } from './device';
@@ -20,7 +20,7 @@ export interface FakePlatform extends PlatformBindings {
   answer(channel: string, method: string, reply: unknown): void;
   emitLifecycle(state: LifecycleState): void;
   emitConnectivity(kind: string): void;
-  lookupResult: () => Promise<readonly ResolvedAddress[]>;
+  probeResult: () => Promise<readonly ProbedAddress[]>;
   assets: Map<string, Uint8Array>;
   opened: string[];
   exitRequests: number;
@@ -56,7 +56,7 @@ export function installFakePlatform(
     emitConnectivity(kind) {
       for (const listener of [...connectivity]) listener(kind);
     },
-    lookupResult: async () => [{ rawAddress: new Uint8Array([1, 2, 3, 4]) }],
+    probeResult: async () => [{ rawAddress: new Uint8Array([1, 2, 3, 4]) }],
     platform: () => platform,
     androidApiLevel: async () => (platform === 'android' ? (options.androidApiLevel ?? 34) : null),
     async invoke(channel, method, args) {
@@ -96,7 +96,7 @@ export function installFakePlatform(
       connectivity.add(listener);
       return () => connectivity.delete(listener);
     },
-    lookupHost: () => fake.lookupResult(),
+    probeHost: () => fake.probeResult(),
     loadAsset: async (path) => {
       const bytes = fake.assets.get(path);
       if (!bytes) throw new Error(`Unable to load asset: "${path}"`);

@@ -2,9 +2,9 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { APP_PALETTE_ENTRIES } from '../app/config/palette';
 import type { DrawerConfig, DrawerDivider, ScreenDefinition } from '../app/config/types';
 import { argbToCss, contrastColor } from '../app/theme/colors';
-import { APP_PALETTE_ENTRIES } from '../app/theme/palette';
 import './app-drawer.css';
 import { FontAwesomeIcon } from './font-awesome-icon';
 

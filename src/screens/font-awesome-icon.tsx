@@ -38,11 +38,6 @@ const GLYPHS: Readonly<Record<number, Glyph>> = {
   },
 };
 
-/** Whether a glyph is drawn for this code point. */
-export function hasFontAwesomeGlyph(codePoint: number): boolean {
-  return codePoint in GLYPHS;
-}
-
 /** A decorative icon (hidden from assistive technology); an unknown code point keeps the space empty. */
 export function FontAwesomeIcon(props: { codePoint: number; size: number; color: string; opacity?: number }) {
   const glyph = GLYPHS[props.codePoint];

@@ -72,7 +72,7 @@ describe('createFetchHttpClient', () => {
     const failure = await client.get('https://telemetry.test/').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SocketError);
     expect(isNetworkFailure(failure)).toBe(true);
-    expect(String(failure)).toBe('SocketException: Failed to fetch');
+    expect(String(failure)).toBe('SocketError: Failed to fetch');
   });
 
   it('passes other failures through unchanged', async () => {

@@ -101,7 +101,7 @@ describe('the secret settings', () => {
 
     // The lines the reports print are there, and the crash report carries them as breadcrumbs.
     expect(printed.filter((line) => line.startsWith('Report url -> '))).toHaveLength(2);
-    expect(printed.some((line) => line.startsWith('SocketException'))).toBe(true);
+    expect(printed.some((line) => line.startsWith('SocketError'))).toBe(true);
     const report = JSON.stringify(decodedEvents()[0]);
     expect(report).toContain('Report url -> ');
     expect(report).toContain('a crash after the reports');

@@ -369,7 +369,7 @@ describe('ping answers', () => {
       adsEnabled: true,
       gaps: [],
       splash: [],
-      failure: /^SocketException: Failed host lookup: telemetry.test$/,
+      failure: /^SocketError: Failed host lookup: telemetry.test$/,
     },
   ];
 
@@ -596,7 +596,7 @@ describe('ping flags and timing', () => {
     });
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     expect(finished).toBe(true);
-    expect(logs.filter((line) => line.startsWith('TimeoutException'))).toHaveLength(2);
+    expect(logs.filter((line) => line.startsWith('TimeoutError'))).toHaveLength(2);
     expect(service.adsEnabled).toBe(true);
 
     const before = logs.filter((line) => line.startsWith('Ping url -> ')).length;
@@ -693,7 +693,7 @@ describe('reportImpression', () => {
     const service = (await started()).service;
     http.reply = failure(new SocketError('Network is unreachable'));
     await expect(service.reportImpression()).resolves.toBeUndefined();
-    expect(logs[logs.length - 1]).toBe('SocketException: Network is unreachable');
+    expect(logs[logs.length - 1]).toBe('SocketError: Network is unreachable');
 
     await vi.advanceTimersByTimeAsync(REPING_DELAY_MS * 2);
     expect(http.urls.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);

@@ -1,5 +1,13 @@
 import type { TelemetrySettings } from '../app/config/types';
-import { debugPrint, debugPrintBuilt, errorText, type LifecycleState, onLifecycleChange } from '../platform';
+import {
+  debugPrint,
+  debugPrintBuilt,
+  errorText,
+  type LifecycleState,
+  onLifecycleChange,
+  systemTimers,
+  type Timers,
+} from '../platform';
 import { createHttpClient, type HttpClient, responseText } from './http-client';
 
 export const PING_PATH = '/v3/ping/';
@@ -13,11 +21,6 @@ export interface MinimumGapTarget {
   setMinimumGap(ms: number | null): void;
 }
 
-export interface TelemetryTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface TelemetryDeps {
   /**
    * Makes an HTTP client: one per ping, and the long-lived one of the event reports. Default: the phone's
@@ -29,7 +32,7 @@ export interface TelemetryDeps {
   /** A uniform number in [0, 1). Default: a fresh value from the platform's secure generator per draw. */
   readonly random?: () => number;
   /** Default: the global timers (looked up per call, so test fake timers apply). */
-  readonly timers?: TelemetryTimers;
+  readonly timers?: Timers;
 }
 
 /** A value of the telemetry answer that cannot be applied. */
@@ -77,11 +80,6 @@ export class SplashDelayStream {
   }
 }
 
-const globalTimers: TelemetryTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 function secureRandom(): number {
   const [value = 0] = crypto.getRandomValues(new Uint32Array(1));
   return value / 2 ** 32;
@@ -105,7 +103,7 @@ export class TelemetryService {
   readonly #eventClient: HttpClient;
   readonly #now: () => number;
   readonly #random: () => number;
-  readonly #timers: TelemetryTimers;
+  readonly #timers: Timers;
   readonly #stopObserving: () => void;
   #launchPending = true;
   #returnedFromBackground = false;
@@ -120,7 +118,7 @@ export class TelemetryService {
     this.#eventClient = this.#newClient();
     this.#now = deps.now ?? Date.now;
     this.#random = deps.random ?? secureRandom;
-    this.#timers = deps.timers ?? globalTimers;
+    this.#timers = deps.timers ?? systemTimers;
     this.#stopObserving = onLifecycleChange((state) => this.onLifecycleChange(state));
   }
 

@@ -6,8 +6,6 @@ import {
   cardStyle,
   textStyle,
 } from '../theme/app-theme';
-import { BLACK } from '../theme/colors';
-import { APP_PALETTE_ENTRIES, buildColorPalette } from '../theme/palette';
 import { type BuildSettings, buildSettings } from './build-settings';
 import {
   APP_NAME,
@@ -18,6 +16,7 @@ import {
   GALLERY_ROUTE,
 } from './catalogue';
 import { deepFreeze } from './deep-freeze';
+import { APP_PALETTE_ENTRIES, BLACK, buildColorPalette } from './palette';
 import type {
   AboutScreen,
   AppConfig,

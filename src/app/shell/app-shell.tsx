@@ -50,10 +50,10 @@ export const APP_LOCALE = 'en-US';
 
 let ionicSetUp = false;
 
-/** Material mode on every platform; the hardware back button drives the router and the overlays. */
 // The router's behaviour as it is, stated so that it does not warn about the defaults of its next major version.
 const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false } as const;
 
+/** Material mode on every platform; the hardware back button drives the router and the overlays. */
 export function setUpIonic(platform: PlatformId = currentPlatform()): void {
   if (ionicSetUp) return;
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: swipeBackEnabledOn(platform) });

@@ -2,19 +2,10 @@
 // task later and learns of the move after that; a press in between still sees the old page, so it would
 // walk the history once more from there (past the first page, out of the app) or be lost. Such presses
 // wait, and go ahead one at a time once the page has moved.
+import { systemTimers, type Timers } from '../../platform';
 
 /** A back the router took stops holding later presses after this long if no page has moved. */
 export const BACK_MOVE_LIMIT_MS = 1200;
-
-export interface BackPressTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: BackPressTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export class BackPressQueue {
   private inFlight = false;
@@ -24,7 +15,7 @@ export class BackPressQueue {
   /** `replay` presses the back key again, as the platform does. */
   constructor(
     private readonly replay: () => void,
-    private readonly timers: BackPressTimers = globalTimers,
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   /** True when this press has to wait for the last back to move the page; it is replayed later. */

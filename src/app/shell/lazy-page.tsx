@@ -25,8 +25,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
 
-  // Not React.lazy with Suspense: React holds back content revealed within 300 ms of a fallback, so a page
-  // whose chunk arrives just after the tap would be shown up to 300 ms late.
+  // Not lazy() with Suspense: the page switches in from an effect as soon as its chunk is there, on either
+  // renderer (React, still buildable for the benchmark's comparison, holds back content revealed within
+  // 300 ms of a fallback, so a chunk arriving just after the tap would show up to 300 ms late).
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, not per render
   function Page(props: P): ReactNode {
     const [chosen, setChosen] = useState<{ component: ComponentType<P> } | null>(() =>

@@ -71,7 +71,7 @@ export class PageRegistry {
     this.mounted.set(id, (this.mounted.get(id) ?? 0) + 1);
   }
 
-  /** The page's route element unmounted; the entry goes unless it mounts again at once (strict mode). */
+  /** The page's route element unmounted; the entry goes unless it mounts again before the next task. */
   release(id: string): void {
     this.mounted.set(id, (this.mounted.get(id) ?? 1) - 1);
     setTimeout(() => {
@@ -159,7 +159,6 @@ export function createNavigator(
   };
 }
 
-/** The navigator of the shell, for views. The object stays the same for the component's lifetime. */
 /** The latest Ionic router, kept by `RouterWatch` (null until it has rendered once). */
 export interface RouterHolder {
   current: IonRouter | null;
@@ -182,6 +181,7 @@ export function RouterWatch(): null {
   return null;
 }
 
+/** The navigator of the shell, for views. The object stays the same for the component's lifetime. */
 export function useNavigator(): Navigator {
   const holder = useLookup(RouterHolderKey);
   const registry = useLookup(PageRegistryKey);

@@ -1,4 +1,5 @@
 import { buildAppConfig } from '../config/app-config';
+import { buildColorPalette, type PaletteEntries } from '../config/palette';
 import type { AppTheme } from '../config/types';
 import {
   buildBaseTheme,
@@ -9,7 +10,6 @@ import {
   textStyle,
 } from './app-theme';
 import { fontFamily } from './fonts';
-import { buildColorPalette, type PaletteEntries } from './palette';
 
 const SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
 

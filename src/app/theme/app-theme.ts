@@ -1,4 +1,6 @@
 // Theme builders: the base theme from the palette, and the dashboard and gallery overrides derived from it.
+
+import { BLACK, WHITE } from '../config/palette';
 import type {
   AppBarStyle,
   AppTheme,
@@ -9,7 +11,7 @@ import type {
   TextTheme,
   ThemeColors,
 } from '../config/types';
-import { BLACK, estimateBrightness, WHITE, withOpacity } from './colors';
+import { estimateBrightness, withOpacity } from './colors';
 import { fontFamily } from './fonts';
 
 /** Sizes of the thirteen text styles, in order. */

@@ -1,4 +1,5 @@
 // ARGB colour helpers. Colours are 32-bit unsigned numbers, alpha in the top byte (0xAARRGGBB).
+import { BLACK, WHITE } from '../config/palette';
 import type { Argb, Brightness } from '../config/types';
 
 export interface Rgba {
@@ -7,9 +8,6 @@ export interface Rgba {
   readonly green: number;
   readonly blue: number;
 }
-
-export const WHITE: Argb = 0xffffffff;
-export const BLACK: Argb = 0xff000000;
 
 function checkArgb(argb: Argb): void {
   if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {

@@ -1,7 +1,9 @@
 // Maps an AppTheme onto Ionic's CSS variables and our own `--gf-*` variables.
+
+import { BLACK, WHITE } from '../config/palette';
 import type { AppTheme, Argb, TextStyle } from '../config/types';
 import { TEXT_STYLE_ROLES } from './app-theme';
-import { argbToCss, argbToRgbTriplet, BLACK, contrastColor, mixArgb, WHITE } from './colors';
+import { argbToCss, argbToRgbTriplet, contrastColor, mixArgb } from './colors';
 
 /** Background of the label strip under dashboard tiles; fixed, not part of the palette. */
 export const TILE_LABEL_BACKGROUND = '#f1f7f5';

@@ -86,7 +86,7 @@ describe('sharePicture under faults', () => {
       name: 'a share sheet that never answers',
       prepare: () => platform.answer('share', 'share', () => new Promise<never>(() => {})),
       shareCalls: 1,
-      logged: /^TimeoutException: Share timed out after 30000 ms$/,
+      logged: /^TimeoutError: Share timed out after 30000 ms$/,
     },
   ])('$name: the flow ends and logs it', async ({ prepare, shareCalls, logged }) => {
     prepare();
@@ -100,7 +100,7 @@ describe('sharePicture under faults', () => {
     platform.answer('share', 'share', () => new Promise<never>(() => {}));
     expect(await endsWithin(SHARE_WAIT_LIMIT_MS - 1)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['TimeoutException: Share timed out after 30000 ms']);
+    expect(log).toEqual(['TimeoutError: Share timed out after 30000 ms']);
   });
 
   it('ends at once, leaving no timer behind, when the share sheet answers', async () => {

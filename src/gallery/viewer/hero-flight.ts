@@ -10,7 +10,7 @@ export const FLIGHT_IN_MS = 300;
 export const FLIGHT_BACK_MS = 250;
 export const CROSSFADE_MS = 150;
 /** How long a landed hero waits for the viewer's own picture before it fades out anyway. */
-export const PICTURE_WAIT_MS = 600;
+export const HERO_PICTURE_WAIT_MS = 600;
 // Material's emphasised deceleration: fast off the tile, gentle on landing.
 export const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 const EASING_POINTS = [0.2, 0, 0, 1] as const;
@@ -239,7 +239,7 @@ export function flyIn({ tile, image, from, picture, pager, pictureShown }: Fligh
 
   const done = (async () => {
     await finished(flight);
-    await waitFor(pictureShown, PICTURE_WAIT_MS, () => cancelled);
+    await waitFor(pictureShown, HERO_PICTURE_WAIT_MS, () => cancelled);
     if (cancelled) return;
     showPager = pager.animate([{ opacity: 0 }, { opacity: 1 }], { duration: CROSSFADE_MS });
     hidePager.cancel();

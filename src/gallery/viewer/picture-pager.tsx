@@ -5,6 +5,7 @@ import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from
 import type { PictureItem } from '../../app/config/types';
 import { afterNextPaint } from '../../app/shell/timing';
 import { assetUrl, debugPrint, errorText, onConnectivityChange } from '../../platform';
+import { clampIndex } from './page-index';
 
 /** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
 export const PICTURE_PIXEL_SIZE = Object.freeze({ width: 1440, height: 3120 });
@@ -63,11 +64,6 @@ function coveredScale(zoom: ZoomLevels): number {
   const { panAreaSize: area, elementSize: size } = zoom;
   if (!area || !size || size.x <= 0 || size.y <= 0) return zoom.fill;
   return Math.max(area.x / size.x, area.y / size.y);
-}
-
-function clampIndex(index: number, count: number): number {
-  if (!Number.isFinite(index)) return 0;
-  return Math.min(Math.max(Math.round(index), 0), Math.max(count - 1, 0));
 }
 
 /** Slides for photoswipe: every picture with its pixel size and title as the alternative text. */
@@ -130,7 +126,8 @@ export function nearestPageIndex(pswp: PhotoSwipe): number {
   const { mainScroll } = pswp;
   const width = mainScroll.slideWidth;
   const offset = width > 0 ? (mainScroll.getCurrSlideX() - mainScroll.x) / width : 0;
-  return clampIndex(pswp.potentialIndex + offset, pswp.getNumItems());
+  // Rounded, not cut: 70 % of the way to the next page is nearer that page.
+  return clampIndex(Math.round(pswp.potentialIndex + offset), pswp.getNumItems());
 }
 
 // Decoded pictures are large (1440 × 3120 × 4 bytes); photoswipe would keep five.

@@ -13,7 +13,7 @@ import { useNavigator } from '../../app/shell/navigator';
 import { afterNextPaint } from '../../app/shell/timing';
 import { applyTheme } from '../../app/theme/theme-css';
 import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
-import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
+import { useClearOfSnackBars } from '../../screens/use-clear-of-snack-bars';
 import { sharePicture } from '../share/share-picture';
 import { CropScreen } from '../wallpaper/crop-screen';
 import { useLocationChooser } from '../wallpaper/location-chooser';
@@ -31,6 +31,7 @@ import {
   WallpaperFailed,
   WallpaperSetting,
 } from '../wallpaper/wallpaper-cubit';
+import { clampIndex } from './page-index';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
 import { canLeadWithPicture, useHeroFlight } from './use-hero-flight';
 import { viewerTransition } from './viewer-transition';
@@ -85,10 +86,6 @@ function useBuiltAfterFirstFrame(page: RefObject<HTMLElement | null>): boolean {
     };
   }, [page]);
   return built;
-}
-
-function clampIndex(index: number, count: number): number {
-  return Math.min(Math.max(Number.isFinite(index) ? Math.trunc(index) : 0, 0), Math.max(count - 1, 0));
 }
 
 export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {

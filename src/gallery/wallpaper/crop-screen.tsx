@@ -4,7 +4,7 @@ import type Cropper from 'cropperjs';
 import { close, crop, eyeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrint, errorText, portraitScreenSize } from '../../platform';
-import { useClearOfSnackBars } from '../../screens/clear-of-snack-bars';
+import { useClearOfSnackBars } from '../../screens/use-clear-of-snack-bars';
 import { CropPreview, PREVIEW_LABEL, type PreviewKind, PreviewKindChoice } from './crop-preview';
 import { canvasToPng, cropToCanvas, wholePixelRectangle } from './crop-rectangle';
 import type { PictureFileCubit } from './picture-file-cubit';

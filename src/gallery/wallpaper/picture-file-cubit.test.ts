@@ -59,7 +59,7 @@ describe('PictureFileCubit', () => {
       expected: new PictureFileFailed(
         'Could not download the wallpaper. Please, check the internet connection.',
       ),
-      logged: ['SocketException: Connection refused'],
+      logged: ['SocketError: Connection refused'],
     },
     {
       name: 'any other failure',

@@ -24,7 +24,8 @@ export function useOwnedHolder<H extends StateHolder<any>>(create: () => H): H {
   const closing = useRef(false);
   useEffect(() => {
     closing.current = false;
-    // Strict mode unmounts and remounts at once: close only when no remount followed.
+    // Closed a microtask after the unmount, and only if nothing mounted it again by then: a component torn
+    // down and built again in one pass keeps its holder.
     return () => {
       closing.current = true;
       queueMicrotask(() => {

@@ -73,9 +73,9 @@ describe('createDeviceSimulator', () => {
       browser,
       localStorage,
     );
-    await expect(bindings.lookupHost('example.com')).rejects.toMatchObject({ name: 'SocketException' });
+    await expect(bindings.probeHost('example.com')).rejects.toMatchObject({ name: 'SocketError' });
     simulator.setOnline(true);
-    expect((await bindings.lookupHost('example.com')).length).toBe(1);
+    expect((await bindings.probeHost('example.com')).length).toBe(1);
     const seen: string[] = [];
     bindings.onLifecycle((state) => seen.push(state));
     bindings.onConnectivity((kind) => seen.push(kind));

@@ -1,4 +1,4 @@
-import type { PlatformBindings, ResolvedAddress } from '../bindings';
+import type { PlatformBindings, ProbedAddress } from '../bindings';
 import { PlatformError, SocketError } from '../errors';
 import { CallLog } from './call-log';
 import { showConsentForm, showTrackingPrompt } from './consent-prompts';
@@ -177,8 +177,8 @@ export function createDeviceSimulator(
       connectivityListeners.add(listener);
       return () => connectivityListeners.delete(listener);
     },
-    lookupHost: async (host): Promise<readonly ResolvedAddress[]> => {
-      log.record('network', 'lookupHost', { host });
+    probeHost: async (host): Promise<readonly ProbedAddress[]> => {
+      log.record('network', 'probeHost', { host });
       if (!online) throw new SocketError(`Failed host lookup: '${host}'`);
       return [{ rawAddress: new Uint8Array([93, 184, 215, 14]) }];
     },

@@ -1,6 +1,9 @@
-// The app's colour palette: thirteen entries, the last being the brightness.
-import type { ColorPalette } from '../config/types';
-import { BLACK, WHITE } from './colors';
+// The app's colour palette: thirteen entries, the last being the brightness. Plain data beside the rest
+// of the configuration; the colour maths that reads it lives in the theme.
+import type { Argb, ColorPalette } from './types';
+
+export const WHITE: Argb = 0xffffffff;
+export const BLACK: Argb = 0xff000000;
 
 export type PaletteEntries = ColorPalette['entries'];
 
