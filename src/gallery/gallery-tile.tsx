@@ -6,6 +6,7 @@ import {
   type PointerEvent,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -16,6 +17,7 @@ import { assetUrl } from '../platform';
 import { type GridMotion, GridMotionContext } from './grid-motion';
 import './gallery-tile.css';
 import { pictureColour } from './picture-colours';
+import { pictureDescription } from './picture-descriptions';
 
 declare module 'react' {
   interface ImgHTMLAttributes<T> {
@@ -87,6 +89,8 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
     });
   };
 
+  const descriptionId = `gallery-tile-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const description = pictureDescription(picture.image);
   const colour = pictureColour(picture.image);
   const style = colour ? ({ '--gallery-tile-colour': colour } as CSSProperties) : undefined;
   return (
@@ -95,6 +99,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
       className={`gallery-tile gallery-tile-${phase}`}
       style={style}
       aria-label={picture.title}
+      aria-describedby={description ? descriptionId : undefined}
       data-hero={String(index)}
       onClick={() => onTap(index)}
       onPointerDown={(event: PointerEvent) => {
@@ -120,6 +125,11 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
         />
       )}
       {(phase === 'loading' || phase === 'fading') && <TileProgress />}
+      {description && (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      )}
     </button>
   );
 });
