@@ -126,7 +126,7 @@ export function layoutFor(n) {
     tree: rng.pick(['oak', 'bare', 'acacia', 'bare']),
     treeX: edge < 0 ? rng.float(-0.04, 0.1) : rng.float(0.9, 1.04),
     treeNear: rng.float(0.45, 0.7),
-    treeScale: rng.float(2.7, 3.4),
+    treeScale: rng.float(1.9, 2.4),
     sunX: edge < 0 ? rng.float(0.5, 0.8) : rng.float(0.2, 0.5),
   };
 }

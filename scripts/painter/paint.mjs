@@ -74,7 +74,7 @@ export async function paintScene(scene) {
   if (masks.has('front')) {
     const dark = scaleRgb(scene.pal.land, 0.55);
     applyMask(buf, masks.get('front'), (x, c, l) => {
-      for (let q = 0; q < 3; q++) c[q] = dark[q] + (skyLow[x * 3 + q] * 0.7 - dark[q]) * l * 0.3;
+      for (let q = 0; q < 3; q++) c[q] = dark[q] + (skyLow[x * 3 + q] * 0.7 - dark[q]) * l * 0.45;
     });
   }
   paintFireflies(buf, scene);

@@ -78,7 +78,7 @@ const GROWTH_COMMON = { lead: [0.52, 0.68], three: 0.22, floor: 0.12, lengthBySh
 // Bare trees come in a few habits: spreading, upright, wide, and bent by the wind to one side or the other.
 const HABITS = [
   { spread: 1, pull: 1, lean: 0 },
-  { spread: 0.6, pull: 2.2, lean: 0 },
+  { spread: 0.75, pull: 1.6, lean: 0 },
   { spread: 1.25, pull: 0.6, lean: 0 },
   { spread: 0.9, pull: 0.8, lean: 0.05 },
   { spread: 0.9, pull: 0.8, lean: -0.05 },
@@ -241,12 +241,13 @@ function crownMasses(rng, branches, { per, squash, grow: swell }) {
 
 /**
  * One tree as an SVG fragment, standing at (x, y), `h` pixels tall; `light` is the side (-1 left, 1 right,
- * 0 above) its lit side faces, `habit` an index into the bare trees' habits.
+ * 0 above) its lit side faces, `habit` an index into the bare trees' habits. A `dim` tree (close by, seen
+ * against the light) has only a faint lit side.
  */
-export function treeShape(kind, x, y, h, rng, habit = null, light = 0) {
+export function treeShape(kind, x, y, h, rng, habit = null, light = 0, { dim = false } = {}) {
   const outlines = [];
   const masses = [];
-  const fill = `url(#${litGradient(light)})`;
+  const fill = `url(#${litGradient(light)}${dim ? 'd' : ''})`;
   if (kind === 'oak' || kind === 'roundtop' || kind === 'acacia' || kind === 'bare') {
     const bare = kind === 'bare';
     const small = kind === 'roundtop';
@@ -266,7 +267,7 @@ export function treeShape(kind, x, y, h, rng, habit = null, light = 0) {
     for (const b of branches) if (bare || b.load > per * 0.5) outlines.push(branchPath(b, rng));
     if (!bare) {
       const squash = kind === 'acacia' ? 0.55 : 0.85;
-      masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1.25 : 1.05 }));
+      masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1.2 : 0.92 }));
     }
   } else if (kind === 'poplar') {
     // a column of foliage masses, widest below the middle, round a thin stem
@@ -332,11 +333,16 @@ const GRADIENTS =
     ['litC', 0.5],
     ['litR', 0.82],
   ]
-    .map(
-      ([id, fx]) =>
-        `<radialGradient id="${id}" cx="0.5" cy="0.55" r="0.7" fx="${fx}" fy="0.2">` +
-        '<stop offset="0" stop-color="#fff"/><stop offset="0.5" stop-color="#6a6a6a"/>' +
-        '<stop offset="1" stop-color="#000"/></radialGradient>',
+    .flatMap(([id, fx]) =>
+      [
+        [id, '#fff', '#6a6a6a'],
+        [`${id}d`, '#4a4a4a', '#1c1c1c'],
+      ].map(
+        ([name, lit, mid]) =>
+          `<radialGradient id="${name}" cx="0.5" cy="0.55" r="0.7" fx="${fx}" fy="0.2">` +
+          `<stop offset="0" stop-color="${lit}"/><stop offset="0.5" stop-color="${mid}"/>` +
+          '<stop offset="1" stop-color="#000"/></radialGradient>',
+      ),
     )
     .join('') +
   '<linearGradient id="stone" x1="0" y1="0" x2="0.25" y2="1"><stop offset="0" stop-color="#fff"/>' +
@@ -377,9 +383,15 @@ export function silhouettes(scene, ridges) {
     const scale = near ? f.treeScale : f.treeScale * (0.7 + depthScale(last) * 0.6);
     const slot = near ? 'front' : last;
     const fill = (kind, x, h, form = null) =>
-      add(slot, treeShape(kind, x, ground(x), h, rng, form, lightSide(x)), ground(x) - h * 1.8);
+      add(
+        slot,
+        treeShape(kind, x, ground(x), h, rng, form, lightSide(x), { dim: Boolean(near) }),
+        ground(x) - h * 1.8,
+      );
     if (f.tree === 'oak' || f.tree === 'acacia' || f.tree === 'bare') {
-      fill(f.tree, f.treeX, H * 0.2 * scale, f.treeForm);
+      // a bare tree close by is all branches: it stands taller so they still run out of the picture
+      const tall = near && f.tree === 'bare' ? 1.4 : 1;
+      fill(f.tree, f.treeX, H * 0.2 * scale * tall, f.treeForm);
       if (rng.chance(0.4))
         fill(f.tree, f.treeX + rng.pick([-1, 1]) * W * rng.float(0.12, 0.25), H * 0.09 * scale);
     } else if (f.tree === 'poplars') {
@@ -622,11 +634,20 @@ export function silhouettes(scene, ridges) {
       const y = H * lerp(0.82, 0.99, depth);
       const r = lerp(7, 30, depth) * UNIT * near.float(0.7, 1.3);
       if (y - r < ridgeAt(last, x) + 12 * UNIT) continue;
-      stones.push(`<path fill="url(#stone)" d="${clumpPath(near, x, y, r, near.float(0.45, 0.65))}"/>`);
-      if (near.chance(0.6))
-        stones.push(
-          `<path fill="url(#stone)" d="${clumpPath(near, x + r * near.float(0.9, 1.4), y + r * 0.25, r * near.float(0.3, 0.55), 0.55)}"/>`,
-        );
+      const squash = near.float(0.45, 0.65);
+      // a soft shadow on the ground holds the stone down where it lies
+      stones.push(
+        `<path fill-opacity="0.55" d="${clumpPath(near, x + r * 0.15, y + r * squash * 0.55, r * 1.35, 0.22)}"/>`,
+      );
+      stones.push(`<path fill="url(#stone)" d="${clumpPath(near, x, y, r, squash)}"/>`);
+      if (near.chance(0.5)) {
+        const side = near.chance(0.5) ? 1 : -1;
+        const sr = r * near.float(0.3, 0.5);
+        const sx = x + side * r * near.float(1.2, 1.8);
+        const sy = y + r * near.float(0.1, 0.35);
+        stones.push(`<path fill-opacity="0.55" d="${clumpPath(near, sx, sy + sr * 0.3, sr * 1.3, 0.25)}"/>`);
+        stones.push(`<path fill="url(#stone)" d="${clumpPath(near, sx, sy, sr, 0.6)}"/>`);
+      }
     }
     const body =
       stones.join('') +
