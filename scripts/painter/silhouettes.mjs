@@ -270,24 +270,24 @@ export function treeShape(kind, x, y, h, rng, habit = null, light = 0, { dim = f
       masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1.2 : 0.92 }));
     }
   } else if (kind === 'poplar') {
-    // a column of foliage masses, widest below the middle, round a thin stem
+    // a narrow flame of foliage round a thin stem, lit down one side
     const w = h * rng.float(0.1, 0.16);
+    const pts = [];
+    const steps = 28;
+    for (let s = 0; s <= steps; s++) {
+      const t = s / steps;
+      const r = w * Math.sin(Math.PI * t ** 0.75) * (0.85 + rng.float(0, 0.3));
+      pts.push([x + r, y - h * 0.08 - t * h * 0.92]);
+    }
+    for (let s = steps; s >= 0; s--) {
+      const t = s / steps;
+      const r = w * Math.sin(Math.PI * t ** 0.75) * (0.85 + rng.float(0, 0.3));
+      pts.push([x - r, y - h * 0.08 - t * h * 0.92]);
+    }
     outlines.push(
       `M${f1(x - w * 0.12)} ${f1(y + 3)}L${f1(x - w * 0.12)} ${f1(y - h * 0.2)}L${f1(x + w * 0.12)} ${f1(y - h * 0.2)}L${f1(x + w * 0.12)} ${f1(y + 3)}Z`,
     );
-    const count = h > 40 * UNIT ? rng.int(5, 8) : 2;
-    const list = [];
-    for (let k = 0; k < count; k++) {
-      const t = (k + 0.5) / count;
-      const r = w * Math.sin(Math.PI * t ** 0.75) * rng.float(0.75, 1.05) + w * 0.2;
-      const cy = y - h * 0.08 - t * h * 0.86;
-      list.push({ x: x + rng.gauss() * w * 0.12, y: cy, r, squash: Math.max(1.1, (h * 0.92) / count / r) });
-    }
-    for (const m of list) {
-      const blobs = [];
-      foliage(blobs, rng, m.x, m.y, m.r, Math.min(2.2, m.squash));
-      masses.push(blobs.join(''));
-    }
+    masses.push(`M${pts.map((p) => `${f1(p[0])} ${f1(p[1])}`).join('L')}Z`);
   } else {
     // fir: a zig-zag outline, wider towards the bottom
     const w = h * rng.float(0.18, 0.26);
