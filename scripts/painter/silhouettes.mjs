@@ -253,7 +253,7 @@ export function treeShape(kind, x, y, h, rng, habit = null, light = 0, { dim = f
     const small = kind === 'roundtop';
     const width = h * (bare ? rng.float(0.05, 0.075) : rng.float(0.055, 0.08)) * (small ? 0.85 : 1);
     // as many twigs as the trunk's width can feed at a twig of about 1.6 design pixels
-    const twigs = Math.round(Math.max(8, Math.min(900, (width / (1.6 * UNIT)) ** 2)));
+    const twigs = Math.round(Math.max(8, Math.min(600, (width / (1.6 * UNIT)) ** 2)));
     const branches = growTree(rng, kind, {
       x,
       y: y + 4 * UNIT,
