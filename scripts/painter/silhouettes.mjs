@@ -267,7 +267,7 @@ export function treeShape(kind, x, y, h, rng, habit = null, light = 0, { dim = f
     for (const b of branches) if (bare || b.load > per * 0.5) outlines.push(branchPath(b, rng));
     if (!bare) {
       const squash = kind === 'acacia' ? 0.55 : 0.85;
-      masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1.2 : 0.92 }));
+      masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1 : 0.92 }));
     }
   } else if (kind === 'poplar') {
     // a narrow flame of foliage round a thin stem, lit down one side
@@ -329,19 +329,20 @@ const litGradient = (side) => `lit${side < -0.33 ? 'L' : side > 0.33 ? 'R' : 'C'
 const GRADIENTS =
   '<defs>' +
   [
-    ['litL', 0.18],
+    ['litL', 0.12],
     ['litC', 0.5],
-    ['litR', 0.82],
+    ['litR', 0.88],
   ]
     .flatMap(([id, fx]) =>
       [
-        [id, '#fff', '#6a6a6a'],
-        [`${id}d`, '#4a4a4a', '#1c1c1c'],
+        [id, '#fff', '#5c5c5c'],
+        [`${id}d`, '#4a4a4a', '#1a1a1a'],
       ].map(
+        // the lit side is the upper rim towards the light; the shade takes the underside
         ([name, lit, mid]) =>
-          `<radialGradient id="${name}" cx="0.5" cy="0.55" r="0.7" fx="${fx}" fy="0.2">` +
-          `<stop offset="0" stop-color="${lit}"/><stop offset="0.5" stop-color="${mid}"/>` +
-          '<stop offset="1" stop-color="#000"/></radialGradient>',
+          `<radialGradient id="${name}" cx="0.5" cy="0.8" r="0.85" fx="${fx}" fy="0.06">` +
+          `<stop offset="0" stop-color="${lit}"/><stop offset="0.32" stop-color="${mid}"/>` +
+          '<stop offset="0.62" stop-color="#101010"/><stop offset="1" stop-color="#000"/></radialGradient>',
       ),
     )
     .join('') +
