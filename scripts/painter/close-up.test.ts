@@ -197,6 +197,19 @@ describe('trees', () => {
     expect(widths[Math.floor(widths.length / 2)]).toBeLessThan(1.6 * UNIT);
   }, 60_000);
 
+  // one round blob on a stick is a lollipop; a crown is a cluster of masses, each lit on its own
+  it.each([
+    ['an oak', 'oak', 600],
+    ['an acacia', 'acacia', 600],
+    ['a round tree of a grove', 'roundtop', 250],
+    ['a round tree of a hedgerow', 'roundtop', 120],
+  ])('build the crown of %s from several lit masses', (_name, kind, h) => {
+    for (let seed = 1; seed <= 5; seed++) {
+      const svg = treeShape(kind as string, 700, 2000, h as number, new Rng(seed), null, 0.6);
+      expect(svg.match(/<path fill="url\(#lit/g)?.length ?? 0, `seed ${seed}`).toBeGreaterThanOrEqual(4);
+    }
+  });
+
   // a crown of one flat colour is a cut-out; masses lit on the side of the light and shaded away from it
   // read as foliage
   const crowned = scenes
