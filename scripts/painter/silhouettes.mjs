@@ -67,7 +67,8 @@ function foliage(blobs, rng, cx, cy, r, squash) {
 }
 
 // How trees grow: the trunk's share of the height, how far branches fork apart, how fast they shorten,
-// how strongly they turn up or sag, how much of the vigour the leader keeps, and how the crown is clothed.
+// how strongly they turn up or sag; below, how much of the vigour the leader keeps and how often a branch
+// splits in three.
 const GROWTH = {
   oak: { trunk: 0.34, spread: [0.45, 0.85], shrink: [0.72, 0.86], pull: 0.12, sag: 0.06, bend: 0.1 },
   bare: { trunk: 0.3, spread: [0.35, 0.75], shrink: [0.74, 0.88], pull: 0.1, sag: 0.05, bend: 0.14 },
