@@ -72,7 +72,7 @@ function foliage(blobs, rng, cx, cy, r, squash) {
 const GROWTH = {
   oak: { trunk: 0.34, spread: [0.45, 0.85], shrink: [0.72, 0.86], pull: 0.12, sag: 0.06, bend: 0.1 },
   bare: { trunk: 0.3, spread: [0.35, 0.75], shrink: [0.74, 0.88], pull: 0.1, sag: 0.05, bend: 0.14 },
-  acacia: { trunk: 0.42, spread: [0.55, 0.95], shrink: [0.7, 0.82], pull: -0.04, sag: 0.02, bend: 0.1 },
+  acacia: { trunk: 0.36, spread: [0.5, 0.8], shrink: [0.72, 0.84], pull: -0.12, sag: 0, bend: 0.12 },
   roundtop: { trunk: 0.3, spread: [0.5, 0.9], shrink: [0.7, 0.84], pull: 0.14, sag: 0.04, bend: 0.1 },
 };
 const GROWTH_COMMON = { lead: [0.52, 0.68], three: 0.22, floor: 0.12, lengthByShare: 0.45, maxOrder: 16 };
@@ -264,11 +264,13 @@ export function treeShape(kind, x, y, h, rng, habit = null, light = 0, { dim = f
       habit: bare ? HABITS[habit ?? rng.int(0, HABITS.length - 1)] : HABITS[0],
     });
     // under a crown only the limbs show; the twigs are hidden by the leaves
-    const per = Math.max(3, branches[0].load / (small ? rng.int(4, 7) : rng.int(14, 26)));
+    // an acacia carries a few broad, flat layers of foliage; an oak many rounded masses
+    const groups = small ? rng.int(4, 7) : kind === 'acacia' ? rng.int(6, 10) : rng.int(14, 26);
+    const per = Math.max(3, branches[0].load / groups);
     for (const b of branches) if (bare || b.load > per * 0.5) outlines.push(branchPath(b, rng));
     if (!bare) {
-      const squash = kind === 'acacia' ? 0.55 : 0.85;
-      masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1 : 0.92 }));
+      const squash = kind === 'acacia' ? 0.38 : 0.85;
+      masses.push(...crownMasses(rng, branches, { per, squash, grow: kind === 'acacia' ? 1.1 : 0.92 }));
     }
   } else if (kind === 'poplar') {
     // a narrow flame of foliage round a thin stem, lit down one side
