@@ -11,6 +11,7 @@ import {
   STAMP_NAME,
 } from './generate-assets.mjs';
 import { ensurePictureColours } from './picture-colours.mjs';
+import { ensurePictureDescriptions } from './picture-descriptions.mjs';
 
 /** Whether the assets under `root/public` are complete and were made by the current generator. */
 export async function assetStatus(root = ROOT_DIR) {
@@ -43,9 +44,13 @@ export async function assetStatus(root = ROOT_DIR) {
   return { current: true, reason: 'up to date' };
 }
 
-/** Generates the assets if they are not current, and the pictures' colour table. Resolves to what was done. */
+/**
+ * Generates the assets if they are not current, and the pictures' colour and description tables. Resolves
+ * to what was done.
+ */
 export async function ensureAssets({ root = ROOT_DIR } = {}) {
   const status = await assetStatus(root);
+  await ensurePictureDescriptions(root);
   if (status.current) {
     await ensurePictureColours(root);
     return { generated: false, reason: status.reason };

@@ -12,19 +12,30 @@ function curtainColumns(c, horizon) {
   const hem = new Float32Array(W);
   const reach = new Float32Array(W);
   const strength = new Float32Array(W);
+  const soft = new Float32Array(W);
+  // the sheet hangs in pleats: its hem kinks where a fold turns towards the viewer, and the light
+  // gathers in the folds and fades between them
+  const pleats = new Rng(c.seed + 29);
+  const folds = pleats.float(5, 11);
+  const foldAmp = pleats.float(14, 30) * UNIT;
   for (let x = 0; x < W; x++) {
     const u = x / W;
-    // an arc seen in perspective (lower towards its ends), swung gently and folded a little
+    // an arc seen in perspective (lower towards its ends), swung gently
     const arc = c.bow * ((u - c.cx) / 0.6) ** 2;
     const swing = Math.sin(u * Math.PI * 2 * c.freq + c.phase) * 0.6 + (fbm1(u * 2.2, 3, c.seed) - 0.5) * 1.6;
-    hem[x] = Math.min(horizon - 12 * UNIT, c.y + arc + c.amp * swing);
+    const phase = u * folds + (fbm1(u * 3, 2, c.seed + 13) - 0.5) * 3;
+    const pleat = Math.abs(Math.sin(Math.PI * phase));
+    const depth = 0.4 + 1.2 * fbm1(u * 4.5, 2, c.seed + 17);
+    hem[x] = Math.min(horizon - 12 * UNIT, c.y + arc + c.amp * swing + foldAmp * depth * (pleat - 0.6));
     reach[x] = c.height * (0.45 + 1.1 * fbm1(u * 3.1, 2, c.seed + 5));
     // bright in patches, and the ribbon thins out towards its two ends
     const patches = 0.3 + 0.7 * smooth(0.28, 0.68, fbm1(u * 2.6, 3, c.seed + 9));
     const ends = smooth(c.x0, c.x0 + 0.22, u) * (1 - smooth(c.x1 - 0.22, c.x1, u));
-    strength[x] = patches * ends * c.i;
+    strength[x] = patches * ends * c.i * (0.35 + 0.65 * pleat ** 0.7);
+    // the hem is sharp in some folds and dissolves in others
+    soft[x] = (6 + 30 * smooth(0.3, 0.8, fbm1(u * 5.5, 2, c.seed + 21))) * UNIT;
   }
-  return { hem, reach, strength };
+  return { hem, reach, strength, soft };
 }
 
 /** Ray streaks across a curtain, sampled along a leaning coordinate so the rays are not plumb bars. */
@@ -78,7 +89,7 @@ export function paintAurora(buf, scene) {
   }
   const limit = Math.min(H, Math.ceil(horizon));
   for (const c of curtains) {
-    const { hem, reach, strength } = curtainColumns(c, horizon);
+    const { hem, reach, strength, soft } = curtainColumns(c, horizon);
     const ray = rayProfile(c.seed);
     const colTop = new Int32Array(W);
     let top = limit;
@@ -117,7 +128,7 @@ export function paintAurora(buf, scene) {
         } else {
           // soft underside and a wide faint glow down towards the horizon
           const u = -d;
-          v = Math.exp(-((u / (9 * UNIT)) ** 2)) * (0.7 + 0.3 * r) + 0.16 * Math.exp(-u / (H * 0.05));
+          v = Math.exp(-((u / soft[x]) ** 2)) * (0.7 + 0.3 * r) + 0.16 * Math.exp(-u / (H * 0.05));
         }
         v *= s;
         if (v < 0.003) continue;

@@ -9,6 +9,7 @@ export interface Scene {
   aurora: { y: number; height: number } | null;
   water: { after: number; y: number } | null;
   light: 'sun' | 'moon' | 'afterglow';
+  pal: { name: string; kind: 'dusk' | 'dawn' | 'twilight' | 'night' };
   sun: { x: number; y: number; r: number };
   /** `phase` -1 is a full moon, 1 a new one. */
   moon: { x: number; y: number; r: number; phase: number } | null;
@@ -25,6 +26,9 @@ export interface Scene {
     farTrees: string | null;
     grass: string | null;
     fireflies: number;
+    birds: number;
+    /** What the bottom of the picture always has: low grass and stones. */
+    foreground: { grass: string | null; stones: number } | null;
   };
 }
 

@@ -314,6 +314,8 @@ export function sceneFor(n, pinned = {}) {
     seed: rng.seed(),
   };
 
+  // birds fly home at sunset and out at sunrise: only while the sun itself is low over the horizon
+  const lowSun = light === 'sun' && horizon - sun.y < H * 0.14 ? 1 : 0;
   const features = {
     tree: pin('tree', () =>
       rng.pick([null, null, null, 'oak', 'oak', 'acacia', 'bare', 'bare', 'poplars', 'pines', 'grove']),
@@ -325,12 +327,20 @@ export function sceneFor(n, pinned = {}) {
     treeForm: overrides.treeForm ?? null,
     fence: pin('fence', () => (rng.chance(0.22) ? rng.pick(['crest', 'perspective']) : null)),
     grass: pin('grass', () => (rng.chance(0.65) ? rng.pick(['blades', 'wheat', 'umbels']) : null)),
-    birds: overrides.birds ?? (light !== 'moon' && rng.chance(0.3) ? rng.int(3, 11) : 0),
+    birds: overrides.birds ?? (light !== 'moon' && rng.chance(0.3) ? rng.int(3, 11) : 0) * lowSun,
     cottage: overrides.cottage ?? (layerCount >= 3 && rng.chance(0.2)),
     fireflies: overrides.fireflies ?? (pal.kind !== 'dawn' && rng.chance(0.18) ? rng.int(18, 60) : 0),
     seed: rng.seed(),
   };
   if (!pinned.layout && !hasSubject({ light, moon, features, layerCount })) giveSubject(n, features);
+  // the bottom of a lock screen is seen whole: it always has something quiet to look at, low grass and
+  // stones at least (drawn from a stream of their own, so the rest of the picture stays as it was)
+  const near = new Rng(Math.imul(n, 0x27d4eb2f) ^ 0x1b873593);
+  features.foreground = {
+    grass: features.grass ?? (pinned.layout ? null : 'tufts'),
+    stones: pinned.layout ? 0 : near.int(water ? 0 : 2, water ? 3 : 7),
+    seed: near.seed(),
+  };
 
   return {
     n,

@@ -29,6 +29,16 @@ describe('catalogue compositions', () => {
     }
   });
 
+  // birds fly home at dusk and out at dawn; under the stars of a night sky they are out of place
+  it('send birds up only while the sun itself is low over the horizon', () => {
+    const withBirds = scenes.filter((s) => s.features.birds > 0);
+    expect(withBirds.length).toBeGreaterThan(10);
+    const misplaced = withBirds
+      .filter((s) => s.light !== 'sun' || s.horizon - s.sun.y > HEIGHT * 0.14 || s.aurora)
+      .map((s) => `${s.n} (${s.light})`);
+    expect(misplaced).toEqual([]);
+  });
+
   it('draw the same scene for the same number', () => {
     expect(JSON.stringify(sceneFor(77))).toBe(JSON.stringify(sceneFor(77)));
   });

@@ -43,16 +43,24 @@ export async function paintScene(scene) {
     const dark = scaleRgb(scene.pal.land, 1.3);
     applyMask(buf, masks.get('sky'), (_x, c) => c.splice(0, 3, ...dark));
   }
+  // the lit sides of crowns take on the colour of the sky low down, where the light comes from
+  const horizonRow = Math.max(0, Math.floor(scene.horizon - 1));
+  const skyLow = new Float32Array(W * 3);
+  const at = [0, 0, 0];
+  for (let x = 0; x < W; x++) skyLow.set(sky.at(x, horizonRow, at), x * 3);
+  const litStrength = scene.light === 'moon' ? 0.12 : 0.22;
   const windowColour = [1, 0.72, 0.35];
   scene.layers.forEach((layer, i) => {
     const haze = paintLayer(buf, scene, i, ridges, sky, tex);
     if (masks.has(i)) {
       const field = i === scene.layers.length - 1;
-      applyMask(buf, masks.get(i), (x, c) => {
+      const lit = litStrength * (1 - layer.haze * 0.4);
+      applyMask(buf, masks.get(i), (x, c, l) => {
         const k = field ? 0.75 : 1;
-        c[0] = haze[x * 3] * k;
-        c[1] = haze[x * 3 + 1] * k;
-        c[2] = haze[x * 3 + 2] * k;
+        for (let q = 0; q < 3; q++) {
+          const base = haze[x * 3 + q] * k;
+          c[q] = base + (skyLow[x * 3 + q] - base) * l * lit;
+        }
       });
     }
     paintLights(
@@ -65,7 +73,9 @@ export async function paintScene(scene) {
   });
   if (masks.has('front')) {
     const dark = scaleRgb(scene.pal.land, 0.55);
-    applyMask(buf, masks.get('front'), (_x, c) => c.splice(0, 3, ...dark));
+    applyMask(buf, masks.get('front'), (x, c, l) => {
+      for (let q = 0; q < 3; q++) c[q] = dark[q] + (skyLow[x * 3 + q] * 0.7 - dark[q]) * l * 0.45;
+    });
   }
   paintFireflies(buf, scene);
   return buf;

@@ -94,7 +94,15 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
   for (let x = 0; x < W; x++) bottom = Math.max(bottom, stop[x]);
   const mistLut = new Float32Array(H + 1);
   for (let d = 0; d <= H; d++) mistLut[d] = layer.mist * smooth(0, layer.mistDepth, d) ** 1.3;
-  const fieldCol = last ? mixRgb(pal.land, mixRgb(pal.mist, pal.sky[4], 0.5), scene.field.tint) : null;
+  let fieldCol = last ? mixRgb(pal.land, mixRgb(pal.mist, pal.sky[4], 0.5), scene.field.tint) : null;
+  // on the darkest nights the field still catches a little sky light, so its detail can be seen
+  if (fieldCol && luma(...fieldCol) < 0.05) {
+    const t = Math.min(
+      0.6,
+      (0.05 - luma(...fieldCol)) / Math.max(0.01, luma(...pal.mist) - luma(...fieldCol)),
+    );
+    fieldCol = mixRgb(fieldCol, pal.mist, t);
+  }
   const fld = scene.field;
   const vpY = scene.horizon - 20 * UNIT;
   const texture = layer.texture * 2;
@@ -130,7 +138,14 @@ export function paintLayer(buf, scene, index, ridges, sky, tex) {
         base0 = lerp(fieldCol[0], base0, crestLight);
         base1 = lerp(fieldCol[1], base1, crestLight);
         base2 = lerp(fieldCol[2], base2, crestLight);
-        shade *= 1 - 0.45 * near;
+        // the near ground stays dark under the icons of a home screen, but not black: clumps of grass
+        // and bare earth, larger the nearer they are, keep it from reading as an empty band
+        shade *= 1 - 0.3 * near;
+        if (near > 0.25) {
+          const grain = 0.018 / UNIT / (0.35 + near);
+          const clumps = noise2(x * grain, y * grain * 1.8, fld.seed + 17) - 0.5;
+          shade *= 1 + 0.22 * clumps * smooth(0.25, 0.7, near);
+        }
         if (fld.kind === 'rows' || fld.kind === 'meadow') {
           const across = (x - fld.vpX) / dy;
           const u = across * fld.rows;

@@ -8,6 +8,12 @@ import { GridMotion } from './grid-motion';
 vi.mock('./picture-colours', () => ({
   pictureColour: (image: string) => (image.endsWith('file_1644676500000.jpg') ? '#2a3b4c' : undefined),
 }));
+vi.mock('./picture-descriptions', () => ({
+  pictureDescription: (image: string) =>
+    image.endsWith('file_1644676500000.jpg')
+      ? 'A full moon over a misty lake, pines on the far shore'
+      : undefined,
+}));
 
 /** A grid motion that has been flung, and a way to let it slow down. */
 function flungMotion(): { motion: GridMotion; slowDown(): void } {
@@ -131,6 +137,26 @@ describe('GalleryTile', () => {
     expect(coloured.style.getPropertyValue('--gallery-tile-colour')).toBe('#2a3b4c');
     const plain = screen.getByRole('button', { name: 'Gloamfield (6)' });
     expect(plain.style.getPropertyValue('--gallery-tile-colour')).toBe('');
+  });
+
+  it('describes its picture to a screen reader under the title it is named by, and nothing for an unknown one', () => {
+    render(
+      <>
+        <GalleryTile
+          picture={makePicture({ image: 'downloaded_assets/g/file_1644676500000.jpg' })}
+          index={0}
+          onTap={() => {}}
+        />
+        <GalleryTile picture={makePicture({ title: 'Gloamfield (6)' })} index={1} onTap={() => {}} />
+      </>,
+    );
+    const described = screen.getByRole('button', { name: 'Gloamfield (5)' });
+    expect(described).toHaveAccessibleDescription('A full moon over a misty lake, pines on the far shore');
+    // the description is not shown: the tile stays picture only
+    expect(screen.getByText('A full moon over a misty lake, pines on the far shore')).not.toBeVisible();
+    const plain = screen.getByRole('button', { name: 'Gloamfield (6)' });
+    expect(plain).not.toHaveAttribute('aria-describedby');
+    expect(plain).toHaveAccessibleDescription('');
   });
 
   it('built while the grid is flung, fetches nothing and shows no spinner until the grid slows down', () => {

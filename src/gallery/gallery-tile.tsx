@@ -7,6 +7,7 @@ import {
   type PointerEvent,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,6 +18,7 @@ import { assetUrl } from '../platform';
 import type { GridMotion } from './grid-motion';
 import './gallery-tile.css';
 import { pictureColour } from './picture-colours';
+import { pictureDescription } from './picture-descriptions';
 
 /** The motion of the grid a tile is in; none outside a grid (the tile then never waits). */
 export const GridMotionContext = createContext<GridMotion | null>(null);
@@ -91,6 +93,8 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
     });
   };
 
+  const descriptionId = `gallery-tile-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const description = pictureDescription(picture.image);
   const colour = pictureColour(picture.image);
   const style = colour ? ({ '--gallery-tile-colour': colour } as CSSProperties) : undefined;
   return (
@@ -99,6 +103,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
       className={`gallery-tile gallery-tile-${phase}`}
       style={style}
       aria-label={picture.title}
+      aria-describedby={description ? descriptionId : undefined}
       data-hero={String(index)}
       onClick={() => onTap(index)}
       onPointerDown={(event: PointerEvent) => {
@@ -124,6 +129,11 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, on
         />
       )}
       {(phase === 'loading' || phase === 'fading') && <TileProgress />}
+      {description && (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      )}
     </button>
   );
 });

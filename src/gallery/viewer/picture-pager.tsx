@@ -1,10 +1,11 @@
 // The zoomable picture pager: photoswipe's core, laid inline into the viewer page instead of as a lightbox.
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
-import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type Ref, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/config/types';
 import { afterNextPaint } from '../../app/shell/timing';
 import { assetUrl, debugPrint, errorText, onConnectivityChange } from '../../platform';
+import { pictureDescription } from '../picture-descriptions';
 import { clampIndex } from './page-index';
 
 /** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
@@ -184,6 +185,12 @@ export function PicturePager({
   const callbacks = useRef({ onIndexChange, onTap, onPictureFailed });
   callbacks.current = { onIndexChange, onTap, onPictureFailed };
   const initial = useRef({ pictures, startIndex });
+  // each picture's description, for its image to point at (photoswipe builds the images itself)
+  const descriptionsId = `gf-pager-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const describedBy = (index: number) =>
+    pictures[index] && pictureDescription(pictures[index].image) ? `${descriptionsId}-${index}` : undefined;
+  const describe = useRef(describedBy);
+  describe.current = describedBy;
 
   useImperativeHandle(ref, () => {
     const pictureShown = () => {
@@ -309,6 +316,10 @@ export function PicturePager({
             });
         });
       }
+      pswp.on('contentLoadImage', ({ content }) => {
+        const id = describe.current(content.index);
+        if (id) content.element?.setAttribute('aria-describedby', id);
+      });
       pswp.on('loadComplete', ({ content, isError }) => {
         if (!isError) {
           failedPictures.delete(content.index);
@@ -384,9 +395,24 @@ export function PicturePager({
     <div ref={hostRef} className="gf-pager" data-testid="picture-pager">
       {leading && first && (
         <div ref={leadRef} className="gf-pager__lead">
-          <img className="gf-pager__lead-picture" src={assetUrl(first.image)} alt={first.title} />
+          <img
+            className="gf-pager__lead-picture"
+            src={assetUrl(first.image)}
+            alt={first.title}
+            aria-describedby={describedBy(clampIndex(initial.current.startIndex, pictures.length))}
+          />
         </div>
       )}
+      <div hidden>
+        {pictures.map((picture, index) => {
+          const text = pictureDescription(picture.image);
+          return text ? (
+            <span key={picture.image} id={`${descriptionsId}-${index}`}>
+              {text}
+            </span>
+          ) : null;
+        })}
+      </div>
     </div>
   );
 }
