@@ -29,7 +29,11 @@ describe('crash scrubber', () => {
     ['1 MB of percent-encoded addresses', toLength(ENCODED, MEGABYTE)],
   ];
   for (const [name, text] of cases) {
-    bench(name, () => void scrub({ category: 'console', message: text, data: { arguments: [text] } }), options);
+    bench(
+      name,
+      () => void scrub({ category: 'console', message: text, data: { arguments: [text] } }),
+      options,
+    );
   }
 });
 

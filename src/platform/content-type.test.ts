@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import MIMEType from 'whatwg-mimetype';
 import { describe, expect, it } from 'vitest';
+import MIMEType from 'whatwg-mimetype';
 import { parseContentType, splitHeaderValue } from './content-type';
 
 const MEGABYTE = 1 << 20;
@@ -41,7 +41,11 @@ describe('parseContentType on floods', () => {
     ['spaces before a parameter', `text/html;${spaces}charset=utf-8`, 'text/html utf-8'],
     ['spaces at the end of the subtype', `text/html${spaces};charset=utf-8`, 'text/html utf-8'],
     ['spaces inside a parameter value', `text/html;charset=utf-8${spaces}x`, 'text/html utf-8 x'],
-    ['tabs and line breaks inside a parameter value', `text/html;charset=a${'\t\n'.repeat(MEGABYTE / 2)}b`, 'text/html null'],
+    [
+      'tabs and line breaks inside a parameter value',
+      `text/html;charset=a${'\t\n'.repeat(MEGABYTE / 2)}b`,
+      'text/html null',
+    ],
   ])('%s', (_case, value, expected) => {
     const type = parseContentType(value);
     expect(type && `${type.essence} ${type.charset}`).toBe(expected);
@@ -56,15 +60,33 @@ describe('parseContentType', () => {
       const type = MIMEType.parse(part.trim());
       if (type === null || type.essence === '*/*') continue;
       const own = type.parameters.get('charset') || null;
-      result = { essence: type.essence, charset: own ?? (result?.essence === type.essence ? result.charset : null) };
+      result = {
+        essence: type.essence,
+        charset: own ?? (result?.essence === type.essence ? result.charset : null),
+      };
     }
     return result;
   };
   // Runs of whitespace may shrink, so two charsets are the same label when they differ only in those.
-  const label = (charset: string | null | undefined) => charset?.toLowerCase().replace(/[\t\n\r ]+/g, ' ') ?? null;
+  const label = (charset: string | null | undefined) =>
+    charset?.toLowerCase().replace(/[\t\n\r ]+/g, ' ') ?? null;
 
   it('reads short values as the media-type parser does, whatever their whitespace', () => {
-    const piece = fc.constantFrom(' ', '  ', '\t', '\n', ';', '=', '/', 'text', 'html', 'charset', 'UTF-8', 'x', ',');
+    const piece = fc.constantFrom(
+      ' ',
+      '  ',
+      '\t',
+      '\n',
+      ';',
+      '=',
+      '/',
+      'text',
+      'html',
+      'charset',
+      'UTF-8',
+      'x',
+      ',',
+    );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 14 }), (pieces) => {
         const value = pieces.join('');
