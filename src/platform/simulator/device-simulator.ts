@@ -67,6 +67,7 @@ export function createDeviceSimulator(
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
   let online = setup.online ?? true;
+  let backKeyTaken = false;
   const ads = createSimulatedAds(log, {
     initDelayMs: setup.ads?.initDelayMs ?? 0,
     fill: setup.ads?.fill ?? true,
@@ -128,6 +129,13 @@ export function createDeviceSimulator(
     exitApp: async () => {
       log.record('app', 'exitApp', null);
     },
+    ...(device === 'android'
+      ? {
+          takeBackKey: () => {
+            backKeyTaken = true;
+          },
+        }
+      : {}),
     hideLaunchScreen: async () => {
       log.record('launch_screen', 'hide', null);
     },
@@ -198,7 +206,13 @@ export function createDeviceSimulator(
       return btoa(binary);
     },
     back: () => {
-      document.dispatchEvent(new Event('backbutton'));
+      // As Capacitor's App plugin on Android: once the app listens for the key each press is the document
+      // event; before, the web view steps back in its history when it can, and otherwise nothing happens.
+      if (device !== 'android' || backKeyTaken) {
+        document.dispatchEvent(new Event('backbutton'));
+      } else if (webViewCanGoBack()) {
+        window.history.back();
+      }
     },
     delay: (channel, method, ms) => {
       delays.set(`${channel}/${method}`, Number.isFinite(ms) ? Math.max(ms, 0) : 0);
@@ -301,4 +315,9 @@ function parseOrText(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+function webViewCanGoBack(): boolean {
+  const navigation = (window as { navigation?: { canGoBack?: boolean } }).navigation;
+  return navigation?.canGoBack ?? window.history.length > 1;
 }
