@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkedBuildSettings, eagerFirstChunk, sourceMapsOutside } from './scripts/build-plugins.ts';
+import {
+  checkedBuildSettings,
+  eagerFirstChunk,
+  generatedPictures,
+  sourceMapsOutside,
+} from './scripts/build-plugins.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 import { chosenRenderer, rendererAliases } from './scripts/renderer.ts';
 import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
@@ -12,6 +17,7 @@ const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]componen
 export default defineConfig(({ mode }) => ({
   plugins: [
     checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+    generatedPictures(),
     ...renderer(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     firstScreenImage(),

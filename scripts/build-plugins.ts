@@ -4,6 +4,22 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildSettingProblems } from '../src/app/config/build-settings-table.ts';
 
+/**
+ * Makes the generated pictures first, whatever started Vite (a script, the dev server, a test's own build):
+ * a build without them would run, and show "The picture could not be loaded." everywhere. Current pictures
+ * are only checked, which takes a moment.
+ */
+export function generatedPictures(): Plugin {
+  return {
+    name: 'gloamfield-generated-pictures',
+    async buildStart() {
+      const { ensureAssets } = await import('./ensure-assets.mjs');
+      const result = await ensureAssets();
+      if (result.generated) this.info(`generated the pictures (${result.reason})`);
+    },
+  };
+}
+
 /** Stops the build (and the dev server) when a build setting has a value of the wrong form. */
 export function checkedBuildSettings(env: Readonly<Record<string, string>>): Plugin {
   return {
