@@ -8,7 +8,12 @@ describe('readE2eArguments', () => {
     { argv: ['--soak'], expected: { soak: true, help: false, files: [], playwright: [] } },
     {
       argv: ['e2e/gallery.test.ts', 'e2e/viewer.test.ts'],
-      expected: { soak: false, help: false, files: ['e2e/gallery.test.ts', 'e2e/viewer.test.ts'], playwright: [] },
+      expected: {
+        soak: false,
+        help: false,
+        files: ['e2e/gallery.test.ts', 'e2e/viewer.test.ts'],
+        playwright: [],
+      },
     },
     {
       argv: ['e2e/gallery.test.ts', '--', '--repeat-each', '3', 'e2e/x.test.ts'],
