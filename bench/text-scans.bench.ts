@@ -11,8 +11,8 @@ const toLength = (unit: string, length: number) => unit.repeat(Math.ceil(length 
 const scrub = breadcrumbScrubber({
   telemetry: {
     baseUrl: 'https://telemetry.example.com',
-    appKey: '8c2f4e61-7a93-4d0b-b5e8-1f6a9c3d2e70',
-    signingKey: 'e7d1c93b',
+    appKey: '01234567-89ab-cdef-0123-456789abcdef',
+    signingKey: '01234567',
     enabled: true,
   },
   crashReporting: { userId: '604213', dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.com/42' },
