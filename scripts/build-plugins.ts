@@ -13,9 +13,11 @@ export function generatedPictures(): Plugin {
   return {
     name: 'gloamfield-generated-pictures',
     async buildStart() {
-      const { ensureAssets } = await import('./ensure-assets.mjs');
-      const result = await ensureAssets();
-      if (result.generated) this.info(`generated the pictures (${result.reason})`);
+      const { assetStatus, ensureAssets } = await import('./ensure-assets.mjs');
+      const status = await assetStatus();
+      // Making them takes a while on a fresh clone: say so before, not only after.
+      if (!status.current) this.warn(`making the generated pictures (${status.reason}), which takes a while`);
+      await ensureAssets();
     },
   };
 }

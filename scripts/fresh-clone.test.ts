@@ -45,7 +45,16 @@ describe('a build on a fresh clone', () => {
       const outDir = join(work, 'dist-sim');
       const result = spawnSync(
         process.execPath,
-        ['node_modules/vite/bin/vite.js', 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'error'],
+        [
+          'node_modules/vite/bin/vite.js',
+          'build',
+          '--mode',
+          'sim',
+          '--outDir',
+          outDir,
+          '--logLevel',
+          'error',
+        ],
         { cwd: root, encoding: 'utf8', env: buildEnvironment(), timeout: BUILD_TIMEOUT_MS },
       );
       expect(result.status, `${result.stdout}${result.stderr}`).toBe(0);
