@@ -17,13 +17,13 @@ const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]componen
 export default defineConfig(({ mode }) => ({
   plugins: [
     checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
-    generatedPictures(),
     ...renderer(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     firstScreenImage(),
     ...(mode === 'sim' ? [simulatorPreload()] : []),
     ...(process.env.GLOAMFIELD_EAGER_COMPILE === '0' ? [] : [eagerFirstChunk()]),
     sourceMapsOutside(),
+    generatedPictures(),
   ],
   resolve: { alias: rendererAliases() },
   define: {

@@ -4,24 +4,6 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildSettingProblems } from '../src/app/config/build-settings-table.ts';
 
-/**
- * Makes the generated pictures first, whatever started Vite (a script, the dev server, a test's own build):
- * a build without them would run, and show "The picture could not be loaded." everywhere. Current pictures
- * are only checked, which takes a moment.
- */
-export function generatedPictures(): Plugin {
-  return {
-    name: 'gloamfield-generated-pictures',
-    async buildStart() {
-      const { assetStatus, ensureAssets } = await import('./ensure-assets.mjs');
-      const status = await assetStatus();
-      // Making them takes a while on a fresh clone: say so before, not only after.
-      if (!status.current) this.warn(`making the generated pictures (${status.reason}), which takes a while`);
-      await ensureAssets();
-    },
-  };
-}
-
 /** Stops the build (and the dev server) when a build setting has a value of the wrong form. */
 export function checkedBuildSettings(env: Readonly<Record<string, string>>): Plugin {
   return {
@@ -102,6 +84,24 @@ export function eagerFirstChunk(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+/**
+ * Makes the generated pictures first, whatever started Vite (a script, the dev server, a test's own build):
+ * a build without them would run, and show "The picture could not be loaded." everywhere. Current pictures
+ * are only checked, which takes a moment.
+ */
+export function generatedPictures(): Plugin {
+  return {
+    name: 'gloamfield-generated-pictures',
+    async buildStart() {
+      const { assetStatus, ensureAssets } = await import('./ensure-assets.mjs');
+      const status = await assetStatus();
+      // Making them takes a while on a fresh clone: say so before, not only after.
+      if (!status.current) this.warn(`making the generated pictures (${status.reason}), which takes a while`);
+      await ensureAssets();
     },
   };
 }

@@ -40,13 +40,13 @@ export interface PlatformBindings {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
   exitApp(): Promise<void>;
+  /** Takes away the platform's launch screen, which stays up until the app asks (absent: there is none). */
+  hideLaunchScreen?(): Promise<void>;
   /**
    * Takes the back key from the platform: its own default stops, and each press reaches the page as the
    * document "backbutton" event (absent: the platform has no back key).
    */
   takeBackKey?(): void;
-  /** Takes away the platform's launch screen, which stays up until the app asks (absent: there is none). */
-  hideLaunchScreen?(): Promise<void>;
   /** Connectivity texts from the platform ("wifi", "mobile", anything else means none). */
   onConnectivity(listener: (kind: string) => void): Unsubscribe;
   /** Resolves a host name; a failed lookup rejects with a SocketError. */

@@ -66,8 +66,9 @@ export function createDeviceSimulator(
   const lifecycleListeners = new Set<(state: 'paused' | 'resumed' | 'inactive') => void>();
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
-  let online = setup.online ?? true;
+  // Capacitor's App plugin hands the key to the page once the app listens for it.
   let backKeyTaken = false;
+  let online = setup.online ?? true;
   const ads = createSimulatedAds(log, {
     initDelayMs: setup.ads?.initDelayMs ?? 0,
     fill: setup.ads?.fill ?? true,
@@ -129,6 +130,9 @@ export function createDeviceSimulator(
     exitApp: async () => {
       log.record('app', 'exitApp', null);
     },
+    hideLaunchScreen: async () => {
+      log.record('launch_screen', 'hide', null);
+    },
     ...(device === 'android'
       ? {
           takeBackKey: () => {
@@ -136,9 +140,6 @@ export function createDeviceSimulator(
           },
         }
       : {}),
-    hideLaunchScreen: async () => {
-      log.record('launch_screen', 'hide', null);
-    },
     onConnectivity(listener) {
       connectivityListeners.add(listener);
       return () => connectivityListeners.delete(listener);
