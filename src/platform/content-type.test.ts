@@ -55,17 +55,16 @@ describe('parseContentType on floods', () => {
 describe('parseContentType', () => {
   // The media-type parser on each comma-separated value as it stands: what the reading must agree with.
   const plainReading = (value: string) => {
-    let result = null as { essence: string; charset: string | null } | null;
+    let essence: string | null = null;
+    let charset: string | null = null;
     for (const part of value.split(',')) {
       const type = MIMEType.parse(part.trim());
       if (type === null || type.essence === '*/*') continue;
       const own = type.parameters.get('charset') || null;
-      result = {
-        essence: type.essence,
-        charset: own ?? (result?.essence === type.essence ? result.charset : null),
-      };
+      charset = own ?? (essence === type.essence ? charset : null);
+      essence = type.essence;
     }
-    return result;
+    return essence === null ? null : { essence, charset };
   };
   // Runs of whitespace may shrink, so two charsets are the same label when they differ only in those.
   const label = (charset: string | null | undefined) =>
