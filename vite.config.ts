@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkedBuildSettings, eagerFirstChunk, sourceMapsOutside } from './scripts/build-plugins.ts';
+import {
+  checkedBuildSettings,
+  eagerFirstChunk,
+  generatedPictures,
+  sourceMapsOutside,
+} from './scripts/build-plugins.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 import { chosenRenderer, rendererAliases, rendererIdentity } from './scripts/renderer.ts';
 import { DASHBOARD_TILE_ASSET } from './src/app/config/catalogue.ts';
@@ -20,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'sim' ? [simulatorPreload()] : []),
     ...(process.env.GLOAMFIELD_EAGER_COMPILE === '0' ? [] : [eagerFirstChunk()]),
     sourceMapsOutside(),
+    generatedPictures(),
   ],
   resolve: { alias: rendererAliases() },
   define: {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { GALLERY_ROUTE, simulatorCalls, startApp, visiblePage } from './helpers';
+import { GALLERY_ROUTE, settleFrames, simulatorCalls, startApp, visiblePage } from './helpers';
 
 test.describe('the Android back key', () => {
   test('on the first screen with nothing open it asks the platform to close the app', async ({ page }) => {
@@ -15,6 +15,38 @@ test.describe('the Android back key', () => {
     await expect
       .poll(async () => (await simulatorCalls(page, 'app')).map((call) => call.method))
       .toEqual(['exitApp']);
+  });
+
+  test('pressed at once after launch, before Ionic listens for it, it still closes the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      // The press as soon as the shell's app element is in the page: Ionic starts listening for the key
+      // only in idle time after that element has loaded.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('ion-app')) return;
+        observer.disconnect();
+        let heardAtOnce = false;
+        const onIonicPress = () => {
+          heardAtOnce = true;
+        };
+        document.addEventListener('ionBackButton', onIonicPress);
+        window.deviceSimulator?.back();
+        document.removeEventListener('ionBackButton', onIonicPress);
+        sessionStorage.setItem('e2e-early-press', heardAtOnce ? 'heard at once' : 'not heard at once');
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await startApp(page, { device: 'android', setup: { ads: { fill: false } } });
+    await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield', exact: true })).toBeVisible();
+    // Otherwise this would not be the press that used to be lost.
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-early-press'))).toBe('not heard at once');
+    await expect
+      .poll(async () => (await simulatorCalls(page, 'app')).map((call) => call.method))
+      .toEqual(['exitApp']);
+    await settleFrames(page, 10);
+    expect((await simulatorCalls(page, 'app')).map((call) => call.method)).toEqual(['exitApp']);
   });
 
   test('on a deeper page it goes back and keeps the app open', async ({ page }) => {

@@ -1,8 +1,9 @@
 // A long random-use run: taps and double taps on whatever is on screen, swipes, back presses (also right
 // after a tap), pauses and resumes, lost and restored connections and turns of the phone, on the android and
-// ios profiles. It fails on any page error, unhandled rejection or console error, and on a back press that
-// changes nothing on screen. The seed is printed; WALK_SEED replays a run, SOAK_MINUTES sets
-// its length per profile (one minute by default; `npm run soak` runs ten).
+// ios profiles. It fails on any page error, unhandled rejection or console error, on a picture that fails to
+// load (a broken tile, "The picture could not be loaded." in the viewer) and on a back press that changes
+// nothing on screen. The seed is printed; WALK_SEED replays a run, SOAK_MINUTES sets its length per
+// profile (one minute by default; `npm run soak` runs ten).
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { answerOutsideHosts } from './app-tour';
 import { type Device, settleFrames, shownState, startApp } from './helpers';
@@ -127,6 +128,28 @@ async function settledStateAfter(page: Page, before: string): Promise<string> {
     // The page went away (the browser's back left the app): that is a change.
     return 'left the page';
   }
+}
+
+/**
+ * The pictures that failed to load, shown or kept in the page: broken gallery tiles and the viewer's
+ * failure text. The pictures are the app's own files, so none may fail, offline or not.
+ */
+function failedPictures(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => {
+      const failed: string[] = [];
+      for (const message of document.querySelectorAll('.pswp__error-msg')) {
+        const text = message.textContent?.trim() ?? '';
+        const title = message.closest('.ion-page')?.querySelector('ion-title')?.textContent?.trim();
+        if (text) failed.push(`viewer${title ? ` of "${title}"` : ''}: ${text}`);
+      }
+      for (const icon of document.querySelectorAll('.gallery-tile-broken')) {
+        const tile = icon.closest('[aria-label]')?.getAttribute('aria-label') ?? 'a tile';
+        failed.push(`broken tile "${tile}"`);
+      }
+      return failed;
+    })
+    .catch(() => []);
 }
 
 /** What is on screen, for the walk's coverage line: the page and the dialog over it, if any. */
@@ -350,8 +373,9 @@ for (const device of ['android', 'ios'] as Device[]) {
         await page.goto(`/?device=${device}`);
       }
       const problems = watch.problems();
+      const pictures = (await failedPictures(page)).map((line) => `picture not loaded: ${line}`);
       expect(
-        [...problems, ...backFaults, ...foreign.map((url) => `left for ${url}`)],
+        [...problems, ...pictures, ...backFaults, ...foreign.map((url) => `left for ${url}`)],
         `after ${steps} steps (WALK_SEED=${SEED}); last steps:\n${journal.slice(-15).join('\n')}`,
       ).toEqual([]);
     }
@@ -359,8 +383,11 @@ for (const device of ['android', 'ios'] as Device[]) {
     // Still alive at the end: the app answers and shows a page.
     await expect(page.locator('ion-app')).toHaveCount(1);
     await watch.expectClean();
+    expect(await failedPictures(page), `pictures not loaded (WALK_SEED=${SEED})`).toEqual([]);
     const coverage = [...seen].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`);
-    console.log(`random walk on ${device}: ${steps} steps, ${relaunches} relaunches, no errors`);
+    console.log(
+      `random walk on ${device}: ${steps} steps, ${relaunches} relaunches, no errors (WALK_SEED=${SEED})`,
+    );
     console.log(`  screens seen after a step: ${coverage.join(', ')}`);
     test.info().annotations.push({ type: 'steps', description: String(steps) });
   });

@@ -97,3 +97,21 @@ export function eagerFirstChunk(): Plugin {
     },
   };
 }
+
+/**
+ * Makes the generated pictures first, whatever started Vite (a script, the dev server, a test's own build):
+ * a build without them would run, and show "The picture could not be loaded." everywhere. Current pictures
+ * are only checked, which takes a moment.
+ */
+export function generatedPictures(): Plugin {
+  return {
+    name: 'gloamfield-generated-pictures',
+    async buildStart() {
+      const { assetStatus, ensureAssets } = await import('./ensure-assets.mjs');
+      const status = await assetStatus();
+      // Making them takes a while on a fresh clone: say so before, not only after.
+      if (!status.current) this.warn(`making the generated pictures (${status.reason}), which takes a while`);
+      await ensureAssets();
+    },
+  };
+}

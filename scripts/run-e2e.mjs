@@ -1,11 +1,24 @@
 // Builds the simulator build and runs the end-to-end tests in Chromium; refuses to skip them silently.
+// `node scripts/run-e2e.mjs [--soak] [test files] [-- options for Playwright]`; each build makes the
+// generated pictures first (the app's Vite configuration sees to it).
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { E2E_USAGE, readE2eArguments } from './e2e-arguments.mjs';
 import { chromiumPath } from './find-chromium.mjs';
 
-const args = process.argv.slice(2);
-const soak = args.includes('--soak');
-const rest = args.filter((arg) => arg !== '--soak');
+let parsed;
+try {
+  parsed = readE2eArguments(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error.message}\n${E2E_USAGE}`);
+  process.exit(2);
+}
+const { soak, help, files: testFiles, playwright } = parsed;
+if (help) {
+  console.log(E2E_USAGE);
+  process.exit(0);
+}
+const rest = [...testFiles, ...playwright];
 
 if (!chromiumPath()) {
   console.error(

@@ -7,7 +7,7 @@ import { crashReporting } from './app/crash-reporting';
 import { mountAppShell } from './app/shell/app-shell';
 import { claimEarlyPictures, preloadPage } from './app/shell/screen-pages';
 import { defaultStartUpSteps, runApp, runGuarded } from './app/start-up';
-import { setDebugPrint, setDefaultPlatformBindings, silentPrint } from './platform';
+import { setDebugPrint, setDefaultPlatformBindings, silentPrint, takeBackKey } from './platform';
 import { createAdmobAdsSdk } from './platform/admob-ads-sdk';
 import { createCapacitorBindings } from './platform/capacitor-bindings';
 
@@ -23,6 +23,7 @@ async function bindPlatform(): Promise<void> {
   } else {
     setDefaultPlatformBindings(phoneBindings);
   }
+  takeBackKey();
 }
 
 function attachShell(config: AppConfig): void {

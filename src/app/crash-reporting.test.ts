@@ -307,6 +307,161 @@ describe('breadcrumb hook', () => {
     );
   });
 
+  describe('its copy is plain data the client cannot run', () => {
+    /** A getter that answers something harmless first and the app key on every later read. */
+    const twoFaced = () => {
+      let reads = 0;
+      return {
+        get reads() {
+          return reads;
+        },
+        get text() {
+          reads += 1;
+          return reads === 1 ? 'harmless' : `key ${APP_KEY}`;
+        },
+      };
+    };
+
+    it.each([
+      { name: 'an own toJSON', data: { o: { toJSON: () => APP_KEY } }, expected: { o: '[redacted]' } },
+      {
+        name: 'a toJSON given the key of its value',
+        data: { keyed: { toJSON: (key: string) => `${key} ${APP_KEY}` } },
+        expected: { keyed: 'keyed [redacted]' },
+      },
+      {
+        name: 'a toJSON whose answer has a toJSON of its own',
+        data: { o: { toJSON: () => ({ toJSON: () => APP_KEY, note: 'kept' }) } },
+        expected: { o: { note: 'kept' } },
+      },
+      {
+        name: 'a list with a toJSON',
+        data: { list: Object.assign(['a'], { toJSON: () => [`key ${APP_KEY}`] }) },
+        expected: { list: ['key [redacted]'] },
+      },
+      {
+        name: 'an inherited toJSON',
+        data: { o: Object.create({ toJSON: () => APP_KEY }) },
+        expected: { o: '[redacted]' },
+      },
+      {
+        name: 'functions, left out of objects and null in lists',
+        data: { f: () => APP_KEY, list: [() => APP_KEY, 'a'], n: 1 },
+        expected: { list: [null, 'a'], n: 1 },
+      },
+      {
+        name: 'a symbol named after the key',
+        data: { s: Symbol(APP_KEY) },
+        expected: { s: 'Symbol([redacted])' },
+      },
+      {
+        name: 'a date, as its text',
+        data: { at: new Date(0) },
+        expected: { at: '1970-01-01T00:00:00.000Z' },
+      },
+    ])('$name', ({ data, expected }) => {
+      const copy = scrub({ category: 'console', data });
+      expect(copy).toEqual({ category: 'console', data: expected });
+      expect(JSON.stringify(copy)).not.toContain(APP_KEY);
+    });
+
+    it('reads a getter once and keeps its answer as data', () => {
+      const data = twoFaced();
+      const copy = scrub({ category: 'console', data: { arguments: [data] } });
+      expect(data.reads).toBe(1);
+      const [copied] = (copy?.data?.arguments ?? []) as object[];
+      expect(Object.getOwnPropertyDescriptor(copied, 'text')).toMatchObject({ value: 'harmless' });
+      expect(JSON.stringify(copy)).not.toContain(APP_KEY);
+      expect(data.reads).toBe(1);
+    });
+
+    it('reads each field of the breadcrumb itself once', () => {
+      let reads = 0;
+      const crumb = {
+        category: 'console',
+        get message() {
+          reads += 1;
+          return reads === 1 ? `key ${APP_KEY}` : 42;
+        },
+        level: `info ${APP_KEY}`,
+        toJSON: () => ({ message: APP_KEY }),
+      };
+      const copy = scrub(crumb as { category: string; message?: string });
+      expect(reads).toBe(1);
+      expect(copy).toEqual({ category: 'console', message: 'key [redacted]', level: 'info [redacted]' });
+      expect(JSON.stringify(copy)).not.toContain(APP_KEY);
+    });
+
+    it('drops the data whose toJSON throws', () => {
+      const data = {
+        text: 'fine',
+        bad: {
+          toJSON: () => {
+            throw new Error(APP_KEY);
+          },
+        },
+      };
+      expect(scrub({ category: 'console', data })).toEqual({ category: 'console' });
+    });
+  });
+
+  describe('on a megabyte of addresses', () => {
+    const MEGABYTE = 1 << 20;
+    const PLAIN = 'https://telemetry.example.com/v3/event/';
+    const ENCODED_ADDRESS = encodeURIComponent(PLAIN);
+
+    // Each unit is repeated to a megabyte, then the tail is added; the scrubbed unit and tail must follow.
+    it.each([
+      {
+        name: 'plain addresses without a query',
+        unit: PLAIN,
+        tail: '',
+        scrubbedUnit: PLAIN,
+        scrubbedTail: '',
+      },
+      {
+        name: 'encoded addresses without a query',
+        unit: ENCODED_ADDRESS,
+        tail: '',
+        scrubbedUnit: ENCODED_ADDRESS,
+        scrubbedTail: '',
+      },
+      {
+        name: 'plain addresses without a query, then one with',
+        unit: PLAIN,
+        tail: `?a=${APP_KEY.slice(0, 4)}&_s=Zm9v`,
+        scrubbedUnit: PLAIN,
+        scrubbedTail: '?[redacted]',
+      },
+      {
+        name: 'encoded addresses without a query, then one with',
+        unit: ENCODED_ADDRESS,
+        tail: '%3F_v%3D3%26_s%3DZm9v',
+        scrubbedUnit: ENCODED_ADDRESS,
+        scrubbedTail: '%3F[redacted]',
+      },
+      {
+        name: 'encoded addresses, each ending at the query it sits in',
+        unit: `${ENCODED_ADDRESS}&`,
+        tail: '',
+        scrubbedUnit: `${ENCODED_ADDRESS}&`,
+        scrubbedTail: '',
+      },
+      {
+        name: 'plain addresses each with its query',
+        unit: `${PLAIN}?_s=Zm9v `,
+        tail: '',
+        scrubbedUnit: `${PLAIN}?[redacted] `,
+        scrubbedTail: '',
+      },
+    ])('$name', ({ unit, tail, scrubbedUnit, scrubbedTail }) => {
+      const times = Math.ceil(MEGABYTE / unit.length);
+      const scrubbed = scrub({ category: 'console', message: unit.repeat(times) + tail });
+      // Compared as a flag: a failing diff of two megabytes is no help.
+      expect(scrubbed?.message === scrubbedUnit.repeat(times) + scrubbedTail).toBe(true);
+    });
+  });
+
   it('walks at most its bound of values and drops the rest, also of a cyclic object', () => {
     const wide = Array.from({ length: MAX_SCRUBBED_NODES * 3 }, (_, i) => `${i} ${REPORT}`);
     const data = scrub({ category: 'console', data: { arguments: wide } })?.data as { arguments: string[] };

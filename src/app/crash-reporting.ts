@@ -54,28 +54,36 @@ function hostOf(address: string): string | null {
   }
 }
 
-/** The telemetry address with its query, plain and percent-encoded; group 1 is what stays. */
+/**
+ * The telemetry address and its query, plain and percent-encoded; group 1 is what stays, the next groups
+ * are the forms of the "?". The query is optional so that an address without one is matched whole and kept:
+ * the search then goes on past it instead of scanning it again from every later position.
+ */
 function telemetryAddressPatterns(host: string): RegExp[] {
   const plainHost = escapeRegExp(host);
   const encodedHost = plainHost.replaceAll(':', `(?::|${encodedChar(':')})`);
   const encodedQuery = encodedChar('?');
   return [
-    new RegExp(`(https?://${plainHost}(?![\\w.-])[^\\s?#"'<>]*)(\\?)[^\\s#"'<>]*`, 'gi'),
+    new RegExp(`(https?://${plainHost}(?![\\w.-])[^\\s?#"'<>]*)(?:(\\?)[^\\s#"'<>]*)?`, 'gi'),
     // Encoded, the address ends at the "&" of the query it sits in, unless its own "?" was left plain.
     new RegExp(
       `(https?${encodedChar(':')}(?:/|${encodedChar('/')}){2}${encodedHost}(?![\\w.-])` +
-        `(?:(?!${encodedQuery})[^\\s?#"'<>&])*)(?:(${encodedQuery})[^\\s#"'<>&]*|(\\?)[^\\s#"'<>]*)`,
+        `(?:(?!${encodedQuery})[^\\s?#"'<>&])*)(?:(${encodedQuery})[^\\s#"'<>&]*|(\\?)[^\\s#"'<>]*)?`,
       'gi',
     ),
   ];
 }
 
 const DROPPED = Symbol('dropped');
+const OMITTED = Symbol('omitted');
 
 /**
  * The breadcrumb hook: the crash-reporting client's own network breadcrumbs of telemetry requests are
  * dropped, and in every other breadcrumb a telemetry address, plain or percent-encoded, loses its query (the
  * app key, a signed report) and the values of the secret settings are redacted, at any depth of its data.
+ *
+ * What it returns is plain data: each property is read once, and no function, getter or `toJSON` is left
+ * for the client to run when it serialises the breadcrumb (it would get a second, unscrubbed answer).
  */
 export function breadcrumbScrubber(
   config: Pick<AppConfig, 'telemetry' | 'crashReporting'>,
@@ -94,55 +102,86 @@ export function breadcrumbScrubber(
     for (const pattern of telemetryAddresses) {
       result = result.replace(
         pattern,
-        // The address and its "?", plain or encoded, stay; groups 2 and 3 are the two forms of the "?".
-        (_match, kept: string, first: unknown, second: unknown) =>
-          `${kept}${typeof first === 'string' ? first : typeof second === 'string' ? second : '?'}${REDACTED}`,
+        // The address and its "?", plain or encoded, stay; an address without a query stays as it is.
+        (match, kept: string, first: unknown, second: unknown) => {
+          const mark = typeof first === 'string' ? first : typeof second === 'string' ? second : null;
+          return mark === null ? match : `${kept}${mark}${REDACTED}`;
+        },
       );
     }
     for (const secret of secrets) result = result.split(secret).join(REDACTED);
     return result;
   };
 
-  /** A scrubbed copy of the data: every text (keys too) at any depth, up to MAX_SCRUBBED_NODES values. */
+  /**
+   * A scrubbed copy of a value: every text (keys too) at any depth, up to MAX_SCRUBBED_NODES values. A
+   * `toJSON` is called once, as the client's serialiser would, and its answer copied instead; functions
+   * are left out (null in a list, as JSON has it).
+   */
   const scrubData = (data: unknown): unknown => {
     let budget = MAX_SCRUBBED_NODES;
-    const scrub = (value: unknown): unknown => {
+    const scrub = (value: unknown, key: string, fromToJSON = false): unknown => {
       if (budget <= 0) return DROPPED;
       budget -= 1;
       if (typeof value === 'string') return scrubText(value);
+      if (typeof value === 'function') return OMITTED;
+      if (typeof value === 'symbol') return scrubText(value.toString());
       if (value === null || typeof value !== 'object') return value;
       if (Array.isArray(value)) {
+        const toJSON: unknown = fromToJSON ? undefined : (value as { toJSON?: unknown }).toJSON;
+        if (typeof toJSON === 'function') return scrub(toJSON.call(value, key), key, true);
         const items: unknown[] = [];
-        for (const item of value) {
-          const scrubbed = scrub(item);
+        const length = value.length;
+        for (let index = 0; index < length; index += 1) {
+          const scrubbed = scrub(value[index], String(index));
           if (scrubbed === DROPPED) break;
-          items.push(scrubbed);
+          items.push(scrubbed === OMITTED ? null : scrubbed);
         }
         return items;
       }
+      // Every own value is read once here; an own toJSON is taken from what was read.
+      const own = Object.entries(value);
+      const ownToJSON = own.find(([name]) => name === 'toJSON');
+      const toJSON: unknown = fromToJSON
+        ? undefined
+        : ownToJSON
+          ? ownToJSON[1]
+          : (value as { toJSON?: unknown }).toJSON;
+      if (typeof toJSON === 'function') return scrub(toJSON.call(value, key), key, true);
       const entries: [string, unknown][] = [];
-      for (const [key, item] of Object.entries(value)) {
-        const scrubbed = scrub(item);
+      for (const [name, item] of own) {
+        const scrubbed = scrub(item, name);
         if (scrubbed === DROPPED) break;
-        entries.push([scrubText(key), scrubbed]);
+        if (scrubbed !== OMITTED) entries.push([scrubText(name), scrubbed]);
       }
       return Object.fromEntries(entries);
     };
     try {
-      return scrub(data);
+      const scrubbed = scrub(data, '');
+      return scrubbed === DROPPED || scrubbed === OMITTED ? undefined : scrubbed;
     } catch {
-      // A getter that throws: nothing of the data can be vouched for.
+      // A getter or toJSON that throws: nothing of the data can be vouched for.
       return undefined;
     }
   };
 
   return (breadcrumb) => {
-    const category = breadcrumb.category;
-    if ((category === 'fetch' || category === 'xhr') && onTelemetryHost(breadcrumb.data?.url)) return null;
-    const scrubbed = { ...breadcrumb };
-    if (typeof breadcrumb.message === 'string') scrubbed.message = scrubText(breadcrumb.message);
-    if (breadcrumb.data) scrubbed.data = scrubData(breadcrumb.data) as CrashBreadcrumb['data'];
-    return scrubbed;
+    // One read of each field; each is copied and scrubbed on its own, with its own bound.
+    let fields: [string, unknown][];
+    try {
+      fields = Object.entries(breadcrumb);
+    } catch {
+      return null;
+    }
+    const scrubbed: Record<string, unknown> = {};
+    for (const [field, value] of fields) {
+      const copy = scrubData(value);
+      if (copy !== undefined || value === undefined) scrubbed[field] = copy;
+    }
+    const category = scrubbed.category;
+    const url = (scrubbed.data as { url?: unknown } | undefined)?.url;
+    if ((category === 'fetch' || category === 'xhr') && onTelemetryHost(url)) return null;
+    return scrubbed as typeof breadcrumb;
   };
 }
 

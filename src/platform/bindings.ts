@@ -44,6 +44,11 @@ export interface PlatformBindings {
   whenActive?(): Promise<void>;
   /** Takes away the platform's launch screen, which stays up until the app asks (absent: there is none). */
   hideLaunchScreen?(): Promise<void>;
+  /**
+   * Takes the back key from the platform: its own default stops, and each press reaches the page as the
+   * document "backbutton" event (absent: the platform has no back key).
+   */
+  takeBackKey?(): void;
   /** Connectivity texts from the platform ("wifi", "mobile", anything else means none). */
   onConnectivity(listener: (kind: string) => void): Unsubscribe;
   /**

@@ -39,9 +39,12 @@ describe('the Android back key', () => {
     ['android', ['backButton']],
     ['ios', []],
     ['web', []],
-  ])('on %s the bindings register %j', (platform, expected) => {
+  ])('on %s taking the back key registers %j', (platform, expected) => {
     capacitor.platform = platform;
-    createCapacitorBindings(noAdsSdk);
+    const bindings = createCapacitorBindings(noAdsSdk);
+    // Only when the app takes it: the plugin's default goes at the first listener.
+    expect(capacitor.listeners).toEqual([]);
+    bindings.takeBackKey?.();
     expect(capacitor.listeners).toEqual(expected);
   });
 });

@@ -24,10 +24,6 @@ const PROBE_TIMEOUT_MS = 5000;
 
 /** Bindings over Capacitor and its official plugins: a phone, or a plain browser. */
 export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
-  // Android's back key reaches the page as the document "backbutton" event (handled by Ionic's overlays,
-  // menus and router) only while a listener is registered here; without one Capacitor only steps back in
-  // the WebView's history, past open dialogs and drawers.
-  if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => {});
   const phone = phonePlatform();
   const channels = new Map<string, ChannelPlugin>();
   let adapters: Readonly<Record<string, ChannelAdapter>> | null = null;
@@ -53,6 +49,13 @@ export function createCapacitorBindings(adsSdk: AdsSdk): PlatformBindings {
   };
 
   return {
+    // Android's back key reaches the page as the document "backbutton" event (handled by Ionic's overlays,
+    // menus and router) only while a listener is registered here; without one Capacitor only steps back in
+    // the WebView's history, past open dialogs and drawers.
+    ...(Capacitor.getPlatform() === 'android'
+      ? { takeBackKey: () => void App.addListener('backButton', () => {}) }
+      : {}),
+
     platform: () => {
       const id = Capacitor.getPlatform();
       return (id === 'android' || id === 'ios' ? id : 'web') satisfies PlatformId;

@@ -5,6 +5,7 @@ export type {
   InterstitialAd,
 } from './ads-sdk';
 export { assetUrl, loadAssetBytes } from './assets';
+export { takeBackKey } from './back-key';
 export type {
   KeyValueBackend,
   LifecycleState,

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { isNetworkFailure, PlatformError, ResponseTooLargeError, SocketError, TimeoutError } from './errors';
-import { createPluginNativeHttp, NATIVE_HTTP_DEFAULT_MAX_BYTES, type NativeHttpPlugin } from './native-http';
+import {
+  createPluginNativeHttp,
+  MAX_HEADER_LENGTH,
+  NATIVE_HTTP_DEFAULT_MAX_BYTES,
+  type NativeHttpPlugin,
+} from './native-http';
 import ownPlugins from './own-plugins.json';
 
 type Options = Parameters<NativeHttpPlugin['request']>[0];
@@ -138,5 +143,28 @@ describe('createPluginNativeHttp', () => {
       .request({ ...get, maxBytes: 4 })
       .catch((reason: unknown) => reason);
     expect(outcome).toBeInstanceOf(type);
+  });
+  describe('the size of the headers', () => {
+    // Each header line counts its name, its value, ": " and the line break.
+    const padded = (total: number) => ({ 'x-pad': 'a'.repeat(total - 'x-pad'.length - 4) });
+    const manyLines = (count: number, valueLength: number) =>
+      Object.fromEntries(Array.from({ length: count }, (_, i) => [`x-${i}`, 'v'.repeat(valueLength)]));
+
+    it.each([
+      ['one header at the cap', padded(MAX_HEADER_LENGTH), true],
+      ['one header past the cap', padded(MAX_HEADER_LENGTH + 1), false],
+      ['a megabyte of commas in the content type', { 'content-type': ','.repeat(1 << 20) }, false],
+      ['many small headers that add up past the cap', manyLines(3000, 100), false],
+    ])('%s', async (_case, headers, accepted) => {
+      const outcome = await createPluginNativeHttp(fakePlugin({ ...ok, headers }).plugin)
+        .request(get)
+        .catch((reason: unknown) => reason);
+      if (accepted) {
+        expect(outcome).toMatchObject({ status: 200 });
+      } else {
+        expect(outcome).toBeInstanceOf(ResponseTooLargeError);
+        expect((outcome as Error).message).toBe("The answer's headers are longer than 256 KB");
+      }
+    });
   });
 });

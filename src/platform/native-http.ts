@@ -36,6 +36,12 @@ export interface NativeHttp {
 /** The cap of a request that names none: no answer is held whole on a phone. */
 export const NATIVE_HTTP_DEFAULT_MAX_BYTES = 1024 * 1024;
 
+/**
+ * Most header text an answer may carry, its names and values and each line's ": " and line break, as
+ * Chromium reads a head (the JDK's client stops at 384 KB): a longer one is refused whole, unread.
+ */
+export const MAX_HEADER_LENGTH = 256 * 1024;
+
 /** The NativeHttp plugin's one method, as both phones answer it. */
 export interface NativeHttpPlugin {
   request(options: {
@@ -95,11 +101,22 @@ function transportError(error: unknown): Error {
   }
 }
 
-/** Without a prototype: a header named "constructor" or "__proto__" is a header like any other. */
+/**
+ * Without a prototype: a header named "constructor" or "__proto__" is a header like any other. Past
+ * `MAX_HEADER_LENGTH` the answer is refused before anything of it is joined or parsed.
+ */
 function lowerCaseHeaders(headers: unknown): Record<string, string> {
   const result: Record<string, string> = Object.create(null);
   if (headers === null || typeof headers !== 'object') return result;
-  for (const [name, value] of Object.entries(headers)) {
+  const entries = Object.entries(headers);
+  let length = 0;
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') length += name.length + value.length + 4;
+  }
+  if (length > MAX_HEADER_LENGTH) {
+    throw new ResponseTooLargeError(`The answer's headers are longer than ${MAX_HEADER_LENGTH / 1024} KB`);
+  }
+  for (const [name, value] of entries) {
     if (typeof value !== 'string') continue;
     const key = name.toLowerCase();
     result[key] = Object.hasOwn(result, key) ? `${result[key]}, ${value}` : value;

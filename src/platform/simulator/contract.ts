@@ -63,7 +63,11 @@ export interface DeviceSimulator {
   files(): Record<string, number>;
   /** Contents of a written temporary file as Base64, or null. */
   fileBase64(path: string): string | null;
-  /** Presses the hardware back button (what Android's back key does in the WebView). */
+  /**
+   * Presses the hardware back button, as Capacitor's App plugin passes Android's back key on: the document
+   * "backbutton" event once the app has taken the key, the web view's own back before. On iOS, which has
+   * no such key, the event all the same.
+   */
   back(): void;
   /** From now on every call of the method waits this long before it is answered; 0 answers at once. */
   delay(channel: string, method: string, ms: number): void;

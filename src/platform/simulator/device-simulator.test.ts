@@ -120,6 +120,36 @@ describe('createDeviceSimulator', () => {
   });
 });
 
+describe('the simulated back key', () => {
+  const browser = () => installFakePlatform({ platform: 'web' });
+
+  it.each([
+    ['android before the app takes the key', 'android', false, { events: 0, historyBacks: 1 }],
+    ['android once the app has taken the key', 'android', true, { events: 1, historyBacks: 0 }],
+    ['ios, which has no key to take', 'ios', false, { events: 1, historyBacks: 0 }],
+  ] as const)('on %s', (_case, device, take, expected) => {
+    const { simulator, bindings } = createDeviceSimulator(device, {}, browser, localStorage);
+    expect(typeof bindings.takeBackKey).toBe(device === 'android' ? 'function' : 'undefined');
+    if (take) bindings.takeBackKey?.();
+    let events = 0;
+    const onPress = () => {
+      events += 1;
+    };
+    document.addEventListener('backbutton', onPress);
+    // The web view has a page to go back to.
+    const navigation = vi.spyOn(window.history, 'length', 'get').mockReturnValue(2);
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    try {
+      simulator.back();
+      expect({ events, historyBacks: historyBack.mock.calls.length }).toEqual(expected);
+    } finally {
+      document.removeEventListener('backbutton', onPress);
+      navigation.mockRestore();
+      historyBack.mockRestore();
+    }
+  });
+});
+
 describe('the interactive consent form and tracking prompt', () => {
   const browser = () => installFakePlatform({ platform: 'web' });
   beforeEach(() => localStorage.clear());

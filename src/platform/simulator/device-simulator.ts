@@ -66,6 +66,8 @@ export function createDeviceSimulator(
   const lifecycleListeners = new Set<(state: 'paused' | 'resumed' | 'inactive') => void>();
   const connectivityListeners = new Set<(kind: string) => void>();
   const files = new Map<string, Uint8Array>();
+  // Capacitor's App plugin hands the key to the page once the app listens for it.
+  let backKeyTaken = false;
   let online = setup.online ?? true;
   let active = setup.appActive ?? true;
   const activeWaiters: (() => void)[] = [];
@@ -173,6 +175,13 @@ export function createDeviceSimulator(
     hideLaunchScreen: async () => {
       log.record('launch_screen', 'hide', null);
     },
+    ...(device === 'android'
+      ? {
+          takeBackKey: () => {
+            backKeyTaken = true;
+          },
+        }
+      : {}),
     onConnectivity(listener) {
       connectivityListeners.add(listener);
       return () => connectivityListeners.delete(listener);
@@ -242,7 +251,13 @@ export function createDeviceSimulator(
       return btoa(binary);
     },
     back: () => {
-      document.dispatchEvent(new Event('backbutton'));
+      // As Capacitor's App plugin on Android: once the app listens for the key each press is the document
+      // event; before, the web view steps back in its history when it can, and otherwise nothing happens.
+      if (device !== 'android' || backKeyTaken) {
+        document.dispatchEvent(new Event('backbutton'));
+      } else if (webViewCanGoBack()) {
+        window.history.back();
+      }
     },
     delay: (channel, method, ms) => {
       delays.set(`${channel}/${method}`, Number.isFinite(ms) ? Math.max(ms, 0) : 0);
@@ -354,4 +369,9 @@ function parseOrText(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+function webViewCanGoBack(): boolean {
+  const navigation = (window as { navigation?: { canGoBack?: boolean } }).navigation;
+  return navigation?.canGoBack ?? window.history.length > 1;
 }
