@@ -1,6 +1,6 @@
 // Lays all catalogue pictures out on one numbered sheet, to judge the set at a glance.
 //   node scripts/contact-sheet.mjs [--public DIR] [--columns N] [--width PX] [--out FILE]
-import { mkdir, writeFile } from 'node:fs/promises';
+import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -46,6 +46,15 @@ export async function contactSheet({
   const gap = GAP;
   const cellW = tileWidth + gap;
   const cellH = tileHeight + LABEL_H + gap;
+  // Checked before any decode: with 150 decodes in flight, sharp may report a missing file as an
+  // unsupported format, which names no picture.
+  await Promise.all(
+    times.map((t) =>
+      access(path.join(gallery, `file_${t}.jpg`)).catch(() => {
+        throw new Error(`picture file_${t}.jpg is missing from ${gallery}`);
+      }),
+    ),
+  );
   const tiles = await Promise.all(
     times.map(async (t, i) => {
       const input = await sharp(path.join(gallery, `file_${t}.jpg`))

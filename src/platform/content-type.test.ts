@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import MIMEType from 'whatwg-mimetype';
+import { MIMEType } from 'whatwg-mimetype';
 import { parseContentType, splitHeaderValue } from './content-type';
 
 const MEGABYTE = 1 << 20;
