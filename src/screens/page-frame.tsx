@@ -1,12 +1,12 @@
 // Parts shared by the page frame and the dashboard: theme and background, the drawer, the bottom area.
 import { IonMenu } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
-import { usePageEvents } from '../app/shell/page-events';
+import { usePageEntered, usePageEvents } from '../app/shell/page-events';
 import { argbToCss } from '../app/theme/colors';
 import { themeCssVariables } from '../app/theme/theme-css';
 import { assetUrl } from '../platform';
@@ -42,9 +42,6 @@ export function usePageIds(): { menuId: string; contentId: string } {
   return { menuId: `drawer-${id}`, contentId: `page-content-${id}` };
 }
 
-/** Longest wait for the page's enter event before the drawer is built anyway. */
-export const DRAWER_BUILD_LIMIT_MS = 1500;
-
 /**
  * The app drawer of one page, opened by an edge swipe. It must sit inside the page's IonPage: it follows
  * the page's visibility, so a page hidden further down the stack never answers the swipe. It is built once
@@ -55,16 +52,12 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
   const navigator = useNavigator();
   const menu = useRef<HTMLIonMenuElement>(null);
   const [active, setActive] = useState(true);
-  const [built, setBuilt] = useState(false);
-  usePageEvents(() => document.getElementById(props.contentId), {
+  const content = () => document.getElementById(props.contentId);
+  const built = usePageEntered(content);
+  usePageEvents(content, {
     ionViewWillEnter: () => setActive(true),
-    ionViewDidEnter: () => setBuilt(true),
     ionViewDidLeave: () => setActive(false),
   });
-  useEffect(() => {
-    const timer = setTimeout(() => setBuilt(true), DRAWER_BUILD_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   // Opening a screen from the drawer pops the drawer first: here the drawer is the top of the stack.
   const drawerNavigator = useMemo<Navigator>(
