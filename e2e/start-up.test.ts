@@ -168,7 +168,8 @@ test.describe('the gallery built ahead', () => {
     await expect.poll(banners).toBe(2);
     await tile.tap();
     await expect(page).toHaveURL(/\/page\/viewer-/);
-    // One page shown: the viewer has moved in over the gallery.
+    // The viewer has moved in over the gallery.
+    await expect(page.getByTestId('picture-pager')).toBeVisible();
     await expect(visiblePage(page)).toHaveCount(1);
 
     // Back to the dashboard through the gallery, as with any pushed gallery.
@@ -178,6 +179,8 @@ test.describe('the gallery built ahead', () => {
     await expect(visiblePage(page)).toHaveCount(1);
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    // The gallery has moved out.
+    await expect(visiblePage(page)).toHaveCount(1);
     await expect(galleryCard(page)).toBeVisible();
     // Kept after back as any gallery page is, hidden, and shown again by the next tap.
     expect(await keptGallery(page)).toMatchObject({ marked: true, hidden: true });
