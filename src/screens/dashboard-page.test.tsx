@@ -120,8 +120,11 @@ describe('the drawer', () => {
     try {
       const waiting = renderDashboard();
       act(() => vi.advanceTimersByTime(PAGE_ENTER_LIMIT_MS - 1));
+      await act(async () => {});
       expect(drawer(waiting.container)).toBeNull();
       act(() => vi.advanceTimersByTime(1));
+      // The drawer's chunk is already here; its promise settles.
+      for (let i = 0; i < 5 && !drawer(waiting.container); i++) await act(async () => {});
       expect(drawer(waiting.container)).not.toBeNull();
     } finally {
       vi.useRealTimers();

@@ -223,6 +223,7 @@ export function useKeepAhead(
       pending.current();
     },
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page; `schedule` reads the latest values
   useEffect(() => {
     const limit = setTimeout(() => {
       if (!left.current) schedule();
@@ -231,6 +232,5 @@ export function useKeepAhead(
       clearTimeout(limit);
       pending.current();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: once per page; `schedule` reads the latest values
   }, []);
 }
