@@ -53,7 +53,14 @@ const observers = () => {
   });
   watch('long-animation-frame', (e) => perf.frames.push({ start: e.startTime, duration: e.duration }));
   // The moment of each touch, for tap-to-paint figures.
-  addEventListener('touchstart', (e) => perf.touches.push(e.timeStamp), { capture: true, passive: true });
+  addEventListener(
+    'touchstart',
+    (e) => {
+      perf.touches.push(e.timeStamp);
+      perf.settle?.();
+    },
+    { capture: true, passive: true },
+  );
   // The viewer's pictures are made by the pager library, the first one shown by the viewer itself until the
   // library is set up: name each for element timing before it paints.
   const viewerPictures = 'img.pswp__img, img.gf-pager__lead-picture';
@@ -99,7 +106,33 @@ const observers = () => {
     }
     return undefined;
   };
-  const paintedAt = (paint) => {
+  // Tiles painted before the touch belong to a page built ahead and kept hidden: element timing reported
+  // them then, and reports no element twice. Such a page counts from the first frame in which its tiles
+  // are seen (visible, at an opacity above 0: the first frame of its transition, as element timing counts
+  // a page built by the push), timed after that frame's paint.
+  let seenAt;
+  let watchingSeen = false;
+  const watchSeen = () => {
+    if (watchingSeen) return;
+    watchingSeen = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      seenAt = performance.now();
+      settle();
+    };
+    const frame = () => {
+      const seen = [...document.querySelectorAll('[elementtiming="tile-0"]')].some((tile) =>
+        tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (seen) channel.port2.postMessage(0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  // A waiter is registered before its touch, and counts only what is painted from that touch on.
+  const paintedAt = (paint, touchesBefore) => {
+    const touched = perf.touches[touchesBefore];
+    if (touched === undefined) return undefined;
     switch (paint.kind) {
       case 'tiles': {
         let latest = 0;
@@ -108,7 +141,9 @@ const observers = () => {
           if (at === undefined) return undefined;
           latest = Math.max(latest, at);
         }
-        return latest;
+        if (latest >= touched) return latest;
+        if (seenAt === undefined) watchSeen();
+        return seenAt;
       }
       case 'element':
         return perf.elements[paint.id];
@@ -119,7 +154,7 @@ const observers = () => {
   };
   const settle = () => {
     for (let i = waiters.length - 1; i >= 0; i--) {
-      const at = paintedAt(waiters[i].paint);
+      const at = paintedAt(waiters[i].paint, waiters[i].touchesBefore);
       if (at === undefined) continue;
       waiters[i].resolve(at);
       waiters.splice(i, 1);
@@ -134,9 +169,7 @@ const observers = () => {
   };
   perf.whenPainted = (paint) =>
     new Promise((resolve) => {
-      const at = paintedAt(paint);
-      if (at !== undefined) resolve(at);
-      else waiters.push({ paint, resolve });
+      waiters.push({ paint, resolve, touchesBefore: perf.touches.length });
     });
   perf.pollWhileFading = () => {
     if (!polling && waiters.length > 0 && perf.heroes > 0) {

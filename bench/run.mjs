@@ -34,7 +34,20 @@ const comparisons = {
   launchReactHint: { GLOAMFIELD_RENDERER: 'react' },
   launchPreact: { GLOAMFIELD_EAGER_COMPILE: '0' },
 };
-const compared = process.env.BENCH_COMPARE ? Object.keys(comparisons) : [];
+// BENCH_OTHER=name=dir,... adds launches of builds made elsewhere (another commit's `vite build --mode sim`
+// output), as extra P5, P5r and P6 rows, to measure one change on its own, interleaved with the others.
+const others = Object.fromEntries(
+  (process.env.BENCH_OTHER ?? '')
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter(Boolean)
+    .map((pair) => {
+      const [name, dir] = pair.split('=');
+      if (!name || !dir) throw new Error(`BENCH_OTHER: want name=dir, got ${pair}`);
+      return [name, dir];
+    }),
+);
+const compared = [...(process.env.BENCH_COMPARE ? Object.keys(comparisons) : []), ...Object.keys(others)];
 // BENCH_PROBE_COMPARE=1 adds the tap figures measured the old way, Playwright's wait installed after the
 // touch (see `PROBES` in measure.mjs), interleaved with the others, as extra P1b, P7 and P7b rows.
 const lateProbe = process.env.BENCH_PROBE_COMPARE ? ['galleryPushLate', 'blankPushLate', 'tapLate'] : [];
@@ -68,7 +81,8 @@ function build() {
   step(process.execPath, ['scripts/ensure-assets.mjs']);
   if (!process.env.BENCH_SKIP_BUILD) {
     buildApp(appDir);
-    for (const name of compared) buildApp(join(root, `bench/.build/app-${name}`), comparisons[name]);
+    for (const name of compared)
+      if (comparisons[name]) buildApp(join(root, `bench/.build/app-${name}`), comparisons[name]);
     step(process.execPath, [
       'node_modules/vite/bin/vite.js',
       'build',
@@ -206,7 +220,7 @@ async function main() {
     servers.push(app.server, pages.server, blank.server);
     const comparisonOrigins = {};
     for (const name of compared) {
-      const served = await serve({ roots: [join(root, `bench/.build/app-${name}`)] });
+      const served = await serve({ roots: [others[name] ?? join(root, `bench/.build/app-${name}`)] });
       servers.push(served.server);
       comparisonOrigins[name] = served.origin;
     }
