@@ -123,7 +123,8 @@ describe('the drawer', () => {
       await act(async () => {});
       expect(drawer(waiting.container)).toBeNull();
       act(() => vi.advanceTimersByTime(1));
-      // The drawer's chunk is already here; its promise settles.
+      // Then the next painted frame; the drawer's chunk is already here and its promise settles.
+      act(() => vi.advanceTimersByTime(50));
       for (let i = 0; i < 5 && !drawer(waiting.container); i++) await act(async () => {});
       expect(drawer(waiting.container)).not.toBeNull();
     } finally {

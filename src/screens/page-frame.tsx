@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useState
 import { BannerStrip } from '../ads/banner-strip';
 import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types';
 import { usePageEntered, usePageEvents } from '../app/shell/page-events';
+import { afterNextPaint } from '../app/shell/timing';
 import { argbToCss } from '../app/theme/colors';
 import { themeCssVariables } from '../app/theme/theme-css';
 import { assetUrl } from '../platform';
@@ -71,15 +72,19 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
   useEffect(() => {
     if (!built || Menu) return;
     let live = true;
-    loadDrawerMenu().then(
-      (component) => {
-        if (live) setMenu({ component });
-      },
-      // No drawer rather than no page; the next visit of the page tries again.
-      () => {},
+    // After the frame that follows the entrance: the first screen is drawn without waiting for it.
+    const cancel = afterNextPaint(() =>
+      loadDrawerMenu().then(
+        (component) => {
+          if (live) setMenu({ component });
+        },
+        // No drawer rather than no page; the next visit of the page tries again.
+        () => {},
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [built, Menu]);
   if (!built || !Menu) return null;
