@@ -37,6 +37,7 @@ import {
   RouterHolderKey,
   RouterWatch,
 } from './navigator';
+import { PAGE_ENTER_LIMIT_MS } from './page-events';
 import {
   CurrentRouteKey,
   currentRouteObserver,
@@ -67,7 +68,7 @@ export function setUpIonic(platform: PlatformId = currentPlatform()): void {
  */
 export function firstPageEntered(
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
-  limitMs = 2000,
+  limitMs = PAGE_ENTER_LIMIT_MS,
 ): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {

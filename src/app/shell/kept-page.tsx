@@ -21,7 +21,7 @@ import {
   useLookup,
   useOptionalLookup,
 } from '../../platform';
-import { usePageEvents } from './page-events';
+import { PAGE_ENTER_LIMIT_MS, usePageEvents } from './page-events';
 import { afterNextPaint, whenFullyIdle } from './timing';
 
 type LifeCycle = ContextType<typeof IonLifeCycleContext>;
@@ -174,9 +174,6 @@ export function KeptOrBuilt(props: { keptKey: string; children: ReactNode }): Re
   return claim ? null : props.children;
 }
 
-/** Longest wait for the calling page's enter event before the page to keep is built anyway. */
-export const KEEP_AHEAD_LIMIT_MS = 2000;
-
 /**
  * Each time the calling page has entered, a frame has followed (the first screen is ready) and the app is
  * idle, builds what `build` makes and keeps it as the page of `key`, unless one is kept already.
@@ -227,7 +224,7 @@ export function useKeepAhead(
   useEffect(() => {
     const limit = setTimeout(() => {
       if (!left.current) schedule();
-    }, KEEP_AHEAD_LIMIT_MS);
+    }, PAGE_ENTER_LIMIT_MS);
     return () => {
       clearTimeout(limit);
       pending.current();
