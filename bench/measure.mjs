@@ -43,6 +43,7 @@ const observers = () => {
   });
   watch('element', (e) => {
     if (!(e.identifier in perf.elements)) perf.elements[e.identifier] = e.renderTime || e.loadTime;
+    perf.settle?.();
   });
   watch('event', (e) => perf.events.push({ name: e.name, duration: e.duration, start: e.startTime }), {
     durationThreshold: 16,
@@ -52,7 +53,14 @@ const observers = () => {
   });
   watch('long-animation-frame', (e) => perf.frames.push({ start: e.startTime, duration: e.duration }));
   // The moment of each touch, for tap-to-paint figures.
-  addEventListener('touchstart', (e) => perf.touches.push(e.timeStamp), { capture: true, passive: true });
+  addEventListener(
+    'touchstart',
+    (e) => {
+      perf.touches.push(e.timeStamp);
+      perf.settle?.();
+    },
+    { capture: true, passive: true },
+  );
   // The viewer's pictures are made by the pager library, the first one shown by the viewer itself until the
   // library is set up: name each for element timing before it paints.
   const viewerPictures = 'img.pswp__img, img.gf-pager__lead-picture';
@@ -73,10 +81,102 @@ const observers = () => {
   const countHeroes = new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes) if (node.classList?.contains('gf-hero')) perf.heroes += 1;
+    if (perf.heroes > 0) perf.pollWhileFading?.();
   });
   document.addEventListener('DOMContentLoaded', () =>
     countHeroes.observe(document.body, { childList: true }),
   );
+
+  // Waiting for a paint is done here, installed before any page script: a wait that Playwright installs
+  // after a tap (`waitForFunction` compiles its injected script in the page) would run inside the window
+  // it measures. A waiter is settled by the observers above, without polling.
+  const waiters = [];
+  const viewerShown = (name) => {
+    const painted = perf.elements[`viewer:${name}`];
+    if (painted !== undefined) return painted;
+    // Only when the thumbnail flew: the picture fades in at opacity 0, which element timing leaves out.
+    if (perf.heroes === 0) return undefined;
+    for (const image of document.querySelectorAll(viewerPictures)) {
+      if (!(image.getAttribute('src') ?? '').endsWith(`/${name}`)) continue;
+      if (!image.complete || image.naturalWidth === 0) continue;
+      let opacity = 1;
+      for (let node = image; node instanceof Element; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      if (opacity >= 0.99) return performance.now();
+    }
+    return undefined;
+  };
+  // Tiles painted before the touch belong to a page built ahead and kept hidden: element timing reported
+  // them then, and reports no element twice. Such a page counts from the first frame in which its tiles
+  // are seen (visible, at an opacity above 0: the first frame of its transition, as element timing counts
+  // a page built by the push), timed after that frame's paint.
+  let seenAt;
+  let watchingSeen = false;
+  const watchSeen = () => {
+    if (watchingSeen) return;
+    watchingSeen = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      seenAt = performance.now();
+      settle();
+    };
+    const frame = () => {
+      const seen = [...document.querySelectorAll('[elementtiming="tile-0"]')].some((tile) =>
+        tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (seen) channel.port2.postMessage(0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  // A waiter is registered before its touch, and counts only what is painted from that touch on.
+  const paintedAt = (paint, touchesBefore) => {
+    const touched = perf.touches[touchesBefore];
+    if (touched === undefined) return undefined;
+    switch (paint.kind) {
+      case 'tiles': {
+        let latest = 0;
+        for (let i = 0; i < paint.count; i++) {
+          const at = perf.elements[`tile-${i}`];
+          if (at === undefined) return undefined;
+          latest = Math.max(latest, at);
+        }
+        if (latest >= touched) return latest;
+        if (seenAt === undefined) watchSeen();
+        return seenAt;
+      }
+      case 'element':
+        return perf.elements[paint.id];
+      case 'viewer':
+        return viewerShown(paint.file);
+    }
+    return undefined;
+  };
+  const settle = () => {
+    for (let i = waiters.length - 1; i >= 0; i--) {
+      const at = paintedAt(waiters[i].paint, waiters[i].touchesBefore);
+      if (at === undefined) continue;
+      waiters[i].resolve(at);
+      waiters.splice(i, 1);
+    }
+  };
+  perf.settle = settle;
+  let polling = false;
+  const poll = () => {
+    settle();
+    polling = waiters.length > 0 && perf.heroes > 0;
+    if (polling) requestAnimationFrame(poll);
+  };
+  perf.whenPainted = (paint) =>
+    new Promise((resolve) => {
+      waiters.push({ paint, resolve, touchesBefore: perf.touches.length });
+    });
+  perf.pollWhileFading = () => {
+    if (!polling && waiters.length > 0 && perf.heroes > 0) {
+      polling = true;
+      requestAnimationFrame(poll);
+    }
+  };
 };
 
 // The app opens without its first-launch dialogs and without ads, so every run measures the same screens.
@@ -309,18 +409,73 @@ async function sinceLastTouch(page, paintedAt) {
 }
 
 /**
- * A started app, then a tap that pushes a page: time from the touch until the pushed page's content is
- * painted (element timing), and the long animation frames in between. `open` taps; `painted` resolves with
- * the render time of what counts as the page's content.
+ * How a tap figure waits for its paint. 'early' (the default): everything the wait needs is in the page
+ * before the touch (the waiter of the init script, Playwright's evaluation script) and the touch is sent
+ * as raw input at the target's centre, so nothing the benchmark installs runs between the touch and the
+ * paint. 'late': the way it was measured before, `locator.tap()` and then Playwright's `waitForFunction`,
+ * whose first call compiles its injected script in the page inside the measured window; kept to measure
+ * the difference (`BENCH_PROBE_COMPARE=1`).
  */
-export async function measurePush(browser, url, { app, open, painted }) {
+export const PROBES = ['early', 'late'];
+
+async function withTimeout(promise, ms, what) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} not painted within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The old way of waiting, polled by Playwright in the page. */
+function waitLate(page, paint, timeout) {
+  switch (paint.kind) {
+    case 'tiles':
+      return waitForTiles(page, paint.count, timeout);
+    case 'element':
+      return waitForElement(page, paint.id, timeout);
+    case 'viewer':
+      return waitForViewerPicture(page, paint.file, timeout);
+  }
+  throw new Error(`unknown paint ${paint.kind}`);
+}
+
+/**
+ * Taps `target` and resolves with the page-clock time at which `paint` was first on screen
+ * (`{ kind: 'tiles', count }`, `{ kind: 'element', id }` or `{ kind: 'viewer', file }`).
+ */
+export async function tapUntilPainted(page, target, paint, { probe = 'early', timeout = 20_000 } = {}) {
+  if (probe === 'late') {
+    await target.tap();
+    return waitLate(page, paint, timeout);
+  }
+  await target.waitFor({ state: 'visible', timeout });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  // Installs Playwright's evaluation script in the page now, not after the touch.
+  await page.evaluate(() => true);
+  const painted = page.evaluate((p) => window.__bench.whenPainted(p), paint);
+  // Evaluations run in order: once this one is back, the waiter above is registered.
+  await page.evaluate(() => true);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return withTimeout(painted, timeout, paint.kind);
+}
+
+/**
+ * A started app, then a tap that pushes a page: time from the touch until the pushed page's content is
+ * painted (element timing), and the long animation frames in between. `target` is what is tapped,
+ * `paint` what counts as the page's content.
+ */
+export async function measurePush(browser, url, { app, target, paint, probe }) {
   const { context, page } = await openPage(browser, { app });
   try {
     await page.goto(url, { waitUntil: 'networkidle' });
     // Started: the first screen is up and the page has been idle for a while.
     await page.waitForTimeout(2000);
-    await open(page);
-    const paintedAt = await painted(page);
+    const paintedAt = await tapUntilPainted(page, target(page), paint, { probe });
     await page.waitForTimeout(LONG_FRAMES_SETTLE_MS);
     return await sinceLastTouch(page, paintedAt);
   } finally {
@@ -330,14 +485,14 @@ export async function measurePush(browser, url, { app, open, painted }) {
 
 /** The dashboard's gallery card, then the first 10 tiles. */
 export const openGalleryFromDashboard = {
-  open: (page) => page.getByRole('button', { name: 'Gloamfield', exact: true }).tap(),
-  painted: (page) => waitForTiles(page, 10, 20_000),
+  target: (page) => page.getByRole('button', { name: 'Gloamfield', exact: true }),
+  paint: { kind: 'tiles', count: 10 },
 };
 
 /** The blank app's button to its second page, then that page's heading. */
 export const openBlankSecondPage = {
-  open: (page) => page.locator('ion-button', { hasText: 'Open the second page' }).tap(),
-  painted: (page) => waitForElement(page, 'second-page'),
+  target: (page) => page.locator('ion-button', { hasText: 'Open the second page' }),
+  paint: { kind: 'element', id: 'second-page' },
 };
 
 /**
@@ -345,7 +500,7 @@ export const openBlankSecondPage = {
  * the touch until the viewer's picture is painted (and the long animation frames in between), and how many
  * full-size pictures were fetched while viewing.
  */
-export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
+export async function measureTapToViewer(browser, galleryUrl, pictureFile, { probe } = {}) {
   const { context, page } = await openPage(browser, { app: true });
   const fullPictures = new Set();
   page.on('request', (request) => {
@@ -360,11 +515,18 @@ export async function measureTapToViewer(browser, galleryUrl, pictureFile) {
     await page.evaluate(() => {
       window.__bench.events.length = 0;
     });
-    await page.getByRole('button', { name: 'Gloamfield (5)', exact: true }).tap();
-    const paintedAt = await waitForViewerPicture(page, pictureFile);
+    const paintedAt = await tapUntilPainted(
+      page,
+      page.getByRole('button', { name: 'Gloamfield (5)', exact: true }),
+      { kind: 'viewer', file: pictureFile },
+      { probe },
+    );
     await page.waitForTimeout(1500);
     const picture = await sinceLastTouch(page, paintedAt);
-    const { events, heroes } = await page.evaluate(() => window.__bench);
+    const { events, heroes } = await page.evaluate(() => ({
+      events: window.__bench.events,
+      heroes: window.__bench.heroes,
+    }));
     const interaction = events
       .filter((e) => ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name))
       .reduce((longest, e) => Math.max(longest, e.duration), 0);

@@ -60,7 +60,23 @@ const comparisons = {
   launchReactHint: { GLOAMFIELD_RENDERER: 'react' },
   launchPreact: { GLOAMFIELD_EAGER_COMPILE: '0' },
 };
-const compared = process.env.BENCH_COMPARE ? Object.keys(comparisons) : [];
+// BENCH_OTHER=name=dir,... adds launches of builds made elsewhere (another commit's `vite build --mode sim`
+// output), as extra P5, P5r and P6 rows, to measure one change on its own, interleaved with the others.
+const others = Object.fromEntries(
+  (process.env.BENCH_OTHER ?? '')
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter(Boolean)
+    .map((pair) => {
+      const [name, dir] = pair.split('=');
+      if (!name || !dir) throw new Error(`BENCH_OTHER: want name=dir, got ${pair}`);
+      return [name, dir];
+    }),
+);
+const compared = [...(process.env.BENCH_COMPARE ? Object.keys(comparisons) : []), ...Object.keys(others)];
+// BENCH_PROBE_COMPARE=1 adds the tap figures measured the old way, Playwright's wait installed after the
+// touch (see `PROBES` in measure.mjs), interleaved with the others, as extra P1b, P7 and P7b rows.
+const lateProbe = process.env.BENCH_PROBE_COMPARE ? ['galleryPushLate', 'blankPushLate', 'tapLate'] : [];
 const measured = (name) => !only || only.includes(name);
 const galleryRoute = '/photogallery_1644379669_773301f35c';
 
@@ -91,7 +107,8 @@ function build() {
   step(process.execPath, ['scripts/ensure-assets.mjs']);
   if (!process.env.BENCH_SKIP_BUILD) {
     buildApp(appDir);
-    for (const name of compared) buildApp(join(root, `bench/.build/app-${name}`), comparisons[name]);
+    for (const name of compared)
+      if (comparisons[name]) buildApp(join(root, `bench/.build/app-${name}`), comparisons[name]);
     step(process.execPath, [
       'node_modules/vite/bin/vite.js',
       'build',
@@ -132,8 +149,9 @@ const targets = [
     figure: "tap on the dashboard's gallery card to its first 10 tiles painted, vs blank Ionic page push",
     of: ['galleryPush', 'ms'],
     by: ['blankPush', 'ms'],
-    target: '≤ 1.5×',
-    limit: 1.5,
+    target: '≤ 0.8× (worst ≤ 1.0×)',
+    limit: 0.8,
+    worstLimit: 1.0,
   },
   {
     id: 'P2',
@@ -165,25 +183,25 @@ const targets = [
     figure: 'cold launch to dashboard largest paint, vs blank Ionic',
     of: ['appLaunch', 'lcpMs'],
     by: ['blank', 'lcpMs'],
-    target: '≤ 0.6× (worst ≤ 0.75×)',
-    limit: 0.6,
-    worstLimit: 0.75,
+    target: '≤ 0.55× (worst ≤ 0.65×)',
+    limit: 0.55,
+    worstLimit: 0.65,
   },
   {
     id: 'P5r',
     figure: 'cold launch to dashboard ready (a frame after its page entered), vs blank Ionic',
     of: ['appLaunch', 'readyMs'],
     by: ['blank', 'readyMs'],
-    target: '≤ 0.6×',
-    limit: 0.6,
+    target: '≤ 0.55×',
+    limit: 0.55,
   },
   {
     id: 'P6',
     figure: 'JavaScript requested before the first screen is ready, gzipped, vs blank Ionic',
     of: ['appLaunch', 'jsKb'],
     by: ['blank', 'jsKb'],
-    target: '≤ 0.5×',
-    limit: 0.5,
+    target: '≤ 0.42×',
+    limit: 0.42,
   },
   {
     id: 'P7',
@@ -198,9 +216,9 @@ const targets = [
     figure: "tap on a tile to the viewer's picture painted, vs blank Ionic page push",
     of: ['tap', 'pictureMs'],
     by: ['blankPush', 'ms'],
-    target: '≤ 1.2× (worst ≤ 1.5×)',
-    limit: 1.2,
-    worstLimit: 1.5,
+    target: '≤ 1.0× (worst ≤ 1.2×)',
+    limit: 1.0,
+    worstLimit: 1.2,
   },
   {
     id: 'P7c',
@@ -228,7 +246,7 @@ async function main() {
     servers.push(app.server, pages.server, blank.server);
     const comparisonOrigins = {};
     for (const name of compared) {
-      const served = await serve({ roots: [join(root, `bench/.build/app-${name}`)] });
+      const served = await serve({ roots: [others[name] ?? join(root, `bench/.build/app-${name}`)] });
       servers.push(served.server);
       comparisonOrigins[name] = served.origin;
     }
@@ -247,7 +265,7 @@ async function main() {
     });
 
     if (only) {
-      const known = [...variants, ...compared];
+      const known = [...variants, ...compared, ...lateProbe];
       const unknown = only.filter((name) => !known.includes(name));
       if (unknown.length)
         throw new Error(`BENCH_ONLY: no variant ${unknown.join(', ')}; have ${known.join(', ')}`);
@@ -265,7 +283,7 @@ async function main() {
       galleryPush: [],
       blankPush: [],
       tap: [],
-      ...Object.fromEntries(compared.map((name) => [name, []])),
+      ...Object.fromEntries([...compared, ...lateProbe].map((name) => [name, []])),
     };
     const galleryUrl = `${app.origin}${galleryRoute}?device=android`;
     for (let run = 0; run < runs; run++) {
@@ -285,6 +303,29 @@ async function main() {
           name,
           () => measureLaunch(browser, `${comparisonOrigins[name]}/?device=android`, { app: true }),
         ]),
+        ...(lateProbe.length
+          ? [
+              [
+                'galleryPushLate',
+                () =>
+                  measurePush(browser, `${app.origin}/?device=android`, {
+                    app: true,
+                    probe: 'late',
+                    ...openGalleryFromDashboard,
+                  }),
+              ],
+              [
+                'blankPushLate',
+                () =>
+                  measurePush(browser, `${blank.origin}/`, {
+                    app: false,
+                    probe: 'late',
+                    ...openBlankSecondPage,
+                  }),
+              ],
+              ['tapLate', () => measureTapToViewer(browser, galleryUrl, TAPPED_PICTURE, { probe: 'late' })],
+            ]
+          : []),
       ];
       if (run % 2 === 1) order.reverse();
       for (const [name, measure] of order) {
@@ -317,11 +358,25 @@ async function main() {
         return { ...target, id: `${id} ${name}`, of: [name, target.of[1]] };
       }),
     );
-    const rows = [...targets, ...comparisonTargets].map((target) => ({
+    const lateProbeTargets = lateProbe.length
+      ? ['P1b', 'P7', 'P7b'].map((id) => {
+          const target = targets.find((t) => t.id === id);
+          const late = (variant) =>
+            ({ galleryPush: 'galleryPushLate', blankPush: 'blankPushLate', tap: 'tapLate' })[variant];
+          return {
+            ...target,
+            id: `${id} late probe`,
+            of: [late(target.of[0]), target.of[1]],
+            by: target.by && [late(target.by[0]), target.by[1]],
+          };
+        })
+      : [];
+    const rows = [...targets, ...comparisonTargets, ...lateProbeTargets].map((target) => ({
       ...summarise(samples, target),
       unit: target.unit,
     }));
     printTable(rows, medians);
+    printSuiteTime();
     printDetails(samples);
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(
@@ -359,6 +414,21 @@ function printTable(rows, medians) {
         .join(', ')}`,
     );
   }
+}
+
+/** P8 is measured on its own (`node bench/test-time.mjs`, a full `npm test`); the last result is shown here. */
+function printSuiteTime() {
+  const file = join(root, 'bench/results/test-time.json');
+  if (!existsSync(file)) {
+    console.log('| P8 | `npm test` wall time | not measured: run `node bench/test-time.mjs` | | | | |');
+    return;
+  }
+  const t = JSON.parse(readFileSync(file, 'utf8'));
+  console.log(
+    `| P8 | \`npm test\` wall time (${t.date}) | ${t.wallSeconds} s | — | ${t.passed ? 'passed' : 'FAILED'}, ` +
+      `${t.e2eWorkers.join(' + ')} end-to-end workers, ${t.cores} cores, load ${t.loadAtStart.join(' ')} → ` +
+      `${t.loadAtEnd.join(' ')} | at or under the last round's | — |`,
+  );
 }
 
 /** What the table leaves out: scripts fetched after the first screen was ready, and P7b by opening path. */

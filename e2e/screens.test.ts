@@ -67,7 +67,7 @@ test.describe('dashboard', () => {
     // The new dashboard page has entered and the one below is hidden.
     await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}/\\d+$`));
     // The address changes before the new page is in: wait for both pages, then for the first to hide.
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    await expect(page.locator('ion-router-outlet > .ion-page:has(.gf-dashboard-card)')).toHaveCount(2);
     await expect(visiblePage(page)).toHaveCount(1);
     await expect(visiblePage(page).getByRole('button', { name: 'Gloamfield' })).toBeVisible();
 

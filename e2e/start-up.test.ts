@@ -79,12 +79,32 @@ test.describe('start-up', () => {
 });
 
 test.describe('the gallery built ahead', () => {
-  test('once the dashboard is ready and idle, the gallery is built hidden, without a banner, and dropped', async ({
+  /** The gallery page kept in the outlet: how it is hidden, and whether it is the page on screen. */
+  const keptGallery = (page: Page) =>
+    page.evaluate(() => {
+      const element = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].find(
+        (candidate) => candidate.querySelector('.gallery-body') !== null,
+      );
+      if (!element) return null;
+      const marked = element as HTMLElement & { keptMark?: boolean };
+      const style = getComputedStyle(element);
+      return {
+        hidden: element.classList.contains('ion-page-hidden'),
+        inert: element.inert,
+        ariaHidden: element.getAttribute('aria-hidden'),
+        visibility: style.visibility,
+        laidOut: element.getBoundingClientRect().height > 0,
+        tiles: element.querySelectorAll('[data-hero]').length,
+        marked: marked.keptMark === true,
+      };
+    });
+
+  test('once the dashboard is idle the gallery is kept hidden, and the tap shows that same page', async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      const seen = { entered: 0, rehearsals: 0, builtGallery: false };
-      (window as unknown as { rehearsalRecord: typeof seen }).rehearsalRecord = seen;
+      const seen = { entered: 0 };
+      (window as unknown as { keptRecord: typeof seen }).keptRecord = seen;
       document.addEventListener(
         'ionViewDidEnter',
         () => {
@@ -92,51 +112,81 @@ test.describe('the gallery built ahead', () => {
         },
         true,
       );
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (!(node instanceof HTMLElement) || !node.classList.contains('gf-rehearsal')) continue;
-            seen.rehearsals += 1;
-            seen.builtGallery ||= node.inert && node.querySelector('.gallery-body ion-content') !== null;
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
     });
     await startApp(page);
     await expect(galleryCard(page)).toBeVisible();
-    const record = () =>
-      page.evaluate(() => {
-        const seen = (
-          window as unknown as {
-            rehearsalRecord: { entered: number; rehearsals: number; builtGallery: boolean };
-          }
-        ).rehearsalRecord;
-        const chunk = performance
-          .getEntriesByType('resource')
-          .find((entry) => /\/assets\/gallery-page-[\w-]+\.js$/.test(entry.name));
-        return {
-          ...seen,
-          chunkAfterEntered: chunk ? chunk.startTime > seen.entered && seen.entered > 0 : null,
-        };
-      });
-    await expect.poll(async () => (await record()).rehearsals).toBe(1);
-    await expect(page.locator('.gf-rehearsal')).toHaveCount(0);
-    const { builtGallery, chunkAfterEntered } = await record();
-    expect({ builtGallery, chunkAfterEntered }).toEqual({ builtGallery: true, chunkAfterEntered: true });
-    // The dashboard's own banner only: the hidden gallery asks for none.
-    const banners = (await simulatorCalls(page, 'ads')).filter((call) => call.method === 'loadBanner');
-    expect(banners).toHaveLength(1);
+    await expect.poll(() => keptGallery(page)).not.toBeNull();
+    // Laid out and built, but out of sight, out of reach and out of the accessibility tree.
+    expect(await keptGallery(page)).toMatchObject({
+      hidden: true,
+      inert: true,
+      ariaHidden: 'true',
+      visibility: 'hidden',
+      laidOut: true,
+    });
+    expect((await keptGallery(page))?.tiles).toBeGreaterThan(0);
+    await expect(visiblePage(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Gloamfield (1)', exact: true })).toHaveCount(0);
+    const chunkAfterEntered = await page.evaluate(() => {
+      const { entered } = (window as unknown as { keptRecord: { entered: number } }).keptRecord;
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/assets\/gallery-page-[\w-]+\.js$/.test(entry.name));
+      return chunk ? entered > 0 && chunk.startTime > entered : null;
+    });
+    expect(chunkAfterEntered).toBe(true);
+    // The dashboard's own banner only: the kept gallery asks for none, and nothing checks for the rate prompt.
+    const banners = async () =>
+      (await simulatorCalls(page, 'ads')).filter((call) => call.method === 'loadBanner').length;
+    expect(await banners()).toBe(1);
+    expect(await simulatorCalls(page, 'rate_my_app')).toEqual([]);
+    await page.evaluate(() => {
+      const element = [...document.querySelectorAll('ion-router-outlet > .ion-page')].find(
+        (candidate) => candidate.querySelector('.gallery-body') !== null,
+      );
+      if (element) (element as HTMLElement & { keptMark?: boolean }).keptMark = true;
+    });
 
-    // The push itself is the usual one (the first opening of a gallery shows an interstitial first).
+    // The first opening of a gallery shows an interstitial first; then the kept page is the one shown.
     await galleryCard(page).tap();
     await page
       .getByRole('dialog', { name: 'Test interstitial' })
       .getByRole('button', { name: 'Close ad' })
       .click();
     await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
-    await expect(
-      visiblePage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }),
-    ).toBeVisible();
-    expect((await record()).rehearsals).toBe(1);
+    const tile = visiblePage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true });
+    await expect(tile).toBeVisible();
+    expect(await keptGallery(page)).toMatchObject({
+      marked: true,
+      hidden: false,
+      inert: false,
+      ariaHidden: null,
+      visibility: 'visible',
+    });
+    await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    // Shown now: its banner is asked for.
+    await expect.poll(banners).toBe(2);
+    await tile.tap();
+    await expect(page).toHaveURL(/\/page\/viewer-/);
+    // The viewer has moved in over the gallery.
+    await expect(page.getByTestId('picture-pager')).toBeVisible();
+    await expect(visiblePage(page)).toHaveCount(1);
+
+    // Back to the dashboard through the gallery, as with any pushed gallery.
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+    await expect(tile).toBeVisible();
+    await expect(visiblePage(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    // The gallery has moved out.
+    await expect(visiblePage(page)).toHaveCount(1);
+    await expect(galleryCard(page)).toBeVisible();
+    // Kept after back as any gallery page is, hidden, and shown again by the next tap.
+    expect(await keptGallery(page)).toMatchObject({ marked: true, hidden: true });
+    await galleryCard(page).tap();
+    await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+    await expect(tile).toBeVisible();
+    expect(await keptGallery(page)).toMatchObject({ marked: true, hidden: false, inert: false });
   });
 });

@@ -1,7 +1,7 @@
 import { render, screen as view } from '@testing-library/react';
 import { createAppConfig } from '../app/config/app-config';
 import type { ScreenDefinition } from '../app/config/types';
-import { setDebugPrint } from '../platform';
+import { PageShownProvider, setDebugPrint } from '../platform';
 import { BannerManager, BannerPlacement } from './banner-manager';
 import { BannerStrip } from './banner-strip';
 import { FakeAdsSdk } from './test-fakes';
@@ -58,6 +58,23 @@ describe('BannerStrip', () => {
     render(<BannerStrip screen={gallery} manager={manager} />);
     expect(sdk.banners).toHaveLength(2);
     expect(sdk.banners[1]?.disposed).toBe(false);
+  });
+
+  it('on a page built ahead, asks for its banner when the page is shown, and only then', () => {
+    const { sdk, manager } = setUp();
+    const gallery = screenOfKind('GalleryScreen');
+    const strip = (shown: boolean) => (
+      <PageShownProvider value={{ shown }}>
+        <BannerStrip screen={gallery} manager={manager} />
+      </PageShownProvider>
+    );
+    const { rerender } = render(strip(false));
+    expect(view.getByRole('region', { name: 'Advertisement' })).toBeInTheDocument();
+    expect(sdk.banners).toEqual([]);
+    rerender(strip(true));
+    expect(sdk.banners).toHaveLength(1);
+    rerender(strip(true));
+    expect(sdk.banners).toHaveLength(1);
   });
 
   it('releases the old banner and loads a new one when the screen changes', () => {

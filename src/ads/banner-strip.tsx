@@ -1,7 +1,7 @@
 // The bottom strip with one 320 × 50 banner, for pages whose screen allows banners.
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { ScreenDefinition } from '../app/config/types';
-import { useInRehearsal } from '../app/shell/page-rehearsal';
+import { usePageShown } from '../platform';
 import { type BannerManager, bannerManager } from './banner-manager';
 import { BANNER_STRIP_CLASS } from './banner-strip-on-screen';
 
@@ -41,15 +41,16 @@ export function BannerStrip({ screen, manager }: BannerStripProps): ReactNode {
   const owner = manager ?? bannerManager();
   const placement = useMemo(() => owner.pickPlacement(screen), [owner, screen]);
   const hostRef = useRef<HTMLElement>(null);
-  const rehearsal = useInRehearsal();
+  // A page built ahead asks for its banner when it is shown.
+  const shown = usePageShown();
 
   useEffect(() => {
     const host = hostRef.current;
-    if (!placement || !host || rehearsal) return;
+    if (!placement || !host || !shown) return;
     const banner = placement.createBanner();
     banner.load(host);
     return () => banner.dispose();
-  }, [placement, rehearsal]);
+  }, [placement, shown]);
 
   if (!placement) return null;
   return (

@@ -2,6 +2,7 @@ import type { ToastOptions } from '@ionic/react';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { GALLERY_ROUTE } from '../app/config/catalogue';
 import type { GalleryScreen, PictureItem } from '../app/config/types';
+import { PAGE_ENTER_LIMIT_MS } from '../app/shell/page-events';
 import { SocketError, setDebugPrint } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import {
@@ -12,7 +13,7 @@ import {
 } from './connection-restored';
 import { type ContentSource, ContentSourceResponse } from './content-source';
 import { GalleryCubit } from './gallery-cubit';
-import { ENTER_LIMIT_MS, GalleryBody } from './gallery-page';
+import { GalleryBody } from './gallery-page';
 
 const presented: ToastOptions[] = [];
 // happy-dom cannot animate nor drag: the snack bars presented are recorded, and a button stands in for the
@@ -152,7 +153,7 @@ describe('the gallery page', () => {
     const pull = await screen.findByRole(
       'button',
       { name: 'Pull to refresh' },
-      { timeout: ENTER_LIMIT_MS + 1000 },
+      { timeout: PAGE_ENTER_LIMIT_MS + 1000 },
     );
     await act(async () => fireEvent.click(pull));
     await flush();

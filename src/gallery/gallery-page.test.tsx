@@ -4,13 +4,13 @@ import { GALLERY_ROUTE } from '../app/config/catalogue';
 import type { GalleryScreen, PictureItem } from '../app/config/types';
 import { NavigationTraffic } from '../app/shell/navigation-traffic';
 import type { Navigator } from '../app/shell/navigator';
+import { PAGE_ENTER_LIMIT_MS } from '../app/shell/page-events';
 import { setDebugPrint } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { navigationService } from '../telemetry/navigation-service';
 import { GalleryCubit } from './gallery-cubit';
 import {
   decodeBackground,
-  ENTER_LIMIT_MS,
   GalleryBody,
   GalleryStateView,
   galleryContent,
@@ -127,7 +127,7 @@ describe('GalleryBody', () => {
     // Pull-to-refresh comes once the page is on screen: without Ionic's page events, after the longest wait.
     expect(container.querySelector('ion-refresher')).toBeNull();
     await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull(), {
-      timeout: ENTER_LIMIT_MS + 1000,
+      timeout: PAGE_ENTER_LIMIT_MS + 1000,
     });
   });
 

@@ -6,13 +6,14 @@ import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../a
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
-import { usePageEvents } from '../app/shell/page-events';
+import { usePageEntered } from '../app/shell/page-events';
 import { afterNextPaint, whenFullyIdle } from '../app/shell/timing';
 import {
   assetUrl,
   debugPrint,
   errorText,
   useOwnedHolder,
+  usePageShown,
   useStateHolder,
   useStateReaction,
 } from '../platform';
@@ -194,9 +195,6 @@ export function GalleryStateView(props: GalleryStateViewProps) {
   );
 }
 
-/** Longest wait for the page's enter event before it counts as on screen anyway. */
-export const ENTER_LIMIT_MS = 1500;
-
 /**
  * True once the page's first frame has been painted and its entrance has ended. Until then nobody can touch
  * the page (Ionic keeps pointer events off it while it moves in), so what only a touch needs waits, and the
@@ -204,17 +202,12 @@ export const ENTER_LIMIT_MS = 1500;
  */
 function usePageOnScreen(inside: RefObject<Element | null>): boolean {
   const [painted, setPainted] = useState(false);
-  const [entered, setEntered] = useState(false);
-  usePageEvents(() => inside.current, { ionViewDidEnter: () => setEntered(true) });
+  const entered = usePageEntered(() => inside.current);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setPainted(true));
     });
-    const timer = setTimeout(() => setEntered(true), ENTER_LIMIT_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
   return painted && entered;
 }
@@ -286,10 +279,12 @@ function useViewerPrefetch(
   pictures: readonly PictureItem[] | null,
   scroller: HTMLElement | null,
 ): (index: number) => void {
-  const shown = pictures !== null;
+  // A page built ahead reads nothing ahead until it is shown.
+  const onScreen = usePageShown();
+  const shown = pictures !== null && onScreen;
   useEffect(() => (shown ? whenFullyIdle(preloadViewer) : undefined), [shown]);
   useEffect(() => {
-    if (!pictures || !scroller) return;
+    if (!pictures || !scroller || !onScreen) return;
     const warm = () => warmPictures(picturesOnScreen(scroller, pictures));
     let cancel = whenFullyIdle(warm);
     const onScrollEnd = () => {
@@ -301,7 +296,7 @@ function useViewerPrefetch(
       cancel();
       scroller.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [pictures, scroller]);
+  }, [pictures, scroller, onScreen]);
   return useCallback(
     (index: number) => {
       preloadViewer();

@@ -44,6 +44,12 @@ export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native
 export { nativeHttp } from './native-http-access';
 export { PreferenceStore, preferenceStore } from './preferences';
 export {
+  PageShownProvider,
+  type PageShownState,
+  usePageRootRef,
+  usePageShown,
+} from './react/page-shown';
+export {
   Provide,
   ProvideAll,
   type ProvideKey,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useInRehearsal } from '../app/shell/page-rehearsal';
 import { afterNextPaint } from '../app/shell/timing';
+import { usePageShown } from '../platform';
 import { useRateDialogHost } from './rate-dialog';
 import { ratePromptController } from './rate-prompt-controller';
 
@@ -8,8 +8,8 @@ import { ratePromptController } from './rate-prompt-controller';
 export function useRatePromptCheck(): void {
   const host = useRateDialogHost();
   const mounted = useRef(true);
-  // A page built ahead of its push is no visit.
-  const rehearsal = useInRehearsal();
+  // A page built ahead is no visit until it is shown.
+  const shown = usePageShown();
 
   useEffect(() => {
     mounted.current = true;
@@ -21,7 +21,7 @@ export function useRatePromptCheck(): void {
   // No dependency list: every render schedules its own check. A later render does not cancel an
   // earlier one; the controller ignores checks while a prompt is up.
   useEffect(() => {
-    if (rehearsal) return;
+    if (!shown) return;
     afterNextPaint(() => {
       if (mounted.current) void ratePromptController().check(host);
     });

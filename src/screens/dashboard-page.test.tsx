@@ -5,11 +5,11 @@ import { DASHBOARD_TILE_ASSET } from '../app/config/catalogue';
 import type { DashboardScreen } from '../app/config/types';
 import { AppConfigKey } from '../app/shell/app-config-context';
 import type { Navigator } from '../app/shell/navigator';
+import { PAGE_ENTER_LIMIT_MS } from '../app/shell/page-events';
 import { Provide } from '../platform';
 import { installFakePlatform } from '../platform/testing';
 import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
 import { DashboardPage } from './dashboard-page';
-import { DRAWER_BUILD_LIMIT_MS } from './page-frame';
 
 const navigator = vi.hoisted(() => ({
   pushNamed: vi.fn(),
@@ -119,9 +119,13 @@ describe('the drawer', () => {
     vi.useFakeTimers();
     try {
       const waiting = renderDashboard();
-      act(() => vi.advanceTimersByTime(DRAWER_BUILD_LIMIT_MS - 1));
+      act(() => vi.advanceTimersByTime(PAGE_ENTER_LIMIT_MS - 1));
+      await act(async () => {});
       expect(drawer(waiting.container)).toBeNull();
       act(() => vi.advanceTimersByTime(1));
+      // Then the next painted frame; the drawer's chunk is already here and its promise settles.
+      act(() => vi.advanceTimersByTime(50));
+      for (let i = 0; i < 5 && !drawer(waiting.container); i++) await act(async () => {});
       expect(drawer(waiting.container)).not.toBeNull();
     } finally {
       vi.useRealTimers();

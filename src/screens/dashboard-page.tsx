@@ -3,9 +3,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { AppTheme, DashboardScreen } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
+import { useKeepAhead } from '../app/shell/kept-page';
 import { useNavigator } from '../app/shell/navigator';
-import { useRehearsal } from '../app/shell/page-rehearsal';
-import { preloadPage, rehearsalOf } from '../app/shell/screen-pages';
+import { keptPageOf, preloadPage } from '../app/shell/screen-pages';
 import { argbToCss } from '../app/theme/colors';
 import { textStyleCss } from '../app/theme/theme-css';
 import { assetUrl, Provide } from '../platform';
@@ -87,10 +87,10 @@ export function DashboardPage({ screen }: { screen: DashboardScreen }): ReactNod
   const rule = navigationKindRule(screen.navigationKind);
   const cards = dashboardCards(screen, config.screens);
   const columns = Math.max(1, screen.columns);
-  // The first gallery a card opens is built once, hidden, when the dashboard is ready and idle.
+  // The first gallery a card opens is built, hidden, when the dashboard is ready and idle, and kept for the tap.
   const page = useRef<HTMLElement>(null);
   const gallery = cards.find((card) => card.target.kind === 'GalleryScreen')?.target.route ?? null;
-  useRehearsal(page, gallery, () => (gallery ? rehearsalOf(config, gallery) : Promise.resolve(null)));
+  useKeepAhead(page, gallery, () => (gallery ? keptPageOf(config, gallery) : Promise.resolve(null)));
 
   return (
     <IonPage ref={page} className="gf-page" style={style}>

@@ -1,17 +1,12 @@
 // Parts shared by the page frame and the dashboard: theme and background, the drawer, the bottom area.
-import { IonMenu } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
-import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types';
-import { useAppConfig } from '../app/shell/app-config-context';
-import { type Navigator, useNavigator } from '../app/shell/navigator';
-import { usePageEvents } from '../app/shell/page-events';
+import { usePageEntered, usePageEvents } from '../app/shell/page-events';
+import { afterNextPaint } from '../app/shell/timing';
 import { argbToCss } from '../app/theme/colors';
 import { themeCssVariables } from '../app/theme/theme-css';
 import { assetUrl } from '../platform';
-import { navigationService } from '../telemetry/navigation-service';
-import { AppDrawer } from './app-drawer';
 import './page-frame.css';
 
 /**
@@ -42,8 +37,23 @@ export function usePageIds(): { menuId: string; contentId: string } {
   return { menuId: `drawer-${id}`, contentId: `page-content-${id}` };
 }
 
-/** Longest wait for the page's enter event before the drawer is built anyway. */
-export const DRAWER_BUILD_LIMIT_MS = 1500;
+type DrawerMenuComponent = typeof import('./drawer-menu').DrawerMenu;
+let drawerMenu: Promise<DrawerMenuComponent> | null = null;
+
+/**
+ * The drawer's panel, its menu element and its icons live in a chunk of their own: the first screen does not
+ * draw them, and the drawer is built only once the page has entered. A fetch that failed is tried again.
+ */
+function loadDrawerMenu(): Promise<DrawerMenuComponent> {
+  drawerMenu ??= import('./drawer-menu').then(
+    (m) => m.DrawerMenu,
+    (error: unknown) => {
+      drawerMenu = null;
+      throw error;
+    },
+  );
+  return drawerMenu;
+}
 
 /**
  * The app drawer of one page, opened by an edge swipe. It must sit inside the page's IonPage: it follows
@@ -51,57 +61,34 @@ export const DRAWER_BUILD_LIMIT_MS = 1500;
  * the page has entered: it cannot be opened sooner, and the first screen shows without waiting for it.
  */
 export function PageDrawer(props: { menuId: string; contentId: string }): ReactNode {
-  const config = useAppConfig();
-  const navigator = useNavigator();
-  const menu = useRef<HTMLIonMenuElement>(null);
   const [active, setActive] = useState(true);
-  const [built, setBuilt] = useState(false);
-  usePageEvents(() => document.getElementById(props.contentId), {
+  const content = () => document.getElementById(props.contentId);
+  const built = usePageEntered(content);
+  usePageEvents(content, {
     ionViewWillEnter: () => setActive(true),
-    ionViewDidEnter: () => setBuilt(true),
     ionViewDidLeave: () => setActive(false),
   });
+  const [Menu, setMenu] = useState<{ component: DrawerMenuComponent } | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => setBuilt(true), DRAWER_BUILD_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  // Opening a screen from the drawer pops the drawer first: here the drawer is the top of the stack.
-  const drawerNavigator = useMemo<Navigator>(
-    () => ({
-      pushNamed: (route) => navigator.pushNamed(route),
-      pushPage: (build, name) => navigator.pushPage(build, name),
-      reservePush: () => navigator.reservePush(),
-      canPop: () => true,
-      pop: () => {
-        void menu.current?.close();
-      },
-    }),
-    [navigator],
-  );
-
-  if (!built) return null;
-  return (
-    <IonMenu
-      ref={menu}
-      menuId={props.menuId}
-      contentId={props.contentId}
-      type="overlay"
-      swipeGesture
-      disabled={!active}
-      className="gf-drawer-menu"
-      aria-label="Navigation drawer"
-    >
-      <AppDrawer
-        drawer={config.drawer}
-        onOpenScreen={(screen) => navigationService().openScreenFromDrawer(drawerNavigator, screen)}
-        onOpenAbout={() => {
-          void menu.current?.close();
-          navigator.pushNamed(ABOUT_ROUTE);
-        }}
-      />
-    </IonMenu>
-  );
+    if (!built || Menu) return;
+    let live = true;
+    // After the frame that follows the entrance: the first screen is drawn without waiting for it.
+    const cancel = afterNextPaint(() =>
+      loadDrawerMenu().then(
+        (component) => {
+          if (live) setMenu({ component });
+        },
+        // No drawer rather than no page; the next visit of the page tries again.
+        () => {},
+      ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [built, Menu]);
+  if (!built || !Menu) return null;
+  return <Menu.component menuId={props.menuId} contentId={props.contentId} active={active} />;
 }
 
 /**

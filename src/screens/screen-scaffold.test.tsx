@@ -170,7 +170,7 @@ describe('ScreenScaffold app bar', () => {
       return view;
     };
     const { container, unmount } = await entered('drawer');
-    expect(container.querySelector('ion-menu')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('ion-menu')).not.toBeNull());
     expect(controlNames(await toolbar())[0]).toBe('Open navigation menu');
     unmount();
     const variant = await entered('Drawer');

@@ -1,15 +1,15 @@
 // The common page frame: app bar with actions and search, background, drawer, body and the banner area.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { IonMenuButton } from '../app/shell/ionic/menu-button';
 import { useNavigator } from '../app/shell/navigator';
-import { usePageEvents } from '../app/shell/page-events';
+import { usePageEntered } from '../app/shell/page-events';
 import { argbChannels } from '../app/theme/colors';
-import { Provide, useStateHolder } from '../platform';
+import { Provide, usePageRootRef, usePageShown, useStateHolder } from '../platform';
 import { useRatePromptCheck } from '../rating/use-rate-prompt-check';
 import { navigationService } from '../telemetry/navigation-service';
 import { navigationKindRule } from './navigation-kind';
@@ -23,9 +23,6 @@ import type { SearchModeHolder } from './search/search-mode-holder';
 import { SearchResultsPanel } from './search/search-results';
 import type { SearchResultsHolder } from './search/search-results-holder';
 
-/** Longest wait for the page's enter event before the search bar is built anyway. */
-export const SEARCH_BUILD_LIMIT_MS = 1500;
-
 export interface ScreenScaffoldProps {
   screen: ScreenDefinition;
   /** The page's own content, shown under the app bar. */
@@ -35,6 +32,8 @@ export interface ScreenScaffoldProps {
 function LeadingControl(props: { screen: ScreenDefinition; menuId: string }): ReactNode {
   const navigator = useNavigator();
   const { leading } = navigationKindRule(props.screen.navigationKind);
+  // Read when shown: a page built ahead on the first screen had nothing to go back to yet.
+  const shown = usePageShown();
   if (leading === 'drawerButton') {
     return (
       <IonMenuButton
@@ -45,7 +44,7 @@ function LeadingControl(props: { screen: ScreenDefinition; menuId: string }): Re
       />
     );
   }
-  if (leading === 'none' || !navigator.canPop()) return null;
+  if (leading === 'none' || !shown || !navigator.canPop()) return null;
   return (
     <IonButton className="gf-appbar-button" aria-label="Back" title="Back" onClick={() => navigator.pop()}>
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -101,14 +100,9 @@ export function ScreenScaffold({ screen, body }: ScreenScaffoldProps): ReactNode
     toolbar.current?.toggleAttribute('inert', searchOpen);
   }, [searchOpen]);
   // Not part of the page's first frame: the bar is built once the page has entered (or when opened sooner).
-  const [searchBuilt, setSearchBuilt] = useState(false);
+  const searchBuilt = usePageEntered(() => toolbar.current);
   const searchOpened = useRef(false);
   searchOpened.current ||= searchOpen;
-  usePageEvents(() => toolbar.current, { ionViewDidEnter: () => setSearchBuilt(true) });
-  useEffect(() => {
-    const timer = setTimeout(() => setSearchBuilt(true), SEARCH_BUILD_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   const perform = (action: ScreenAction) => {
     switch (action.kind) {
@@ -121,8 +115,9 @@ export function ScreenScaffold({ screen, body }: ScreenScaffoldProps): ReactNode
     }
   };
 
+  const rootRef = usePageRootRef();
   return (
-    <IonPage className="gf-page" style={style}>
+    <IonPage ref={rootRef} className="gf-page" style={style}>
       <Provide provideKey={SearchModeKey} value={mode}>
         <Provide provideKey={SearchResultsKey} value={results}>
           {rule.drawer && <PageDrawer menuId={menuId} contentId={contentId} />}

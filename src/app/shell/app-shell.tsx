@@ -23,6 +23,7 @@ import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { BackAtRootClosesApp } from './back-at-root';
 import { CurrentRouteHolder } from './current-route';
+import { KeptOrBuilt, KeptPageHost, KeptPages, KeptPagesKey } from './kept-page';
 import { NavigationTraffic } from './navigation-traffic';
 import {
   COPY_ROUTE_SUFFIX,
@@ -36,6 +37,7 @@ import {
   RouterHolderKey,
   RouterWatch,
 } from './navigator';
+import { PAGE_ENTER_LIMIT_MS } from './page-events';
 import {
   CurrentRouteKey,
   currentRouteObserver,
@@ -66,7 +68,7 @@ export function setUpIonic(platform: PlatformId = currentPlatform()): void {
  */
 export function firstPageEntered(
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
-  limitMs = 2000,
+  limitMs = PAGE_ENTER_LIMIT_MS,
 ): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
@@ -140,6 +142,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   const currentRoute = useMemo(() => new CurrentRouteHolder(), []);
   const pages = useMemo(() => new PageRegistry(), []);
   const traffic = useMemo(() => new NavigationTraffic(), []);
+  const kept = useMemo(() => new KeptPages(), []);
   const routerHolder = useMemo(createRouterHolder, []);
   const observers = useMemo(
     () => [currentRouteObserver(currentRoute), crashReportingObserver],
@@ -160,7 +163,11 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
       <NavigationTrafficWatch />
       <IonRouterOutlet>
         {config.screens.flatMap((entry) => [
-          <Route key={entry.screen.route} path={entry.screen.route} element={<ScreenPage entry={entry} />} />,
+          <Route
+            key={entry.screen.route}
+            path={entry.screen.route}
+            element={<ScreenPage entry={entry} mayBeKept />}
+          />,
           <Route
             key={`${entry.screen.route}${COPY_ROUTE_SUFFIX}`}
             path={`${entry.screen.route}${COPY_ROUTE_SUFFIX}`}
@@ -171,6 +178,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
         <Route path="/" element={<ToInitialRoute />} />
         <Route path="*" element={<ToInitialRoute />} />
       </IonRouterOutlet>
+      <KeptPageHost />
     </>
   );
 
@@ -180,16 +188,18 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
         <Provide provideKey={PageRegistryKey} value={pages}>
           <Provide provideKey={RouterHolderKey} value={routerHolder}>
             <Provide provideKey={NavigationTrafficKey} value={traffic}>
-              <IonApp>
-                {initialEntries ? (
-                  <IonReactMemoryRouter initialEntries={initialEntries} future={ROUTER_FUTURE}>
-                    {routes}
-                  </IonReactMemoryRouter>
-                ) : (
-                  <IonReactRouter future={ROUTER_FUTURE}>{routes}</IonReactRouter>
-                )}
-                <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
-              </IonApp>
+              <Provide provideKey={KeptPagesKey} value={kept}>
+                <IonApp>
+                  {initialEntries ? (
+                    <IonReactMemoryRouter initialEntries={initialEntries} future={ROUTER_FUTURE}>
+                      {routes}
+                    </IonReactMemoryRouter>
+                  ) : (
+                    <IonReactRouter future={ROUTER_FUTURE}>{routes}</IonReactRouter>
+                  )}
+                  <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
+                </IonApp>
+              </Provide>
             </Provide>
           </Provide>
         </Provide>
@@ -208,15 +218,24 @@ function LicenseDialogSlot(props: { gate: LicenseGate; texts: LicenseAgreementTe
   return <LicenseDialog gate={props.gate} texts={props.texts} />;
 }
 
-/** The page of a screen entry: the first entry with the same route wins, as in the route table. */
-function ScreenPage({ entry }: { entry: ScreenEntry }): ReactNode {
+/**
+ * The page of a screen entry: the first entry with the same route wins, as in the route table. A gallery
+ * pushed at its own route takes the page kept ahead for it, if there is one.
+ */
+function ScreenPage({ entry, mayBeKept = false }: { entry: ScreenEntry; mayBeKept?: boolean }): ReactNode {
   const config = useAppConfig();
   const screen = screenOfRoute(config, entry.screen.route) ?? entry.screen;
   switch (screen.kind) {
     case 'DashboardScreen':
       return <DashboardPage screen={screen} />;
     case 'GalleryScreen':
-      return <galleryPage.Page screen={screen} />;
+      return mayBeKept ? (
+        <KeptOrBuilt keptKey={screen.route}>
+          <galleryPage.Page screen={screen} />
+        </KeptOrBuilt>
+      ) : (
+        <galleryPage.Page screen={screen} />
+      );
     case 'AboutScreen':
       return <aboutPage.Page screen={screen} />;
   }

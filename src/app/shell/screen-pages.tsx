@@ -77,8 +77,8 @@ export function preloadPage(
   }
 }
 
-/** The page of a gallery's route, for a rehearsal once its chunk has come; null for other routes. */
-export async function rehearsalOf(config: AppConfig, route: string): Promise<ReactNode | null> {
+/** The page of a gallery's route, to keep ahead of its push once its chunk has come; null for other routes. */
+export async function keptPageOf(config: AppConfig, route: string): Promise<ReactNode | null> {
   const screen = screenOfRoute(config, route);
   if (screen?.kind !== 'GalleryScreen') return null;
   const GalleryPage = await galleryPage.preload();
