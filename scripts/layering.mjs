@@ -101,20 +101,11 @@ export const RULES = [
       target.module !== undefined &&
       under(target.module, 'src/app/shell/') &&
       !under(target.module, ...SHELL_SURFACE),
-    // Until the kept gallery page replaces the rehearsal, which these read: remove at that merge.
     allowed: [
-      ['src/ads/banner-strip.tsx', 'src/app/shell/page-rehearsal', 'temporary, until the rehearsal goes'],
-      [
-        'src/rating/use-rate-prompt-check.ts',
-        'src/app/shell/page-rehearsal',
-        'temporary, until the rehearsal goes',
-      ],
-      [
-        'src/screens/dashboard-page.tsx',
-        'src/app/shell/page-rehearsal',
-        'temporary, until the rehearsal goes',
-      ],
-      ['src/screens/dashboard-page.tsx', 'src/app/shell/screen-pages', 'temporary, until the rehearsal goes'],
+      // The dashboard names the page its gallery card opens, so the shell can build it ahead of the tap
+      // and fetch a card's page on touch: the shell's page table and kept page are what do that.
+      ['src/screens/dashboard-page.tsx', 'src/app/shell/kept-page', 'builds the gallery ahead of the tap'],
+      ['src/screens/dashboard-page.tsx', 'src/app/shell/screen-pages', 'fetches a card’s page on touch'],
     ],
   },
 ];
