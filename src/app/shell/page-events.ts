@@ -26,8 +26,14 @@ export function usePageEvents(
   }, []);
 }
 
-/** Longest wait for a shown page's enter event before it counts as entered anyway. */
+/** Longest wait for a shown page's enter event (its transition's end) before it counts as entered anyway. */
 export const PAGE_ENTER_LIMIT_MS = 1500;
+
+/**
+ * Longest wait for a shown page's transition to start (its will-enter event) before none is taken to run:
+ * the transition starts within a few frames of the commit that builds the page.
+ */
+export const PAGE_WILL_ENTER_LIMIT_MS = 400;
 
 /**
  * True once the page around `inside` has entered (Ionic's enter event), or `PAGE_ENTER_LIMIT_MS` after the
@@ -43,4 +49,58 @@ export function usePageEntered(inside: () => Element | null): boolean {
     return () => clearTimeout(timer);
   }, [shown, entered]);
   return entered;
+}
+
+/** What may undo a handler's work (a frame it asked for, a flight it started) when the page goes. */
+type Undo = (() => void) | undefined;
+
+export interface PageWillEnterHandlers {
+  /** The page's transition starts: its first frame is drawn next. */
+  onWillEnter(): Undo;
+  /**
+   * No transition started within `PAGE_WILL_ENTER_LIMIT_MS` of the page being shown. Without it there is
+   * no time limit: only the transition's start counts.
+   */
+  onNoTransition?(): Undo;
+}
+
+interface Wait {
+  over: boolean;
+  undo: Undo;
+}
+
+function endWait(wait: Wait, handler: (() => Undo) | undefined): void {
+  if (wait.over) return;
+  wait.over = true;
+  wait.undo = handler?.();
+}
+
+/**
+ * Calls one of `handlers` once: `onWillEnter` when the transition of the page around `inside` starts
+ * (Ionic's will-enter event, listened to from the commit that builds the page), or `onNoTransition` should
+ * none start in time. What the handler returns is called when the component goes.
+ */
+export function usePageWillEnter(inside: () => Element | null, handlers: PageWillEnterHandlers): void {
+  const shown = usePageShown();
+  const latest = useRef({ inside, handlers });
+  latest.current = { inside, handlers };
+  const wait = useRef<Wait>({ over: false, undo: undefined });
+  useLayoutEffect(() => {
+    const page = latest.current.inside()?.closest('.ion-page');
+    const onWillEnter = () => endWait(wait.current, () => latest.current.handlers.onWillEnter());
+    page?.addEventListener('ionViewWillEnter', onWillEnter);
+    return () => {
+      page?.removeEventListener('ionViewWillEnter', onWillEnter);
+      wait.current.undo?.();
+      wait.current.undo = undefined;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    if (!shown || wait.current.over || !latest.current.handlers.onNoTransition) return;
+    const timer = setTimeout(
+      () => endWait(wait.current, latest.current.handlers.onNoTransition),
+      PAGE_WILL_ENTER_LIMIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
 }

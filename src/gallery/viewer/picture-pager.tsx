@@ -3,6 +3,7 @@ import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 import { type Ref, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/config/types';
+import { usePageEvents, usePageWillEnter } from '../../app/shell/page-events';
 import { afterNextPaint } from '../../app/shell/timing';
 import { assetUrl, debugPrint, errorText, onConnectivityChange } from '../../platform';
 import { pictureDescription } from '../picture-descriptions';
@@ -46,9 +47,6 @@ export interface PicturePagerProps {
   lead?: boolean;
   ref?: Ref<PicturePagerHandle>;
 }
-
-/** Longest wait for the page's transition to start before a pager that leads with its picture is set up. */
-const LEAD_LATEST_MS = 1000;
 
 type ZoomLevels = Parameters<
   Extract<NonNullable<PhotoSwipeOptions['initialZoomLevel']>, (z: never) => number>
@@ -181,6 +179,8 @@ export function PicturePager({
     () => lead && pictures[clampIndex(startIndex, pictures.length)] !== undefined,
   );
   const leadAtStart = useRef(leading);
+  // What the page's events do to a pager that leads, from the effect that builds photoswipe.
+  const leadSteps = useRef({ setUp: () => {}, entered: () => {} });
   const pswpRef = useRef<PhotoSwipe | null>(null);
   const callbacks = useRef({ onIndexChange, onTap, onPictureFailed });
   callbacks.current = { onIndexChange, onTap, onPictureFailed };
@@ -353,42 +353,42 @@ export function PicturePager({
         void loadPhotoSwipe().then(start).catch(failed);
       }
     };
-    const page = host.closest('.ion-page');
     let entered = !leadAtStart.current;
     let reveal = () => {};
-    let cancelPaint = () => {};
-    let latest: ReturnType<typeof setTimeout> | undefined;
-    // Right after the page's first frame: the keys and swipes of someone quick work during the flight.
-    const afterFirstFrame = () => {
-      // The page is entering: its end reveals the pager.
-      clearTimeout(latest);
-      cancelPaint = afterNextPaint(setUp);
+    leadSteps.current = {
+      setUp,
+      entered: () => {
+        entered = true;
+        setUp();
+        reveal();
+      },
     };
-    const onEntered = () => {
-      entered = true;
-      setUp();
-      reveal();
-    };
-    if (leadAtStart.current) {
-      page?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
-      page?.addEventListener('ionViewDidEnter', onEntered, { once: true });
-      latest = setTimeout(onEntered, LEAD_LATEST_MS);
-    } else {
-      setUp();
-    }
+    if (!leadAtStart.current) setUp();
 
     return () => {
       disposed = true;
       stopWatching();
-      page?.removeEventListener('ionViewWillEnter', afterFirstFrame);
-      page?.removeEventListener('ionViewDidEnter', onEntered);
-      cancelPaint();
-      clearTimeout(latest);
       resizeObserver?.disconnect();
       pswpRef.current?.destroy();
       pswpRef.current = null;
     };
   }, []);
+
+  // A pager that leads with its picture sets photoswipe up right after the page's first frame, so the keys
+  // and swipes of someone quick work during the flight; the page's end reveals it.
+  usePageWillEnter(() => hostRef.current, {
+    onWillEnter: () => (leadAtStart.current ? afterNextPaint(() => leadSteps.current.setUp()) : undefined),
+    onNoTransition: leadAtStart.current
+      ? () => {
+          leadSteps.current.entered();
+        }
+      : undefined,
+  });
+  usePageEvents(() => hostRef.current, {
+    ionViewDidEnter: () => {
+      if (leadAtStart.current) leadSteps.current.entered();
+    },
+  });
 
   const first = pictures[clampIndex(initial.current.startIndex, pictures.length)];
   return (

@@ -3,6 +3,7 @@
 // leaves.
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { PictureItem } from '../../app/config/types';
+import { usePageEvents, usePageWillEnter } from '../../app/shell/page-events';
 import { assetUrl } from '../../platform';
 import { pictureDecoded } from '../viewer-prefetch';
 import {
@@ -82,21 +83,17 @@ export function useHeroFlight(parts: HeroFlightParts): void {
     });
   }, []);
 
-  // Listening from the commit too: the page's enter event can come before passive effects have run.
-  useLayoutEffect(() => {
-    const page = latest.current.page.current;
-    if (!page) return;
-    let flight: Flight | null = null;
-    // The flight back outlives the page: its hero lands on the gallery after the page is gone.
-    let flyingBack = false;
-    let settle: ReturnType<typeof setTimeout> | undefined;
+  const flight = useRef<Flight | null>(null);
+  // The flight back outlives the page: its hero lands on the gallery after the page is gone.
+  const flyingBack = useRef(false);
 
-    const onWillEnter = () => {
+  usePageWillEnter(() => latest.current.page.current, {
+    onWillEnter: () => {
       const { pager, pagerElement, startIndex } = latest.current;
       const host = pagerElement();
       const source = visibleTile(startIndex);
       if (sharedFlight.current || !host || !source || prefersReducedMotion()) return;
-      flight = flyIn({
+      flight.current = flyIn({
         tile: source.tile,
         image: source.image,
         from: source.box,
@@ -104,31 +101,34 @@ export function useHeroFlight(parts: HeroFlightParts): void {
         pager: host,
         pictureShown: () => pager.current?.pictureShown() ?? false,
       });
-    };
+    },
+  });
 
-    const onWillLeave = () => {
-      const { pager, pagerElement, currentIndex } = latest.current;
-      flight?.cancel();
-      flight = null;
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  usePageEvents(() => latest.current.page.current, {
+    ionViewWillLeave: () => {
+      const { page, pager, pagerElement, currentIndex } = latest.current;
+      flight.current?.cancel();
+      flight.current = null;
       const host = pagerElement();
       const picture = pager.current?.wholePictureBox() ?? null;
       const target = visibleTile(currentIndex());
       if (!host || !picture || !target || prefersReducedMotion()) return;
       const back = flyBack({ tile: target.tile, image: target.image, to: target.box, picture, pager: host });
-      flight = back;
-      flyingBack = true;
-      settle = setTimeout(() => {
-        if (page.isConnected && !page.classList.contains('ion-page-hidden')) back.cancel();
+      flight.current = back;
+      flyingBack.current = true;
+      const element = page.current;
+      settle.current = setTimeout(() => {
+        if (element?.isConnected && !element.classList.contains('ion-page-hidden')) back.cancel();
       }, LEAVE_SETTLE_MS);
-    };
+    },
+  });
 
-    page.addEventListener('ionViewWillEnter', onWillEnter, { once: true });
-    page.addEventListener('ionViewWillLeave', onWillLeave);
-    return () => {
-      page.removeEventListener('ionViewWillEnter', onWillEnter);
-      page.removeEventListener('ionViewWillLeave', onWillLeave);
-      clearTimeout(settle);
-      if (!flyingBack) flight?.cancel();
-    };
-  }, []);
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(settle.current);
+      if (!flyingBack.current) flight.current?.cancel();
+    },
+    [],
+  );
 }

@@ -3,13 +3,14 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, expand, image, shareSocial } from 'ionicons/icons';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { BannerStrip } from '../../ads/banner-strip';
 import type { GalleryScreen, PictureItem } from '../../app/config/types';
 import { IonFabButton } from '../../app/shell/ionic/fab-button';
 import { LEAVING_OVERLAY_CLASS, useIonLoading, useIonToast } from '../../app/shell/ionic/overlays';
 import { IonSpinner } from '../../app/shell/ionic/spinner';
 import { useNavigator } from '../../app/shell/navigator';
+import { usePageWillEnter } from '../../app/shell/page-events';
 import { afterNextPaint } from '../../app/shell/timing';
 import { applyTheme } from '../../app/theme/theme-css';
 import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
@@ -58,33 +59,18 @@ export interface ViewerPageProps {
   screen: GalleryScreen;
 }
 
-/** Longest wait for the page's transition before the controls are built anyway (no transition ran). */
-const CONTROLS_LATEST_MS = 400;
-
 /**
  * False until the page's first frame is on screen: that frame needs the picture only, so the app bar and
  * the buttons (a good part of the page's build) are built right after it and fade in.
  */
 function useBuiltAfterFirstFrame(page: RefObject<HTMLElement | null>): boolean {
   const [built, setBuilt] = useState(false);
-  useLayoutEffect(() => {
-    const element = page.current;
-    let cancelPaint = () => {};
-    const build = () => {
-      clearTimeout(latest);
+  usePageWillEnter(() => page.current, {
+    onWillEnter: () => afterNextPaint(() => setBuilt(true)),
+    onNoTransition: () => {
       setBuilt(true);
-    };
-    const latest = setTimeout(build, CONTROLS_LATEST_MS);
-    const afterFirstFrame = () => {
-      cancelPaint = afterNextPaint(build);
-    };
-    element?.addEventListener('ionViewWillEnter', afterFirstFrame, { once: true });
-    return () => {
-      element?.removeEventListener('ionViewWillEnter', afterFirstFrame);
-      cancelPaint();
-      clearTimeout(latest);
-    };
-  }, [page]);
+    },
+  });
   return built;
 }
 
