@@ -3,9 +3,9 @@
 import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { ensureAssets } from './ensure-assets.mjs';
+import { readFlags } from './flags.mjs';
 import { HEIGHT, outputDirs, ROOT_DIR, uploadTimes, WIDTH } from './generate-assets.mjs';
 
 const LABEL_H = 18;
@@ -78,13 +78,11 @@ export async function contactSheet({
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: {
-      public: { type: 'string' },
-      columns: { type: 'string', default: '15' },
-      width: { type: 'string', default: '120' },
-      out: { type: 'string', default: 'contact-sheet.jpg' },
-    },
+  const { values } = readFlags('npm run contact-sheet --', {
+    public: { type: 'string', help: "another tree's public folder, taken as it is" },
+    columns: { type: 'string', default: '15', help: 'pictures a row' },
+    width: { type: 'string', default: '120', help: 'width of one picture, in pixels' },
+    out: { type: 'string', default: 'contact-sheet.jpg', help: 'where the sheet is written' },
   });
   const columns = Number(values.columns);
   const tileWidth = Number(values.width);
@@ -108,7 +106,7 @@ async function main() {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    // A mistyped option or a sheet too large is the caller's to fix: the message, not a stack trace.
+    // A sheet too large is the caller's to fix: the message, not a stack trace.
     process.stderr.write(`contact-sheet: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   });

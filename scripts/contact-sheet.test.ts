@@ -80,17 +80,27 @@ describe('contactSheet', () => {
 });
 
 describe('the contact-sheet command', () => {
+  const sheet = (args: string[]) =>
+    spawnSync(process.execPath, ['scripts/contact-sheet.mjs', '--public', publicDir, ...args], {
+      encoding: 'utf8',
+    });
+
   it.each([
     [['--width', '3000'], /--width/],
     [['--columns', '1', '--width', '900'], /--width/],
     [['--width', 'wide'], /--width \(the width of one picture\)/],
-    [['--widht', '300'], /Unknown option '--widht'/],
   ])('refuses %j with one line that says what to change', (args, message) => {
-    const run = spawnSync(process.execPath, ['scripts/contact-sheet.mjs', '--public', publicDir, ...args], {
-      encoding: 'utf8',
-    });
+    const run = sheet(args);
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
+  });
+
+  it('refuses a misspelt flag before it makes anything, naming it and the flags there are', () => {
+    const run = sheet(['--widht', '300']);
+    expect(run.status).toBe(2);
+    const [first, ...rest] = run.stderr.trim().split('\n');
+    expect(first).toMatch(/Unknown option '--widht'/);
+    expect(rest).toContain('  --width <width>  width of one picture, in pixels (default 120)');
   });
 });

@@ -1,7 +1,5 @@
-export const E2E_USAGE: string;
-export function readE2eArguments(argv: readonly string[]): {
-  soak: boolean;
-  help: boolean;
-  files: string[];
-  playwright: string[];
-};
+import type { FlagSettings, parseFlags } from './flags.mjs';
+
+export const E2E_COMMAND: string;
+export const E2E_FLAGS: Parameters<typeof parseFlags>[1];
+export const E2E_SETTINGS: FlagSettings;

@@ -6,16 +6,22 @@ export class FlagError extends Error {}
 export interface ParsedFlags {
   values: Record<string, string | boolean | undefined>;
   positionals: string[];
+  /** With `passOn`: what followed "--", as it stands. */
+  passedOn: string[];
   usage: string;
 }
-export function parseFlags(
+export interface FlagSettings {
+  args?: readonly string[];
+  allowPositionals?: boolean;
+  passOn?: boolean;
+  /** What the usage line shows after the command; "[flags]" unless told. */
+  synopsis?: string;
+  about?: string;
+}
+export function parseFlags(command: string, options: FlagOptions, settings?: FlagSettings): ParsedFlags;
+export function usage(
   command: string,
   options: FlagOptions,
-  settings?: { args?: string[]; allowPositionals?: boolean; about?: string },
-): ParsedFlags;
-export function usage(command: string, options: FlagOptions, about?: string): string;
-export function readFlags(
-  command: string,
-  options: FlagOptions,
-  settings?: { args?: string[]; allowPositionals?: boolean; about?: string },
-): ParsedFlags;
+  text?: Pick<FlagSettings, 'synopsis' | 'about'>,
+): string;
+export function readFlags(command: string, options: FlagOptions, settings?: FlagSettings): ParsedFlags;

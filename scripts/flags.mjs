@@ -7,35 +7,49 @@ export class FlagError extends Error {}
 
 /**
  * Reads `args` against `options` (parseArgs's own shape; each may carry a `help` text). With
- * `allowPositionals` the rest of the line is kept. `--help` prints the flags and exits.
+ * `allowPositionals` the rest of the line is kept. With `passOn`, what follows "--" is another tool's
+ * command line, handed back as it stands in `passedOn`. `--help` (`-h`) prints the flags and exits.
  */
 export function parseFlags(
   command,
   options,
-  { args = process.argv.slice(2), allowPositionals = false, about = '' } = {},
+  { args = process.argv.slice(2), allowPositionals = false, passOn = false, synopsis, about = '' } = {},
 ) {
-  const known = { help: { type: 'boolean', help: 'print this and exit' }, ...options };
+  const known = { help: { type: 'boolean', short: 'h', help: 'print this and exit' }, ...options };
   const parserOptions = Object.fromEntries(
     Object.entries(known).map(([name, { help: _help, ...option }]) => [name, option]),
   );
+  const text = usage(command, known, { synopsis, about });
+  const refuse = (reason) => new FlagError(`${command}: ${reason}\n${text}`);
   let parsed;
   try {
-    parsed = parseArgs({ args, options: parserOptions, allowPositionals, strict: true });
+    parsed = parseArgs({
+      args,
+      options: parserOptions,
+      allowPositionals: allowPositionals || passOn,
+      strict: true,
+      tokens: true,
+    });
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new FlagError(`${command}: ${reason}\n${usage(command, known, about)}`);
+    throw refuse(error instanceof Error ? error.message : String(error));
   }
-  return { ...parsed, usage: usage(command, known, about) };
+  const { values, positionals, tokens } = parsed;
+  const end = passOn ? tokens.find((token) => token.kind === 'option-terminator') : undefined;
+  const passedOn = end ? args.slice(end.index + 1) : [];
+  const own = positionals.slice(0, positionals.length - passedOn.length);
+  if (!allowPositionals && own.length > 0) throw refuse(`Unexpected argument '${own[0]}'`);
+  return { values, positionals: own, passedOn, usage: text };
 }
 
-export function usage(command, options, about = '') {
+export function usage(command, options, { synopsis = '[flags]', about = '' } = {}) {
   const lines = Object.entries(options).map(([name, option]) => {
+    const short = option.short ? `-${option.short}, ` : '';
     const value = option.type === 'string' ? ` <${name}>` : '';
     const fallback =
       option.default !== undefined && option.type === 'string' ? ` (default ${option.default})` : '';
-    return `  --${name}${value}${option.help ? `  ${option.help}` : ''}${fallback}`;
+    return `  ${short}--${name}${value}${option.help ? `  ${option.help}` : ''}${fallback}`;
   });
-  return [`usage: ${command} [flags]`, ...(about ? [about] : []), 'flags:', ...lines].join('\n');
+  return [`usage: ${command} ${synopsis}`, ...(about ? [about] : []), 'flags:', ...lines].join('\n');
 }
 
 /** parseFlags for a script's own command line: a bad flag prints the message and exits with 2. */

@@ -41,4 +41,20 @@ describe('script flags', () => {
       parseFlags('x', options, { args: ['a.js', '--top', '2'], allowPositionals: true }).positionals,
     ).toEqual(['a.js']);
   });
+
+  it.each([
+    [{ allowPositionals: true }, ['a.js', '--', '--top'], ['a.js'], ['--top']],
+    [{}, ['--top', '2', '--', '--nosync', 'b'], [], ['--nosync', 'b']],
+  ])('with %j hands on what follows "--" in %j as it stands', (settings, args, positionals, passedOn) => {
+    const parsed = parseFlags('x', options, { ...settings, args, passOn: true });
+    expect(parsed.positionals).toEqual(positionals);
+    expect(parsed.passedOn).toEqual(passedOn);
+  });
+
+  it.each([
+    [{}, ['stray', '--', 'x'], "Unexpected argument 'stray'"],
+    [{ allowPositionals: true }, ['--nosync', '--', 'x'], "Unknown option '--nosync'"],
+  ])('with %j still refuses %j before the "--"', (settings, args, message) => {
+    expect(() => parseFlags('x', options, { ...settings, args, passOn: true })).toThrow(message);
+  });
 });

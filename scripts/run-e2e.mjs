@@ -3,21 +3,16 @@
 // generated pictures first (the app's Vite configuration sees to it).
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { E2E_USAGE, readE2eArguments } from './e2e-arguments.mjs';
+import { E2E_COMMAND, E2E_FLAGS, E2E_SETTINGS } from './e2e-arguments.mjs';
 import { chromiumPath } from './find-chromium.mjs';
+import { readFlags } from './flags.mjs';
 
-let parsed;
-try {
-  parsed = readE2eArguments(process.argv.slice(2));
-} catch (error) {
-  console.error(`${error.message}\n${E2E_USAGE}`);
-  process.exit(2);
-}
-const { soak, help, files: testFiles, playwright } = parsed;
-if (help) {
-  console.log(E2E_USAGE);
-  process.exit(0);
-}
+const {
+  values,
+  positionals: testFiles,
+  passedOn: playwright,
+} = readFlags(E2E_COMMAND, E2E_FLAGS, E2E_SETTINGS);
+const soak = values.soak === true;
 const rest = [...testFiles, ...playwright];
 
 if (!chromiumPath()) {
