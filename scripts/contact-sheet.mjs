@@ -2,8 +2,8 @@
 //   node scripts/contact-sheet.mjs [--public DIR] [--columns N] [--width PX] [--out FILE]
 import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { startedWith } from './as-script.mjs';
 import { ensureAssets } from './ensure-assets.mjs';
 import { readFlags } from './flags.mjs';
 import { HEIGHT, outputDirs, ROOT_DIR, uploadTimes, WIDTH } from './generate-assets.mjs';
@@ -104,7 +104,7 @@ async function main() {
   process.stdout.write(`contact sheet: ${values.out} (${Math.round(bytes.length / 1024)} KB)\n`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (startedWith(import.meta.url)) {
   main().catch((error) => {
     // A sheet too large is the caller's to fix: the message, not a stack trace.
     process.stderr.write(`contact-sheet: ${error instanceof Error ? error.message : String(error)}\n`);

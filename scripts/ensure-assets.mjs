@@ -1,7 +1,7 @@
 // Runs the picture generator only when its output is missing or was made by different code or inputs.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startedWith } from './as-script.mjs';
 import {
   expectedFiles,
   expectedStamp,
@@ -60,8 +60,7 @@ export async function ensureAssets({ root = ROOT_DIR } = {}) {
   return { generated: true, reason: status.reason, summary };
 }
 
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (invokedDirectly) {
+if (startedWith(import.meta.url)) {
   const result = await ensureAssets();
   if (result.generated) {
     const s = result.summary;

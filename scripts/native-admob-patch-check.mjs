@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Language, Parser } from 'web-tree-sitter';
+import { runAsScript } from './as-script.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLUGIN = '@capacitor-community/admob';
@@ -245,9 +246,4 @@ export async function runAdmobPatchCheck({ log = console.log, root = ROOT } = {}
   );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  runAdmobPatchCheck().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, () => runAdmobPatchCheck());

@@ -7,6 +7,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAsScript } from './as-script.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CAPACITOR_JAVA = path.join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
@@ -189,13 +190,12 @@ export function checkAndroidBridge({
   return { problems, pluginInterfaces: pluginAdds.map((a) => a.name), fallbackBridge };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+runAsScript(import.meta.url, () => {
   const { problems, pluginInterfaces, fallbackBridge } = checkAndroidBridge();
   if (problems.length) {
-    console.error(`The Android guard differs from Capacitor's sources:\n  ${problems.join('\n  ')}`);
-    process.exit(1);
+    throw new Error(`The Android guard differs from Capacitor's sources:\n  ${problems.join('\n  ')}`);
   }
   console.log(
     `android bridge: ${pluginInterfaces.join(', ')} removed; ${fallbackBridge} only on the listener`,
   );
-}
+});

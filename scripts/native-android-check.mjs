@@ -18,6 +18,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAsScript } from './as-script.mjs';
 import { checkAgainstSdk } from './native-android-api-check.mjs';
 import { checkAndroidBridge } from './native-android-bridge-check.mjs';
 
@@ -289,11 +290,4 @@ export function runAndroidCheck({ log = console.log } = {}) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    runAndroidCheck();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+runAsScript(import.meta.url, () => runAndroidCheck());

@@ -12,6 +12,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAsScript } from './as-script.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CONTRACT_PATH = path.join(ROOT, 'src/platform/channel-contract.json');
@@ -290,13 +291,12 @@ export function checkNativeContract({
   ];
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+runAsScript(import.meta.url, () => {
   const problems = checkNativeContract();
   if (problems.length) {
-    console.error(`The native sources differ from the channel contract:\n  ${problems.join('\n  ')}`);
-    process.exit(1);
+    throw new Error(`The native sources differ from the channel contract:\n  ${problems.join('\n  ')}`);
   }
   console.log(
     'channel contract: the native plugins answer every native channel, method and argument, and our other plugins their declared ones',
   );
-}
+});

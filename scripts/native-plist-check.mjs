@@ -5,6 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parsePlist } from 'plist';
+import { runAsScript } from './as-script.mjs';
+import { readFlags } from './flags.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLIST = 'ios/App/App/Info.plist';
@@ -123,12 +125,9 @@ export function runPlistCheck({ log = console.log, root = ROOT } = {}) {
   log(`plist: usage texts and queried schemes match the app's features`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const rootArg = process.argv.indexOf('--root');
-  try {
-    runPlistCheck({ root: rootArg > 0 ? path.resolve(process.argv[rootArg + 1]) : ROOT });
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+runAsScript(import.meta.url, () => {
+  const { values } = readFlags('node scripts/native-plist-check.mjs', {
+    root: { type: 'string', help: 'check the project at this folder instead of this one' },
+  });
+  runPlistCheck({ root: values.root ? path.resolve(values.root) : ROOT });
+});

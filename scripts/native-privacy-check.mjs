@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parsePlist } from 'plist';
+import { runAsScript } from './as-script.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
@@ -389,11 +390,4 @@ export function runPrivacyCheck({ log = console.log, root = ROOT } = {}) {
   for (const notice of notices) log(`note: ${notice}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    runPrivacyCheck();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+runAsScript(import.meta.url, () => runPrivacyCheck());

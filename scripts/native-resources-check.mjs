@@ -23,6 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAndroidDeclarations } from './android-declarations.mjs';
+import { runAsScript } from './as-script.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AAPT2 = process.env.AAPT2 ?? 'aapt2';
@@ -218,11 +219,4 @@ export function runResourcesCheck({ log = console.log, root = ROOT } = {}) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    runResourcesCheck();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+runAsScript(import.meta.url, () => runResourcesCheck());

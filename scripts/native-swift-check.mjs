@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Language, Parser } from 'web-tree-sitter';
+import { runAsScript } from './as-script.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SWIFT_ROOTS = ['native', 'ios'];
@@ -67,9 +68,4 @@ export async function runSwiftCheck({ log = console.log } = {}) {
   log(`swift: ${files.length} files parse`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  runSwiftCheck().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, () => runSwiftCheck());

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAsScript } from './as-script.mjs';
 import { readFlags } from './flags.mjs';
 import { checkAndroidVendor, gradleDependencies } from './native-vendor-android.mjs';
 import { checkSwiftPackages, readPackageSwift } from './native-vendor-ios.mjs';
@@ -69,12 +70,9 @@ export async function runVendorCheck({ log = console.log, root = ROOT } = {}) {
   log(`vendor packages: products, modules and calls match what ${pins.join(', ')} offer`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+runAsScript(import.meta.url, () => {
   const { values } = readFlags('node scripts/native-vendor-check.mjs', {
     root: { type: 'string', help: 'check the project at this folder instead of this one' },
   });
-  runVendorCheck({ root: values.root ? path.resolve(values.root) : ROOT }).catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+  return runVendorCheck({ root: values.root ? path.resolve(values.root) : ROOT });
+});

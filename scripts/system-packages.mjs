@@ -2,7 +2,7 @@
 // points at another copy. `.ci/run` installs the same list.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { startedWith } from './as-script.mjs';
 import { chromiumPath } from './find-chromium.mjs';
 
 const runs = (command, args = ['--version']) => {
@@ -64,6 +64,6 @@ export function missingSystemPackages(env = process.env, packages = SYSTEM_PACKA
 }
 
 // `node scripts/system-packages.mjs` prints the Debian names of what is missing, one a line (for .ci/run).
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (startedWith(import.meta.url)) {
   for (const name of new Set(missingSystemPackages().map(({ debian }) => debian))) console.log(name);
 }
