@@ -19,8 +19,7 @@ function scripts(body: string) {
   writeFileSync(path.join(folder, 'run.mjs'), "import './check.mjs';\nconsole.log('imported');\n");
 }
 
-const node = (script: string) =>
-  spawnSync(process.execPath, [script], { cwd: folder, encoding: 'utf8' });
+const node = (script: string) => spawnSync(process.execPath, [script], { cwd: folder, encoding: 'utf8' });
 
 describe('runAsScript', () => {
   it.each([

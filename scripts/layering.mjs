@@ -3,11 +3,8 @@
 // written and its overrides do not add up, so a relative path such as '../../app/shell/x' is resolved here
 // first and the rules read where it lands.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Language, Parser } from 'web-tree-sitter';
-
-const require = createRequire(import.meta.url);
+import { grammarParser } from './tree-sitter.mjs';
 
 const CAPACITOR_PACKAGES = [
   /^@capacitor\//,
@@ -110,23 +107,9 @@ export const RULES = [
   },
 ];
 
-let parserPromise = null;
-
-function tsxParser() {
-  parserPromise ??= (async () => {
-    await Parser.init();
-    const parser = new Parser();
-    parser.setLanguage(
-      await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-tsx.wasm')),
-    );
-    return parser;
-  })();
-  return parserPromise;
-}
-
 /** The module specifiers of a source's imports, re-exports and dynamic imports, with their lines. */
 export async function importsOf(source) {
-  const parser = await tsxParser();
+  const parser = await grammarParser('tsx');
   const tree = parser.parse(source);
   const found = [];
   const stringText = (node) => (node?.type === 'string' ? node.text.slice(1, -1) : null);

@@ -6,31 +6,15 @@
 // Capacitor or of our own sets an insets listener on the decor view but Capacitor's SystemBars; and the
 // banner's listener sits on its container, reads the bars' insets and passes the insets on unconsumed.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Language, Parser } from 'web-tree-sitter';
 import { runAsScript } from './as-script.mjs';
+import { grammarParser } from './tree-sitter.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLUGIN = '@capacitor-community/admob';
 const BANNER = 'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
 const SYSTEM_BARS = 'com/getcapacitor/plugin/SystemBars.java';
-const require = createRequire(import.meta.url);
-
-let parserPromise = null;
-
-function javaParser() {
-  parserPromise ??= (async () => {
-    await Parser.init();
-    const parser = new Parser();
-    parser.setLanguage(
-      await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-java.wasm')),
-    );
-    return parser;
-  })();
-  return parserPromise;
-}
 
 function descendants(node, type, found = []) {
   if (node.type === type) found.push(node);
@@ -67,7 +51,7 @@ function receiverText(call) {
 
 /** Every insets listener a Java source sets, with what it is set on and the listener's node. */
 export async function insetsListeners(source) {
-  const parser = await javaParser();
+  const parser = await grammarParser('java');
   const tree = parser.parse(source);
   const listeners = [];
   const errors = [];

@@ -1,16 +1,14 @@
 // Parses every Swift file of the native projects and our plugin package with the tree-sitter Swift grammar.
 // There is no Swift compiler here: this proves the syntax only; types and the vendor SDK's API need Xcode.
 import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Language, Parser } from 'web-tree-sitter';
 import { runAsScript } from './as-script.mjs';
+import { grammarParser } from './tree-sitter.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SWIFT_ROOTS = ['native', 'ios'];
 const SKIPPED_DIRS = new Set(['node_modules', 'build', 'DerivedData', 'Pods', '.build', 'public']);
-const require = createRequire(import.meta.url);
 
 export function swiftFiles(root = ROOT) {
   const files = [];
@@ -24,22 +22,9 @@ export function swiftFiles(root = ROOT) {
   return files.sort();
 }
 
-let parserPromise = null;
-
-export function swiftParser() {
-  parserPromise ??= (async () => {
-    await Parser.init();
-    const grammar = require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-swift.wasm');
-    const parser = new Parser();
-    parser.setLanguage(await Language.load(grammar));
-    return parser;
-  })();
-  return parserPromise;
-}
-
 /** The syntax errors of one Swift source, as "line:column what" texts (empty when it parses). */
 export async function swiftSyntaxErrors(source) {
-  const parser = await swiftParser();
+  const parser = await grammarParser('swift');
   const tree = parser.parse(source);
   const errors = [];
   const visit = (node) => {

@@ -1,26 +1,10 @@
 // The Android half of the vendor check: the pinned analytics artifact must be one the facts describe, the
 // com/flurry declarations the plugin compiles against must have that version's classes member by member,
 // and the SDK status names the plugin reads by text must exist. Java is read with the tree-sitter grammar.
-import { createRequire } from 'node:module';
-import { Language, Parser } from 'web-tree-sitter';
+import { grammarParser } from './tree-sitter.mjs';
 
-const require = createRequire(import.meta.url);
 // The com/flurry declarations' record of calls, read by the JVM harness; no SDK has it.
 const HARNESS_ONLY = 'Journal';
-
-let parserPromise = null;
-
-export function javaParser() {
-  parserPromise ??= (async () => {
-    await Parser.init();
-    const parser = new Parser();
-    parser.setLanguage(
-      await Language.load(require.resolve('@repomix/tree-sitter-wasms/out/tree-sitter-java.wasm')),
-    );
-    return parser;
-  })();
-  return parserPromise;
-}
 
 const named = (node, type) => node?.namedChildren.filter((child) => child.type === type) ?? [];
 const modifiersOf = (node) =>
@@ -73,7 +57,7 @@ function ignoresBeforeBuild(method) {
  * A class that declares no constructor has Java's default one.
  */
 export async function javaDeclarations(source) {
-  const tree = (await javaParser()).parse(source);
+  const tree = (await grammarParser('java')).parse(source);
   const pkg = named(tree.rootNode, 'package_declaration')[0]?.namedChildren[0]?.text ?? '';
   const classes = new Map();
   const declare = (node, owner) => {
@@ -148,7 +132,7 @@ export function gradleDependencies(source) {
 
 /** The string literals and identifiers a Java source uses, each with its line (comments are not code). */
 async function javaTokens(source) {
-  const tree = (await javaParser()).parse(source);
+  const tree = (await grammarParser('java')).parse(source);
   const strings = [];
   const identifiers = new Set();
   const visit = (node) => {

@@ -2,7 +2,7 @@
 // them for products they offer; every module imported must be shipped by one of those products; and every
 // call on a vendor type must match a Swift name of that version's headers. Package.swift and the Swift
 // sources are read with the tree-sitter Swift grammar.
-import { swiftParser } from './native-swift-check.mjs';
+import { grammarParser } from './tree-sitter.mjs';
 
 // Apple's own modules, which come with the SDK rather than a package.
 const SYSTEM_MODULES = new Set([
@@ -58,7 +58,7 @@ function stringOf(node) {
 
 /** The remote packages, products and target path of a Package.swift; a form it cannot read is a problem. */
 export async function readPackageSwift(source) {
-  const tree = (await swiftParser()).parse(source);
+  const tree = (await grammarParser('swift')).parse(source);
   const calls = memberCalls(tree.rootNode, ['package', 'product', 'target']);
   const problems = [];
   const packages = [];
@@ -95,7 +95,7 @@ export async function readPackageSwift(source) {
 
 /** The modules a Swift source imports (`import UIKit`, `@preconcurrency import Flurry_iOS_SDK`, `import struct Foo.Bar`). */
 async function importedModules(source) {
-  const tree = (await swiftParser()).parse(source);
+  const tree = (await grammarParser('swift')).parse(source);
   const modules = tree.rootNode.namedChildren
     .filter((node) => node.type === 'import_declaration')
     .map((node) => node.namedChildren.find((child) => child.type === 'identifier')?.text.split('.')[0])
@@ -120,7 +120,7 @@ function swiftName(name, callSuffix) {
  * answers: [{ line, type, name }]. Also the names bound to vendor values, for the raw enum check.
  */
 export async function vendorCalls(source, vendorTypes, returnTypes) {
-  const parser = await swiftParser();
+  const parser = await grammarParser('swift');
   const tree = parser.parse(source);
   const variables = new Map(); // name → vendor type
   const calls = [];
@@ -194,7 +194,7 @@ export async function vendorCalls(source, vendorTypes, returnTypes) {
  * Type.name` of its switches ([{ raw, name, line }], one per integer pattern).
  */
 async function rawValueReads(source) {
-  const tree = (await swiftParser()).parse(source);
+  const tree = (await grammarParser('swift')).parse(source);
   const readRaw = new Set();
   const cases = [];
   const visit = (node) => {
