@@ -1,6 +1,7 @@
 // Android's back key on the first screen, with nothing open over it, closes the app as users expect.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { debugPrint, errorText, exitApp } from '../../platform';
 import { BackPressQueue } from './back-press-queue';
 
@@ -14,8 +15,10 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: 
 
 export function BackAtRootClosesApp(): null {
   const router = useIonRouter();
-  const latest = useRef(router);
-  latest.current = router;
+  // The address as the router below Ionic's has it: it moves at once, Ionic's router after the next frame.
+  const address = useLocation().pathname;
+  const latest = useRef({ router, address });
+  latest.current = { router, address };
   // The platform's own key press, sent again for a press that had to wait.
   const [presses] = useState(() => new BackPressQueue(() => document.dispatchEvent(new Event('backbutton'))));
 
@@ -28,8 +31,9 @@ export function BackAtRootClosesApp(): null {
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(CLOSE_APP_BACK_BUTTON_PRIORITY, (next) => {
-        if (presses.hold()) return;
-        if (latest.current.canGoBack()) {
+        const { router: shown, address: now } = latest.current;
+        if (presses.hold(shown.routeInfo.pathname !== now)) return;
+        if (shown.canGoBack()) {
           presses.started();
           next();
           return;
