@@ -136,14 +136,16 @@ test('a back press while the viewer moves in leaves the viewer, not the search o
   await expect(page.locator('.gf-viewer')).toHaveCount(0);
 });
 
-type BackKind = 'key' | 'browser';
+type BackKind = 'key' | 'browser' | 'app bar';
 /** When the back comes: the address has changed, the page is in the outlet, the page starts to enter. */
 type PushMoment = 'address' | 'attached' | 'entering';
+const MOMENTS: readonly PushMoment[] = ['address', 'attached', 'entering'];
 
 const BACK_KINDS: readonly { device: Device; back: BackKind }[] = [
   { device: 'android', back: 'key' },
   { device: 'android', back: 'browser' },
   { device: 'ios', back: 'browser' },
+  { device: 'ios', back: 'app bar' },
 ];
 
 /**
@@ -158,7 +160,16 @@ async function backWhilePushing(page: Page, back: BackKind, moment: PushMoment, 
       const press = () => {
         marks.e2eBackPressed = location.pathname;
         if (back === 'key') window.deviceSimulator?.back();
-        else history.back();
+        else if (back === 'browser') history.back();
+        else {
+          // The app bar's Back of the page on screen (one that has not begun to enter is invisible), tapped.
+          const top = [
+            ...document.querySelectorAll(
+              'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+            ),
+          ].at(-1);
+          top?.querySelector<HTMLElement>('ion-header [aria-label="Back"]')?.click();
+        }
       };
       if (moment === 'address') {
         const push = history.pushState;
@@ -216,21 +227,27 @@ async function expectGalleryWhole(page: Page, before: string) {
 
 test.describe('a back while the pushed page is still coming in', () => {
   for (const { device, back } of BACK_KINDS) {
-    for (const moment of ['address', 'attached', 'entering'] as const) {
+    // The viewer's own app bar comes after its first frame: until then the gallery's is the one on screen.
+    for (const moment of back === 'app bar' ? (['address', 'attached'] as const) : MOMENTS) {
       test(`${device}, ${back} back, the viewer's push at "${moment}": the gallery is shown whole`, async ({
         page,
       }) => {
         await start(page, device);
+        const dashboard = await shownState(page);
         await openGallery(page);
         const gallery = await shownState(page);
         await backWhilePushing(page, back, moment, '.gf-viewer');
         await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
         expect(await afterArmedBack(page)).toMatch(moment === 'address' ? /^\/page\/viewer-/ : /./);
         await expectGalleryWhole(page, gallery);
+        // The router's history agrees: the gallery's Back leads to the dashboard.
+        await shownPage(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+        await expect.poll(() => shownState(page)).toBe(dashboard);
       });
     }
 
-    for (const moment of ['address', 'entering'] as const) {
+    // The first screen has no Back in its app bar.
+    for (const moment of back === 'app bar' ? [] : (['address', 'entering'] as const)) {
       test(`${device}, ${back} back, the kept gallery's push at "${moment}": the dashboard is shown`, async ({
         page,
       }) => {
@@ -262,7 +279,8 @@ test.describe('a back while the pushed page is still coming in', () => {
       await afterArmedBack(page);
       // The second back at once, as a quick double press does.
       if (back === 'key') await page.evaluate(() => window.deviceSimulator?.back());
-      else await page.goBack();
+      else if (back === 'browser') await page.goBack();
+      else await shownPage(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
       await settleFrames(page, 40);
       expect(await shownState(page)).toBe(dashboard);
       await expect(page.locator('.gf-viewer:not(.ion-page-hidden)')).toHaveCount(0);

@@ -1,9 +1,9 @@
 // Android's back key on the first screen, with nothing open over it, closes the app as users expect.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { debugPrint, errorText, exitApp } from '../../platform';
+import { debugPrint, errorText, exitApp, useLookup } from '../../platform';
 import { BackPressQueue } from './back-press-queue';
+import { RouterHolderKey } from './navigator';
 
 /**
  * Just above the router (0): on the first screen the key closes the app instead of letting the router
@@ -15,10 +15,10 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: 
 
 export function BackAtRootClosesApp(): null {
   const router = useIonRouter();
-  // The address as the router below Ionic's has it: it moves at once, Ionic's router after the next frame.
-  const address = useLocation().pathname;
-  const latest = useRef({ router, address });
-  latest.current = { router, address };
+  // Knows whether Ionic's router has shown the address yet (it follows a move after the next frame).
+  const holder = useLookup(RouterHolderKey);
+  const latest = useRef(router);
+  latest.current = router;
   // The platform's own key press, sent again for a press that had to wait.
   const [presses] = useState(() => new BackPressQueue(() => document.dispatchEvent(new Event('backbutton'))));
 
@@ -31,9 +31,8 @@ export function BackAtRootClosesApp(): null {
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(CLOSE_APP_BACK_BUTTON_PRIORITY, (next) => {
-        const { router: shown, address: now } = latest.current;
-        if (presses.hold(shown.routeInfo.pathname !== now)) return;
-        if (shown.canGoBack()) {
+        if (presses.hold(holder.behind())) return;
+        if (latest.current.canGoBack()) {
           presses.started();
           next();
           return;
@@ -43,7 +42,7 @@ export function BackAtRootClosesApp(): null {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [presses]);
+  }, [presses, holder]);
 
   return null;
 }
