@@ -135,6 +135,18 @@ describe('a pop while the router has not shown the address yet', () => {
     expect(calls).toEqual(['back']);
   });
 
+  it('sends pops that waited together one per move', () => {
+    const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');
+    const holder = holderOf(router, { pathname: '/photogallery_1' }, '/page/viewer-1');
+    const navigator = createNavigator(router, new PageRegistry(), traffic, () => null, holder);
+    navigator.pop();
+    navigator.pop();
+    holder.moved();
+    expect(calls).toEqual(['back']);
+    holder.moved();
+    expect(calls).toEqual(['back', 'back']);
+  });
+
   it('goes back anyway when the router never shows it', () => {
     vi.useFakeTimers();
     const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');

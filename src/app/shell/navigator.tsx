@@ -116,7 +116,10 @@ let copies = 0;
 export interface RouterCatchUp {
   /** True while the address has moved and the router has not shown that move. */
   behind(): boolean;
-  /** Runs `callback` once the router has shown the next move, or after `ROUTER_CATCH_UP_LIMIT_MS`. */
+  /**
+   * Runs `callback` once the router has shown a move, or after `ROUTER_CATCH_UP_LIMIT_MS`; callbacks waiting
+   * together go one per move, in order, so that a burst of backs goes back one page each.
+   */
   afterMove(callback: () => void): void;
 }
 
@@ -207,9 +210,10 @@ export class RouterHolder implements RouterCatchUp {
     timer = setTimeout(run, ROUTER_CATCH_UP_LIMIT_MS);
   }
 
-  /** The router has shown a move. */
+  /** The router has shown a move: the longest waiting callback runs. */
   moved(): void {
-    for (const run of [...this.waiting]) run();
+    const [first] = this.waiting;
+    first?.();
   }
 }
 
@@ -220,9 +224,10 @@ export function createRouterHolder(): RouterHolder {
 }
 
 /**
- * Renders nothing; keeps the holder on the latest router. Ionic's router context changes with every
- * navigation, so it is read here alone: pages that only navigate are not re-rendered by every push and pop
- * of the stack. It sits before the outlet, so a page built in the same pass sees the new route.
+ * Renders nothing; keeps the holder on the latest router and address, and tells it when the router has
+ * shown a move. Ionic's router context changes with every navigation, so it is read here alone: pages that
+ * only navigate are not re-rendered by every push and pop of the stack. It sits before the outlet, so a
+ * page built in the same pass sees the new route.
  */
 export function RouterWatch(): null {
   const holder = useLookup(RouterHolderKey);
