@@ -136,6 +136,184 @@ test('a back press while the viewer moves in leaves the viewer, not the search o
   await expect(page.locator('.gf-viewer')).toHaveCount(0);
 });
 
+type BackKind = 'key' | 'browser' | 'app bar';
+/** When the back comes: the address has changed, the page is in the outlet, the page starts to enter. */
+type PushMoment = 'address' | 'attached' | 'entering';
+const MOMENTS: readonly PushMoment[] = ['address', 'attached', 'entering'];
+
+const BACK_KINDS: readonly { device: Device; back: BackKind }[] = [
+  { device: 'android', back: 'key' },
+  { device: 'android', back: 'browser' },
+  { device: 'ios', back: 'browser' },
+  { device: 'ios', back: 'app bar' },
+];
+
+/**
+ * Arms one back for the next push, pressed at `moment` from inside the page, so that it comes at that moment
+ * on every run: the Android key through the simulator, or the browser's back (the history's popstate, as a
+ * system back reaches the web view). `attached` waits for an element matching `selector`.
+ */
+async function backWhilePushing(page: Page, back: BackKind, moment: PushMoment, selector = '') {
+  await page.evaluate(
+    ({ back, moment, selector }) => {
+      const marks = window as unknown as { e2eBackPressed?: string };
+      const press = () => {
+        marks.e2eBackPressed = location.pathname;
+        if (back === 'key') window.deviceSimulator?.back();
+        else if (back === 'browser') history.back();
+        else {
+          // The app bar's Back of the page on screen (one that has not begun to enter is invisible), tapped.
+          const top = [
+            ...document.querySelectorAll(
+              'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+            ),
+          ].at(-1);
+          top?.querySelector<HTMLElement>('ion-header [aria-label="Back"]')?.click();
+        }
+      };
+      if (moment === 'address') {
+        const push = history.pushState;
+        history.pushState = function (...args: Parameters<History['pushState']>) {
+          push.apply(this, args);
+          history.pushState = push;
+          // The next task: the address has moved, the page has not come in yet.
+          setTimeout(press, 0);
+        };
+      } else if (moment === 'entering') {
+        document.addEventListener('ionViewWillEnter', () => setTimeout(press, 0), {
+          once: true,
+          capture: true,
+        });
+      } else {
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          watch.disconnect();
+          press();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }
+    },
+    { back, moment, selector },
+  );
+}
+
+/** Waits for the armed back, then for the pages to settle; returns the address it was pressed on. */
+async function afterArmedBack(page: Page): Promise<string> {
+  const pressedOn = await page.waitForFunction(
+    () => (window as unknown as { e2eBackPressed?: string }).e2eBackPressed,
+  );
+  await settleFrames(page, 40);
+  return String(await pressedOn.jsonValue());
+}
+
+/** The tiles of the page on top that are laid out but not drawn (a flight that hid its tile and stopped). */
+function hiddenTiles(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+    return [...(top?.querySelectorAll('.gallery-tile') ?? [])].filter(
+      (tile) => getComputedStyle(tile).visibility === 'hidden',
+    ).length;
+  });
+}
+
+/** The gallery as it was left: the same page on top, the address, no viewer, every tile drawn. */
+async function expectGalleryWhole(page: Page, before: string) {
+  expect(await shownState(page)).toBe(before);
+  await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
+  await expect(page.locator('.gf-viewer:not(.ion-page-hidden)')).toHaveCount(0);
+  expect(await hiddenTiles(page)).toBe(0);
+  await expect(shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true })).toBeVisible();
+}
+
+test.describe('a back while the pushed page is still coming in', () => {
+  for (const { device, back } of BACK_KINDS) {
+    // The viewer's own app bar comes after its first frame: until then the gallery's is the one on screen.
+    for (const moment of back === 'app bar' ? (['address', 'attached'] as const) : MOMENTS) {
+      test(`${device}, ${back} back, the viewer's push at "${moment}": the gallery is shown whole`, async ({
+        page,
+      }) => {
+        await start(page, device);
+        const dashboard = await shownState(page);
+        await openGallery(page);
+        const gallery = await shownState(page);
+        await backWhilePushing(page, back, moment, '.gf-viewer');
+        await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
+        expect(await afterArmedBack(page)).toMatch(moment === 'address' ? /^\/page\/viewer-/ : /./);
+        await expectGalleryWhole(page, gallery);
+        // The router's history agrees: the gallery's Back leads to the dashboard.
+        await shownPage(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+        await expect.poll(() => shownState(page)).toBe(dashboard);
+      });
+    }
+
+    // The first screen has no Back in its app bar.
+    for (const moment of back === 'app bar' ? [] : (['address', 'entering'] as const)) {
+      test(`${device}, ${back} back, the kept gallery's push at "${moment}": the dashboard is shown`, async ({
+        page,
+      }) => {
+        await start(page, device);
+        const dashboard = await shownState(page);
+        // The gallery is built ahead once the first screen is idle: the push then takes the kept page.
+        await settleFrames(page, 60);
+        await backWhilePushing(page, back, moment);
+        await shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true }).click();
+        expect(await afterArmedBack(page)).toBe(GALLERY_ROUTE);
+        expect(await shownState(page)).toBe(dashboard);
+        await expect(shownPage(page).getByRole('button', { name: 'Gloamfield', exact: true })).toBeVisible();
+        // The gallery opens again, whole, and back returns.
+        await openGallery(page);
+        expect(await hiddenTiles(page)).toBe(0);
+        await backChangesWhatIsShown(page);
+        expect(await shownState(page)).toBe(dashboard);
+      });
+    }
+
+    test(`${device}, ${back} back twice as the viewer's address changes: the dashboard, then every page opens again`, async ({
+      page,
+    }) => {
+      await start(page, device);
+      const dashboard = await shownState(page);
+      await openGallery(page);
+      await backWhilePushing(page, back, 'address');
+      await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
+      await afterArmedBack(page);
+      // The second back at once, as a quick double press does.
+      if (back === 'key') await page.evaluate(() => window.deviceSimulator?.back());
+      else if (back === 'browser') await page.goBack();
+      else await shownPage(page).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await settleFrames(page, 40);
+      expect(await shownState(page)).toBe(dashboard);
+      await expect(page.locator('.gf-viewer:not(.ion-page-hidden)')).toHaveCount(0);
+
+      await openGallery(page);
+      const gallery = await shownState(page);
+      await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
+      await expect(page.locator('.gf-viewer')).toBeVisible();
+      await settleFrames(page, 20);
+      expect(await backChangesWhatIsShown(page)).toBe(gallery);
+      expect(await hiddenTiles(page)).toBe(0);
+    });
+
+    // iOS sets no wallpaper, so it has no crop screen.
+    if (device === 'android') {
+      test(`${device}, ${back} back as the crop screen comes in: the gallery is shown whole`, async ({
+        page,
+      }) => {
+        await start(page, device);
+        await openGallery(page);
+        const gallery = await shownState(page);
+        await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
+        await expect(page.locator('.gf-viewer')).toBeVisible();
+        await settleFrames(page, 20);
+        await backWhilePushing(page, back, 'attached', '.gf-viewer .gf-crop');
+        await shownPage(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+        await afterArmedBack(page);
+        await expectGalleryWhole(page, gallery);
+      });
+    }
+  }
+});
+
 test.describe('pages pushed over themselves', () => {
   test('a gallery result opened from the gallery stacks a new gallery; every back press shows a change', async ({
     page,

@@ -1,8 +1,9 @@
 // Android's back key on the first screen, with nothing open over it, closes the app as users expect.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint, errorText, exitApp } from '../../platform';
+import { debugPrint, errorText, exitApp, useLookup } from '../../platform';
 import { BackPressQueue } from './back-press-queue';
+import { RouterHolderKey } from './navigator';
 
 /**
  * Just above the router (0): on the first screen the key closes the app instead of letting the router
@@ -14,6 +15,8 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: 
 
 export function BackAtRootClosesApp(): null {
   const router = useIonRouter();
+  // Knows whether Ionic's router has shown the address yet (it follows a move after the next frame).
+  const holder = useLookup(RouterHolderKey);
   const latest = useRef(router);
   latest.current = router;
   // The platform's own key press, sent again for a press that had to wait.
@@ -28,7 +31,7 @@ export function BackAtRootClosesApp(): null {
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(CLOSE_APP_BACK_BUTTON_PRIORITY, (next) => {
-        if (presses.hold()) return;
+        if (presses.hold(holder.behind())) return;
         if (latest.current.canGoBack()) {
           presses.started();
           next();
@@ -39,7 +42,7 @@ export function BackAtRootClosesApp(): null {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [presses]);
+  }, [presses, holder]);
 
   return null;
 }

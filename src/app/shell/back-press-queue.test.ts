@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACK_MOVE_LIMIT_MS, BackPressQueue } from './back-press-queue';
 
-/** A router behind the back key: each press it takes moves a page later, when the test says so. */
-function setUp(routerTakes: () => boolean = () => true) {
+/**
+ * A router behind the back key: each press it takes moves a page later, when the test says so; while
+ * `routerBehind` says so, the address has moved and the router has not shown it yet.
+ */
+function setUp(routerTakes: () => boolean = () => true, routerBehind: () => boolean = () => false) {
   const log: string[] = [];
   let presses: BackPressQueue;
   const press = () => {
-    if (presses.hold()) {
+    if (presses.hold(routerBehind())) {
       log.push('held');
       return;
     }
@@ -90,5 +93,36 @@ describe('BackPressQueue', () => {
     vi.runAllTimers();
     press();
     expect(log).toEqual(['router back']);
+  });
+
+  describe('while the router has not shown the move the address made', () => {
+    it('holds presses until the router shows it, then sends them one per move', () => {
+      let behind = true;
+      const { presses, press, log } = setUp(undefined, () => behind);
+      press();
+      press();
+      expect(log).toEqual(['held', 'held']);
+      vi.advanceTimersByTime(100);
+      expect(log).toEqual(['held', 'held']);
+      behind = false;
+      presses.moved();
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual(['held', 'held', 'router back']);
+      presses.moved();
+      vi.runAllTimers();
+      expect(log).toEqual(['held', 'held', 'router back', 'router back']);
+    });
+
+    it('sends a held press once the limit has passed, and does not hold it again', () => {
+      const { press, log } = setUp(
+        () => false,
+        () => true,
+      );
+      press();
+      vi.advanceTimersByTime(BACK_MOVE_LIMIT_MS + 1);
+      expect(log).toEqual(['held', 'taken elsewhere']);
+      vi.runAllTimers();
+      expect(log).toEqual(['held', 'taken elsewhere']);
+    });
   });
 });

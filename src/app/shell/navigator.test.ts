@@ -1,5 +1,12 @@
 import { NavigationTraffic } from './navigation-traffic';
-import { createNavigator, PAGE_ROUTE_PREFIX, PageRegistry, routeNameOf } from './navigator';
+import {
+  createNavigator,
+  PAGE_ROUTE_PREFIX,
+  PageRegistry,
+  ROUTER_CATCH_UP_LIMIT_MS,
+  RouterHolder,
+  routeNameOf,
+} from './navigator';
 
 /** A router whose address follows its pushes; every page enters at once unless `settle` is false. */
 function fakeRouter(canGoBack: boolean, start = '/dashboard_1') {
@@ -98,6 +105,66 @@ describe('navigator', () => {
     expect(calls).toEqual([]);
     navigator.reservePush()?.pushNamed('/about');
     expect(calls).toEqual(['push /about forward']);
+  });
+});
+
+describe('a pop while the router has not shown the address yet', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A holder whose router shows `shown` while the address is already at `address`. */
+  function holderOf(router: () => never, shown: { pathname: string }, address: string) {
+    const holder = new RouterHolder();
+    holder.current = { ...(router() as object), routeInfo: shown } as never;
+    holder.address = address;
+    return holder;
+  }
+
+  it('goes back once the router has shown the move, from the page it moved to', () => {
+    const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');
+    const shown = { pathname: '/photogallery_1' };
+    const holder = holderOf(router, shown, '/page/viewer-1');
+    const navigator = createNavigator(router, new PageRegistry(), traffic, () => null, holder);
+    navigator.pop();
+    expect(calls).toEqual([]);
+    shown.pathname = '/page/viewer-1';
+    holder.moved();
+    expect(calls).toEqual(['back']);
+    holder.moved();
+    expect(calls).toEqual(['back']);
+  });
+
+  it('sends pops that waited together one per move', () => {
+    const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');
+    const holder = holderOf(router, { pathname: '/photogallery_1' }, '/page/viewer-1');
+    const navigator = createNavigator(router, new PageRegistry(), traffic, () => null, holder);
+    navigator.pop();
+    navigator.pop();
+    holder.moved();
+    expect(calls).toEqual(['back']);
+    holder.moved();
+    expect(calls).toEqual(['back', 'back']);
+  });
+
+  it('goes back anyway when the router never shows it', () => {
+    vi.useFakeTimers();
+    const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');
+    const holder = holderOf(router, { pathname: '/photogallery_1' }, '/page/viewer-1');
+    const navigator = createNavigator(router, new PageRegistry(), traffic, () => null, holder);
+    navigator.pop();
+    vi.advanceTimersByTime(ROUTER_CATCH_UP_LIMIT_MS - 1);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['back']);
+  });
+
+  it('goes back at once when the router shows the address', () => {
+    const { calls, router, traffic } = fakeRouter(true, '/photogallery_1');
+    const holder = holderOf(router, { pathname: '/photogallery_1' }, '/photogallery_1');
+    expect(holder.behind()).toBe(false);
+    createNavigator(router, new PageRegistry(), traffic, () => null, holder).pop();
+    expect(calls).toEqual(['back']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The shell's navigator: named routes, unnamed full pages pushed on top, back navigation.
 import { type AnimationBuilder, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { provideKey, useLookup } from '../../platform';
 import type { PendingPush, RouteNavigator } from '../../telemetry/navigation-service';
 import type { NavigationTraffic } from './navigation-traffic';
@@ -112,11 +112,25 @@ function openMenu(): ClosableMenu | null {
 
 let copies = 0;
 
+/** Whether Ionic's router has shown the address yet: it hears of a move only after the next frame. */
+export interface RouterCatchUp {
+  /** True while the address has moved and the router has not shown that move. */
+  behind(): boolean;
+  /**
+   * Runs `callback` once the router has shown a move, or after `ROUTER_CATCH_UP_LIMIT_MS`; callbacks waiting
+   * together go one per move, in order, so that a burst of backs goes back one page each.
+   */
+  afterMove(callback: () => void): void;
+}
+
+const ALWAYS_CAUGHT_UP: RouterCatchUp = { behind: () => false, afterMove: (callback) => callback() };
+
 export function createNavigator(
   router: () => IonRouter,
   registry: PageRegistry,
   traffic: NavigationTraffic,
   findOpenMenu: () => ClosableMenu | null = openMenu,
+  catchUp: RouterCatchUp = ALWAYS_CAUGHT_UP,
 ): Navigator {
   const pushRoute = (route: string) => {
     const onTop = routeNameOf(router().routeInfo.pathname) === route;
@@ -141,6 +155,17 @@ export function createNavigator(
       cancel: () => slot.cancel(),
     };
   };
+  // A back taken while the router has not shown the last push would be taken from the page below it (its
+  // own history then disagrees with the address): it goes once the router has caught up.
+  const popPage = (waited: boolean) => {
+    if (!waited && catchUp.behind()) {
+      catchUp.afterMove(() => popPage(true));
+      return;
+    }
+    if (!router().canGoBack()) return;
+    traffic.moved();
+    router().goBack();
+  };
   return {
     reservePush,
     pushNamed: (route) => reservePush()?.pushNamed(route),
@@ -151,33 +176,68 @@ export function createNavigator(
         void menu.close();
         return;
       }
-      if (!router().canGoBack()) return;
-      traffic.moved();
-      router().goBack();
+      popPage(false);
     },
     canPop: () => findOpenMenu() !== null || router().canGoBack(),
   };
 }
 
-/** The latest Ionic router, kept by `RouterWatch` (null until it has rendered once). */
-export interface RouterHolder {
-  current: IonRouter | null;
+/** A wait for the router to show a move ends after this long, moved or not. */
+export const ROUTER_CATCH_UP_LIMIT_MS = 1200;
+
+/**
+ * The latest Ionic router and address, kept by `RouterWatch` (null until it has rendered once). The address
+ * moves at once; Ionic's router shows the move only after the next frame.
+ */
+export class RouterHolder implements RouterCatchUp {
+  current: IonRouter | null = null;
+  address: string | null = null;
+  private readonly waiting = new Set<() => void>();
+
+  behind(): boolean {
+    const shown = this.current?.routeInfo?.pathname;
+    return shown !== undefined && this.address !== null && shown !== this.address;
+  }
+
+  afterMove(callback: () => void): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      if (!this.waiting.delete(run)) return;
+      clearTimeout(timer);
+      callback();
+    };
+    this.waiting.add(run);
+    timer = setTimeout(run, ROUTER_CATCH_UP_LIMIT_MS);
+  }
+
+  /** The router has shown a move: the longest waiting callback runs. */
+  moved(): void {
+    const [first] = this.waiting;
+    first?.();
+  }
 }
 
 export const RouterHolderKey = provideKey<RouterHolder>('RouterHolder');
 
 export function createRouterHolder(): RouterHolder {
-  return { current: null };
+  return new RouterHolder();
 }
 
 /**
- * Renders nothing; keeps the holder on the latest router. Ionic's router context changes with every
- * navigation, so it is read here alone: pages that only navigate are not re-rendered by every push and pop
- * of the stack. It sits before the outlet, so a page built in the same pass sees the new route.
+ * Renders nothing; keeps the holder on the latest router and address, and tells it when the router has
+ * shown a move. Ionic's router context changes with every navigation, so it is read here alone: pages that
+ * only navigate are not re-rendered by every push and pop of the stack. It sits before the outlet, so a
+ * page built in the same pass sees the new route.
  */
 export function RouterWatch(): null {
   const holder = useLookup(RouterHolderKey);
-  holder.current = useIonRouter();
+  const router = useIonRouter();
+  holder.current = router;
+  holder.address = useLocation().pathname;
+  const routeInfo = router.routeInfo;
+  useEffect(() => {
+    if (routeInfo) holder.moved();
+  }, [routeInfo, holder]);
   return null;
 }
 
@@ -191,7 +251,7 @@ export function useNavigator(): Navigator {
       if (!holder.current) throw new Error('The navigator was used outside the router');
       return holder.current;
     };
-    return createNavigator(router, registry, traffic);
+    return createNavigator(router, registry, traffic, openMenu, holder);
   }, [holder, registry, traffic]);
 }
 
