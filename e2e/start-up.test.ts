@@ -8,7 +8,9 @@ import {
   visiblePage,
 } from './helpers';
 
-const galleryCard = (page: Page) => visiblePage(page).getByRole('button', { name: 'Gloamfield' });
+// Exact: the gallery's tiles are named "Gloamfield (n)", and a gallery still moving out is a visible page.
+const galleryCard = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: 'Gloamfield', exact: true });
 
 /** Collects uncaught errors of the page, so a test can say the start-up raised none. */
 function uncaughtErrors(page: Page): string[] {
@@ -182,8 +184,9 @@ test.describe('the gallery built ahead', () => {
     // The gallery has moved out.
     await expect(visiblePage(page)).toHaveCount(1);
     await expect(galleryCard(page)).toBeVisible();
-    // Kept after back as any gallery page is, hidden, and shown again by the next tap.
-    expect(await keptGallery(page)).toMatchObject({ marked: true, hidden: true });
+    // Kept after back as any gallery page is, hidden once its transition has ended, and shown again by the
+    // next tap.
+    await expect.poll(() => keptGallery(page)).toMatchObject({ marked: true, hidden: true });
     await galleryCard(page).tap();
     await expect(page).toHaveURL(new RegExp(`${GALLERY_ROUTE}$`));
     await expect(tile).toBeVisible();
