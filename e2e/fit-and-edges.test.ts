@@ -9,6 +9,7 @@ import {
   DAY_MS,
   galleryCard,
   licenseDialog,
+  openDrawer,
   pageSettled,
   rateDialog,
   tile,
@@ -564,4 +565,41 @@ test.describe('the license dialog at a phone edge', () => {
     expectInside(await boxOf(dialog), safeRect(page, insets, MARGIN), 'the dialog');
     expect(await underInsets(page, insets)).toEqual([]);
   });
+});
+
+/** Words and icons of the drawer that reach under the cutout or a bar (its backgrounds may). */
+function drawerUnderInsets(page: Page, insets: SafeAreaInsets): Promise<string[]> {
+  return page.evaluate((safe) => {
+    const drawer = document.querySelector('.gf-drawer');
+    if (!drawer) return ['no drawer'];
+    const faults: string[] = [];
+    const outside = (box: DOMRect) =>
+      box.left < safe.left - 0.5 ||
+      box.top < safe.top - 0.5 ||
+      box.bottom > window.innerHeight - safe.bottom + 0.5;
+    const walker = document.createTreeWalker(drawer, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (outside(range.getBoundingClientRect())) faults.push(`"${node.textContent.trim()}"`);
+    }
+    for (const icon of drawer.querySelectorAll('.gf-drawer-icon')) {
+      if (outside(icon.getBoundingClientRect())) faults.push(`icon ${icon.outerHTML.slice(0, 40)}`);
+    }
+    return faults;
+  }, insets);
+}
+
+test.describe('the drawer held sideways', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`${device}: its title, items and icons keep clear of the cutout`, async ({ page }) => {
+      const insets = await onPhone(page, device, SIDEWAYS);
+      await startApp(page, { device, setup: { ads: { fill: false } } });
+      await expect(galleryCard(page)).toBeVisible();
+      await pageSettled(page);
+      await openDrawer(page);
+      await expect.poll(() => drawerUnderInsets(page, insets)).toEqual([]);
+    });
+  }
 });
