@@ -31,16 +31,19 @@ it.each([
   { tag: 'ion-menu', className: 'show-menu', closing: 'ionDidClose', open: true },
   { tag: 'ion-alert', className: 'overlay-hidden', closing: 'ionAlertDidDismiss', open: false },
   { tag: 'ion-menu', className: '', closing: 'ionDidClose', open: false },
-])('$tag "$className" open before the watch starts: open $open', async ({ tag, className, closing, open }) => {
-  const element = layer(tag, className);
-  const overlays = await freshWatch();
-  const changes: boolean[] = [];
-  overlays.onModalOverlayChange((anyOpen) => changes.push(anyOpen));
-  expect(overlays.modalOverlayOpen()).toBe(open);
-  element.dispatchEvent(new CustomEvent(closing, { bubbles: true }));
-  expect(overlays.modalOverlayOpen()).toBe(false);
-  expect(changes).toEqual(open ? [true, false] : []);
-});
+])(
+  '$tag "$className" open before the watch starts: open $open',
+  async ({ tag, className, closing, open }) => {
+    const element = layer(tag, className);
+    const overlays = await freshWatch();
+    const changes: boolean[] = [];
+    overlays.onModalOverlayChange((anyOpen) => changes.push(anyOpen));
+    expect(overlays.modalOverlayOpen()).toBe(open);
+    element.dispatchEvent(new CustomEvent(closing, { bubbles: true }));
+    expect(overlays.modalOverlayOpen()).toBe(false);
+    expect(changes).toEqual(open ? [true, false] : []);
+  },
+);
 
 it('a layer that opens after the watch started is open until it closes', async () => {
   const overlays = await freshWatch();

@@ -136,14 +136,14 @@ function reachableAlertBodies(): void {
     if (!(alert instanceof HTMLElement) || watched.has(alert)) return;
     const body = alert.querySelector<HTMLElement>('.alert-message');
     if (!body || typeof ResizeObserver !== 'function') return;
-    const fit = () => {
+    const showReachable = () => {
       if (body.scrollHeight > body.clientHeight + 1) body.tabIndex = 0;
       else body.removeAttribute('tabindex');
     };
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(showReachable);
     observer.observe(body);
     watched.set(alert, observer);
-    fit();
+    showReachable();
   });
   document.addEventListener('ionAlertDidDismiss', (event) => {
     watched.get(event.target as EventTarget)?.disconnect();
