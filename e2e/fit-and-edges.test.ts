@@ -129,10 +129,21 @@ async function openRate(page: Page, device: Exclude<Device, 'web'>): Promise<Loc
   return rateDialog(page);
 }
 
-const ALERTS: DialogParts[] = (['android', 'ios'] as const).flatMap((device) => [
-  { name: `license on ${device}`, device, open: (page: Page) => openLicense(page, device) },
-  { name: `rate on ${device}`, device, open: (page: Page) => openRate(page, device) },
-]);
+/** iOS cannot close the app: DECLINE keeps the dialog up with one more line saying why. */
+async function openDeclinedLicense(page: Page): Promise<Locator> {
+  const dialog = await openLicense(page, 'ios');
+  await dialog.getByRole('button', { name: 'DECLINE' }).tap();
+  await expect(dialog).toContainText('The app can be used once the agreement is accepted.');
+  return dialog;
+}
+
+const ALERTS: DialogParts[] = [
+  ...(['android', 'ios'] as const).flatMap((device) => [
+    { name: `license on ${device}`, device, open: (page: Page) => openLicense(page, device) },
+    { name: `rate on ${device}`, device, open: (page: Page) => openRate(page, device) },
+  ]),
+  { name: 'declined license on ios', device: 'ios', open: openDeclinedLicense },
+];
 
 test.describe('dialogs at 200 % text on a 360 × 640 phone', () => {
   for (const dialog of ALERTS) {
