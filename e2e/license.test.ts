@@ -34,6 +34,7 @@ test.describe('license agreement', () => {
       };
       document.addEventListener('ionViewDidEnter', note('page'), true);
       document.addEventListener('ionAlertWillPresent', note('dialog'), true);
+      document.addEventListener('ionAlertDidPresent', note('presented'), true);
       (window as unknown as { seen: typeof seen }).seen = seen;
     });
     await firstLaunch(page);
@@ -53,7 +54,11 @@ test.describe('license agreement', () => {
     await expect(decline).toBeVisible();
     await expect(accept).toBeVisible();
 
-    // DECLINE left of ACCEPT, 24 units apart, each a comfortable touch target.
+    // DECLINE left of ACCEPT, 24 units apart, each a comfortable touch target; measured once the
+    // entrance, which scales the dialog, has ended.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen.presented))
+      .toBeDefined();
     const [left, right] = [await decline.boundingBox(), await accept.boundingBox()];
     if (!left || !right) throw new Error('buttons have no box');
     expect(right.x - (left.x + left.width)).toBeCloseTo(24, 0);
