@@ -578,39 +578,64 @@ test.describe('the license dialog at a phone edge', () => {
   });
 });
 
-/** Words and icons of the drawer that reach under the cutout or a bar (its backgrounds may). */
-function drawerUnderInsets(page: Page, insets: SafeAreaInsets): Promise<string[]> {
-  return page.evaluate((safe) => {
-    const drawer = document.querySelector('.gf-drawer');
-    if (!drawer) return ['no drawer'];
-    const faults: string[] = [];
-    const outside = (box: DOMRect) =>
-      box.left < safe.left - 0.5 ||
-      box.top < safe.top - 0.5 ||
-      box.bottom > window.innerHeight - safe.bottom + 0.5;
-    const walker = document.createTreeWalker(drawer, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent?.trim()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      if (outside(range.getBoundingClientRect())) faults.push(`"${node.textContent.trim()}"`);
-    }
-    for (const icon of drawer.querySelectorAll('.gf-drawer-icon')) {
-      if (outside(icon.getBoundingClientRect())) faults.push(`icon ${icon.outerHTML.slice(0, 40)}`);
-    }
-    return faults;
-  }, insets);
+/**
+ * Texts and icons inside `root` that reach under the cutout, a bar or the home indicator (their
+ * backgrounds may; rows are drawn edge to edge).
+ */
+function contentUnderInsets(
+  page: Page,
+  insets: SafeAreaInsets,
+  root: string,
+  icons: string | null = null,
+): Promise<string[]> {
+  return page.evaluate(
+    ({ safe, root, icons }) => {
+      const scope = [...document.querySelectorAll(root)].find(
+        (element) => !element.closest('.ion-page-hidden'),
+      );
+      if (!scope) return [`no ${root}`];
+      const faults: string[] = [];
+      const outside = (box: DOMRect) =>
+        box.left < safe.left - 0.5 ||
+        box.right > window.innerWidth - safe.right + 0.5 ||
+        box.top < safe.top - 0.5 ||
+        box.bottom > window.innerHeight - safe.bottom + 0.5;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (outside(range.getBoundingClientRect())) faults.push(`"${node.textContent.trim()}"`);
+      }
+      for (const icon of icons ? scope.querySelectorAll(icons) : []) {
+        if (outside(icon.getBoundingClientRect())) faults.push(`icon ${icon.outerHTML.slice(0, 40)}`);
+      }
+      return faults;
+    },
+    { safe: insets, root, icons },
+  );
 }
 
-test.describe('the drawer held sideways', () => {
+test.describe('held sideways', () => {
   for (const device of ['android', 'ios'] as const) {
-    test(`${device}: its title, items and icons keep clear of the cutout`, async ({ page }) => {
+    test(`${device}: the drawer's title, items and icons keep clear of the cutout`, async ({ page }) => {
       const insets = await onPhone(page, device, SIDEWAYS);
       await startApp(page, { device, setup: { ads: { fill: false } } });
       await expect(galleryCard(page)).toBeVisible();
       await pageSettled(page);
       await openDrawer(page);
-      await expect.poll(() => drawerUnderInsets(page, insets)).toEqual([]);
+      await expect.poll(() => contentUnderInsets(page, insets, '.gf-drawer', '.gf-drawer-icon')).toEqual([]);
+    });
+
+    test(`${device}: the search results keep clear of the cutout`, async ({ page }) => {
+      const insets = await onPhone(page, device, SIDEWAYS);
+      await startApp(page, { device, path: GALLERY_ROUTE, setup: { ads: { fill: false } } });
+      await expect(tile(page, 1)).toBeVisible();
+      await pageSettled(page);
+      await visiblePage(page).getByRole('banner').getByRole('button', { name: 'Search' }).tap();
+      await visiblePage(page).getByRole('searchbox', { name: 'Search' }).fill('gloamfield');
+      await expect(visiblePage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+      await expect.poll(() => contentUnderInsets(page, insets, '.gf-search-results')).toEqual([]);
     });
   }
 });
