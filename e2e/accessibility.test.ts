@@ -6,6 +6,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { answerOutsideHosts, firstLaunchStops, sessionStops, type TourStop } from './app-tour';
 import type { Device } from './helpers';
 import { watchPage } from './page-watch';
+import { scaleText } from './phone-profiles';
 
 const MIN_TARGET = 48;
 const CONTROL_ROLES = [
@@ -193,4 +194,36 @@ for (const device of ['android', 'ios'] as const) {
       });
     }
   });
+}
+
+// Large text or a phone held sideways leaves a dialog's body too little room: it scrolls between the title
+// and the buttons, and a keyboard or switch user must be able to reach it to scroll. A body that fits is
+// no extra stop.
+const SCROLLING_BODIES = [
+  { size: { width: 360, height: 640 }, textScale: 200, scrolls: true },
+  { size: { width: 915, height: 412 }, textScale: 100, scrolls: true },
+  { size: { width: 412, height: 915 }, textScale: 100, scrolls: false },
+] as const;
+
+for (const device of ['android', 'ios'] as const) {
+  for (const { size, textScale, scrolls } of SCROLLING_BODIES) {
+    test(`the rate dialog's body on ${device} at ${size.width} × ${size.height}, text ${textScale} %: reachable by keyboard when it scrolls`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await scaleText(page, textScale);
+      await answerOutsideHosts(page);
+      const [rate] = firstLaunchStops({ device, setup: { ads: { fill: false } } }).filter(
+        (stop) => stop.name === 'rate',
+      );
+      if (!rate?.dialog) throw new Error('no rate stop');
+      await rate.open(page);
+      const body = rate.dialog(page).locator('.alert-message');
+      await expect
+        .poll(() => body.evaluate((element) => element.scrollHeight > element.clientHeight + 1))
+        .toBe(scrolls);
+      await expect.poll(() => body.evaluate((element) => element.tabIndex)).toBe(scrolls ? 0 : -1);
+      expect(await axeSerious(page, `rate at ${size.width} × ${size.height} (${device})`)).toEqual([]);
+    });
+  }
 }

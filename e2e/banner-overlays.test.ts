@@ -217,3 +217,31 @@ for (const device of ['android', 'ios'] as const) {
     });
   }
 }
+
+// A first launch that asks for consent: the banner is asked for only once the form is answered, when the
+// license dialog has long been up. It stays hidden under the dialog all the same.
+for (const device of ['android', 'ios'] as const) {
+  test(`the banner asked for once the consent form is answered stays under the license dialog, ${device}`, async ({
+    page,
+  }) => {
+    await startApp(page, { device, acceptLicense: false, setup: { consentForm: 'interactive' } });
+    if (device === 'ios') {
+      const tracking = page.getByRole('alertdialog', { name: 'Tracking permission' });
+      await tracking.getByRole('button', { name: 'Allow' }).tap();
+    }
+    const form = page.getByRole('dialog', { name: 'Consent form' });
+    await form.getByRole('button', { name: 'Consent', exact: true }).tap();
+    await expect(form).toHaveCount(0);
+    const license = page.getByRole('alertdialog', { name: 'Launch license agreement' });
+    await expect(license).toBeVisible();
+    // Ads may be asked for now: the interstitial is, and the banner would show if it were let.
+    await expect
+      .poll(() => page.evaluate(() => window.deviceSimulator?.calls('ads').map((c) => c.method)))
+      .toContain('loadInterstitial');
+    await page.waitForTimeout(300);
+    await expect(shownBanner(page)).toHaveCount(0);
+    await license.getByRole('button', { name: 'ACCEPT' }).tap();
+    await expect(license).toHaveCount(0);
+    await expectBannerOnTop(page);
+  });
+}

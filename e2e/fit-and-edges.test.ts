@@ -9,6 +9,7 @@ import {
   DAY_MS,
   galleryCard,
   licenseDialog,
+  openDrawer,
   pageSettled,
   rateDialog,
   tile,
@@ -128,10 +129,21 @@ async function openRate(page: Page, device: Exclude<Device, 'web'>): Promise<Loc
   return rateDialog(page);
 }
 
-const ALERTS: DialogParts[] = (['android', 'ios'] as const).flatMap((device) => [
-  { name: `license on ${device}`, device, open: (page: Page) => openLicense(page, device) },
-  { name: `rate on ${device}`, device, open: (page: Page) => openRate(page, device) },
-]);
+/** iOS cannot close the app: DECLINE keeps the dialog up with one more line saying why. */
+async function openDeclinedLicense(page: Page): Promise<Locator> {
+  const dialog = await openLicense(page, 'ios');
+  await dialog.getByRole('button', { name: 'DECLINE' }).tap();
+  await expect(dialog).toContainText('The app can be used once the agreement is accepted.');
+  return dialog;
+}
+
+const ALERTS: DialogParts[] = [
+  ...(['android', 'ios'] as const).flatMap((device) => [
+    { name: `license on ${device}`, device, open: (page: Page) => openLicense(page, device) },
+    { name: `rate on ${device}`, device, open: (page: Page) => openRate(page, device) },
+  ]),
+  { name: 'declined license on ios', device: 'ios', open: openDeclinedLicense },
+];
 
 test.describe('dialogs at 200 % text on a 360 × 640 phone', () => {
   for (const dialog of ALERTS) {
@@ -564,4 +576,66 @@ test.describe('the license dialog at a phone edge', () => {
     expectInside(await boxOf(dialog), safeRect(page, insets, MARGIN), 'the dialog');
     expect(await underInsets(page, insets)).toEqual([]);
   });
+});
+
+/**
+ * Texts and icons inside `root` that reach under the cutout, a bar or the home indicator (their
+ * backgrounds may; rows are drawn edge to edge).
+ */
+function contentUnderInsets(
+  page: Page,
+  insets: SafeAreaInsets,
+  root: string,
+  icons: string | null = null,
+): Promise<string[]> {
+  return page.evaluate(
+    ({ safe, root, icons }) => {
+      const scope = [...document.querySelectorAll(root)].find(
+        (element) => !element.closest('.ion-page-hidden'),
+      );
+      if (!scope) return [`no ${root}`];
+      const faults: string[] = [];
+      const outside = (box: DOMRect) =>
+        box.left < safe.left - 0.5 ||
+        box.right > window.innerWidth - safe.right + 0.5 ||
+        box.top < safe.top - 0.5 ||
+        box.bottom > window.innerHeight - safe.bottom + 0.5;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (outside(range.getBoundingClientRect())) faults.push(`"${node.textContent.trim()}"`);
+      }
+      for (const icon of icons ? scope.querySelectorAll(icons) : []) {
+        if (outside(icon.getBoundingClientRect())) faults.push(`icon ${icon.outerHTML.slice(0, 40)}`);
+      }
+      return faults;
+    },
+    { safe: insets, root, icons },
+  );
+}
+
+test.describe('held sideways', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`${device}: the drawer's title, items and icons keep clear of the cutout`, async ({ page }) => {
+      const insets = await onPhone(page, device, SIDEWAYS);
+      await startApp(page, { device, setup: { ads: { fill: false } } });
+      await expect(galleryCard(page)).toBeVisible();
+      await pageSettled(page);
+      await openDrawer(page);
+      await expect.poll(() => contentUnderInsets(page, insets, '.gf-drawer', '.gf-drawer-icon')).toEqual([]);
+    });
+
+    test(`${device}: the search results keep clear of the cutout`, async ({ page }) => {
+      const insets = await onPhone(page, device, SIDEWAYS);
+      await startApp(page, { device, path: GALLERY_ROUTE, setup: { ads: { fill: false } } });
+      await expect(tile(page, 1)).toBeVisible();
+      await pageSettled(page);
+      await visiblePage(page).getByRole('banner').getByRole('button', { name: 'Search' }).tap();
+      await visiblePage(page).getByRole('searchbox', { name: 'Search' }).fill('gloamfield');
+      await expect(visiblePage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+      await expect.poll(() => contentUnderInsets(page, insets, '.gf-search-results')).toEqual([]);
+    });
+  }
 });

@@ -21,6 +21,12 @@ const CLOSED = [
   'ionPopoverDidDismiss',
 ] as const;
 
+// The layers already open when the watch starts: presented overlays drop Ionic's `overlay-hidden`, an open
+// drawer carries `show-menu`.
+const OPEN_NOW =
+  'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ' +
+  'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-menu.show-menu';
+
 const open = new Set<EventTarget>();
 const listeners = new Set<(anyOpen: boolean) => void>();
 let watching = false;
@@ -38,6 +44,9 @@ function changed(): void {
 function watch(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
+  // The watch starts with the first banner, which may come long after a layer opened (a launch dialog
+  // that was up before consent let the banner be asked for).
+  for (const layer of document.querySelectorAll(OPEN_NOW)) open.add(layer);
   for (const name of OPENING) {
     document.addEventListener(name, (event) => {
       if (event.target) open.add(event.target);

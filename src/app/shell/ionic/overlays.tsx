@@ -115,7 +115,41 @@ function useOverlayController<O extends object>(
 const loadToast = () => import('@ionic/core/components/ion-toast.js');
 const loadLoading = () => import('@ionic/core/components/ion-loading.js');
 const loadActionSheet = () => import('@ionic/core/components/ion-action-sheet.js');
-const loadAlert = () => import('@ionic/core/components/ion-alert.js');
+const loadAlert = () => {
+  reachableAlertBodies();
+  return import('@ionic/core/components/ion-alert.js');
+};
+
+let watchingAlertBodies = false;
+
+/**
+ * An alert's body scrolls between its title and its buttons when it does not fit (large text, a phone held
+ * sideways): then it takes keyboard focus, so a keyboard or switch user can scroll it. A body that fits is
+ * no extra stop.
+ */
+function reachableAlertBodies(): void {
+  if (watchingAlertBodies || typeof document === 'undefined') return;
+  watchingAlertBodies = true;
+  const watched = new Map<EventTarget, ResizeObserver>();
+  document.addEventListener('ionAlertDidPresent', (event) => {
+    const alert = event.target;
+    if (!(alert instanceof HTMLElement) || watched.has(alert)) return;
+    const body = alert.querySelector<HTMLElement>('.alert-message');
+    if (!body || typeof ResizeObserver !== 'function') return;
+    const showReachable = () => {
+      if (body.scrollHeight > body.clientHeight + 1) body.tabIndex = 0;
+      else body.removeAttribute('tabindex');
+    };
+    const observer = new ResizeObserver(showReachable);
+    observer.observe(body);
+    watched.set(alert, observer);
+    showReachable();
+  });
+  document.addEventListener('ionAlertDidDismiss', (event) => {
+    watched.get(event.target as EventTarget)?.disconnect();
+    watched.delete(event.target as EventTarget);
+  });
+}
 
 // Snack bars, progress and the location chooser belong to later pages: their code comes with the page.
 export function useIonToast(): [Present<ToastOptions>, () => Promise<void>] {
