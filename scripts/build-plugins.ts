@@ -115,3 +115,42 @@ export function generatedPictures(): Plugin {
     },
   };
 }
+
+const IONIC_REACT_ENTRY = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const REACT_DEFAULT_IMPORT = /^import React, \{/m;
+const REACT_CLASS_BASE = /\bextends React\.(Component|PureComponent)\b/g;
+const REACT_MEMO_CALL = /= React\.memo\(/g;
+
+/**
+ * Lets the bundler drop the wrappers of Ionic React that the app never renders (tabs, tab bar, tab button,
+ * back button) with their Ionic elements. Their classes extend `React.Component`, and the bundler counts that
+ * property read as a possible side effect, so it kept every such class, what it renders and the element
+ * modules behind it; the tab bar is also made with an unannotated `React.memo`. The same classes here
+ * extend the same base classes through named imports, and that `memo` is marked pure. Stops the build when
+ * the library's text no longer has that form, rather than quietly keeping them again.
+ */
+export function shakeableIonicReact(): Plugin {
+  return {
+    name: 'gloamfield-shakeable-ionic-react',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT_ENTRY.test(id)) return null;
+      return { code: shakeableIonicReactText(code), map: null };
+    },
+  };
+}
+
+export function shakeableIonicReactText(code: string): string {
+  if (!REACT_DEFAULT_IMPORT.test(code) || !REACT_CLASS_BASE.test(code) || !REACT_MEMO_CALL.test(code))
+    throw new Error(
+      "@ionic/react's entry no longer imports React as `import React, {` with classes extending " +
+        '`React.Component` and a `React.memo` call: look again at what keeps its unused wrappers',
+    );
+  return code
+    .replace(
+      REACT_DEFAULT_IMPORT,
+      'import React, { Component as ReactBaseComponent$, PureComponent as ReactBasePureComponent$,',
+    )
+    .replace(REACT_CLASS_BASE, (_text, base: string) => `extends ReactBase${base}$`)
+    .replace(REACT_MEMO_CALL, '= /* @__PURE__ */ React.memo(');
+}
