@@ -141,7 +141,8 @@ export function shakeableIonicReact(): Plugin {
 }
 
 export function shakeableIonicReactText(code: string): string {
-  if (!REACT_DEFAULT_IMPORT.test(code) || !REACT_CLASS_BASE.test(code) || !REACT_MEMO_CALL.test(code))
+  // `search`, not `test`: these patterns are global, and `test` would carry their position to the next call.
+  if ([REACT_DEFAULT_IMPORT, REACT_CLASS_BASE, REACT_MEMO_CALL].some((pattern) => code.search(pattern) < 0))
     throw new Error(
       "@ionic/react's entry no longer imports React as `import React, {` with classes extending " +
         '`React.Component` and a `React.memo` call: look again at what keeps its unused wrappers',
