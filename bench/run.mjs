@@ -61,8 +61,9 @@ const comparisons = {
   launchPreact: { GLOAMFIELD_EAGER_COMPILE: '0' },
 };
 // BENCH_OTHER=name=dir,... adds launches of builds made elsewhere (another commit's `vite build --mode sim`
-// output), as extra P5, P5r and P6 rows, and their cold starts at the gallery (variant `<name>Gallery`) as an
-// extra P1a row, to measure one change on its own, interleaved with the others.
+// output), as extra P5, P5r and P6 rows, their cold starts at the gallery (variant `<name>Gallery`) as an
+// extra P1a row and their taps on a tile (variant `<name>Tap`) as an extra P7b row, to measure one change on
+// its own, interleaved with the others.
 const others = Object.fromEntries(
   (process.env.BENCH_OTHER ?? '')
     .split(',')
@@ -75,7 +76,7 @@ const others = Object.fromEntries(
     }),
 );
 const compared = [...(process.env.BENCH_COMPARE ? Object.keys(comparisons) : []), ...Object.keys(others)];
-const otherGalleries = Object.keys(others).map((name) => `${name}Gallery`);
+const otherVariants = Object.keys(others).flatMap((name) => [`${name}Gallery`, `${name}Tap`]);
 // BENCH_PROBE_COMPARE=1 adds the tap figures measured the old way, Playwright's wait installed after the
 // touch (see `PROBES` in measure.mjs), interleaved with the others, as extra P1b, P7 and P7b rows.
 const lateProbe = process.env.BENCH_PROBE_COMPARE ? ['galleryPushLate', 'blankPushLate', 'tapLate'] : [];
@@ -267,7 +268,7 @@ async function main() {
     });
 
     if (only) {
-      const known = [...variants, ...compared, ...otherGalleries, ...lateProbe];
+      const known = [...variants, ...compared, ...otherVariants, ...lateProbe];
       const unknown = only.filter((name) => !known.includes(name));
       if (unknown.length)
         throw new Error(`BENCH_ONLY: no variant ${unknown.join(', ')}; have ${known.join(', ')}`);
@@ -285,7 +286,7 @@ async function main() {
       galleryPush: [],
       blankPush: [],
       tap: [],
-      ...Object.fromEntries([...compared, ...otherGalleries, ...lateProbe].map((name) => [name, []])),
+      ...Object.fromEntries([...compared, ...otherVariants, ...lateProbe].map((name) => [name, []])),
     };
     const galleryUrl = `${app.origin}${galleryRoute}?device=android`;
     for (let run = 0; run < runs; run++) {
@@ -311,6 +312,15 @@ async function main() {
             measureGallery(browser, `${comparisonOrigins[name]}${galleryRoute}?device=android`, {
               app: true,
             }),
+        ]),
+        ...Object.keys(others).map((name) => [
+          `${name}Tap`,
+          () =>
+            measureTapToViewer(
+              browser,
+              `${comparisonOrigins[name]}${galleryRoute}?device=android`,
+              TAPPED_PICTURE,
+            ),
         ]),
         ...(lateProbe.length
           ? [
@@ -367,11 +377,13 @@ async function main() {
         return { ...target, id: `${id} ${name}`, of: [name, target.of[1]] };
       }),
       ...(others[name]
-        ? [targets.find((t) => t.id === 'P1a')].map((target) => ({
-            ...target,
-            id: `P1a ${name}`,
-            of: [`${name}Gallery`, target.of[1]],
-          }))
+        ? [
+            ['P1a', 'Gallery'],
+            ['P7b', 'Tap'],
+          ].map(([id, variant]) => {
+            const target = targets.find((t) => t.id === id);
+            return { ...target, id: `${id} ${name}`, of: [`${name}${variant}`, target.of[1]] };
+          })
         : []),
     ]);
     const lateProbeTargets = lateProbe.length
