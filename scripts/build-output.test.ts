@@ -96,13 +96,23 @@ describe('the phone build', () => {
   );
 
   it(
-    'the entry chunk alone asks for eager compilation, its map still points into the sources; it is built on the chosen renderer',
+    'the entry chunk and the chunk of the content and icon elements alone ask for eager compilation, the entry map still points into the sources; it is built on the chosen renderer',
     () => {
       const { outDir, entryName } = entryBuild();
       const entry = readFileSync(join(outDir, entryName), 'utf8');
       expect(entry.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
       const others = filesUnder(outDir).filter((file) => file.endsWith('.js') && !file.endsWith(entryName));
-      for (const chunk of others)
+      const eager = others.filter((chunk) =>
+        readFileSync(chunk, 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`),
+      );
+      expect(eager).toHaveLength(1);
+      const elements = chunkSources(outDir, relative(outDir, eager[0] ?? ''));
+      for (const element of ['@ionic/core/components/ion-content.js', 'ionicons/components/ion-icon.js'])
+        expect(
+          elements.some((file) => file.endsWith(element)),
+          element,
+        ).toBe(true);
+      for (const chunk of others.filter((file) => !eager.includes(file)))
         expect(readFileSync(chunk, 'utf8'), chunk).not.toContain(EAGER_COMPILE_HINT);
 
       // A text of the entry module, found in the chunk and looked up in the map, lands on its own line.

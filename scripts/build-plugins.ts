@@ -69,10 +69,17 @@ function mapFiles(folder: string): string[] {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry chunk for eager compilation. Chromium web views (Android, and Chromium itself) then compile
- * the first screen's code while it downloads instead of lazily on each first call on the main thread; other
- * engines read a comment. Added after minifying (which would drop the comment), with the chunk's source map
- * moved down by the one line.
+ * Element code every page after the first screen draws (the content and icon elements): it left the entry
+ * chunk only because the first screen does not draw it, so its chunk is compiled eagerly too.
+ */
+export const EAGER_ELEMENT_MODULES =
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-content|ionicons[\\/]components[\\/]ion-icon)\.js$/;
+
+/**
+ * Marks the entry chunk, and the chunk of the elements every later page draws, for eager compilation.
+ * Chromium web views (Android, and Chromium itself) then compile that code while it downloads instead of
+ * lazily on each first call on the main thread; other engines read a comment. Added after minifying (which
+ * would drop the comment), with the chunk's source map moved down by the one line.
  */
 export function eagerFirstChunk(): Plugin {
   return {
@@ -83,7 +90,8 @@ export function eagerFirstChunk(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.isEntry) continue;
+          if (output.type !== 'chunk') continue;
+          if (!output.isEntry && !output.moduleIds.some((id) => EAGER_ELEMENT_MODULES.test(id))) continue;
           output.code = `${EAGER_COMPILE_HINT}\n${output.code}`;
           if (output.map) output.map.mappings = `;${output.map.mappings}`;
           const mapFile = bundle[`${output.fileName}.map`];
