@@ -4,6 +4,7 @@ import {
   checkedBuildSettings,
   eagerFirstChunk,
   generatedPictures,
+  shakeableIonicReact,
   sourceMapsOutside,
 } from './scripts/build-plugins.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     firstScreenImage(),
     ...(mode === 'sim' ? [simulatorPreload()] : []),
     ...(process.env.GLOAMFIELD_EAGER_COMPILE === '0' ? [] : [eagerFirstChunk()]),
+    shakeableIonicReact(),
     sourceMapsOutside(),
     generatedPictures(),
   ],

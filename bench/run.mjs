@@ -61,7 +61,9 @@ const comparisons = {
   launchPreact: { GLOAMFIELD_EAGER_COMPILE: '0' },
 };
 // BENCH_OTHER=name=dir,... adds launches of builds made elsewhere (another commit's `vite build --mode sim`
-// output), as extra P5, P5r and P6 rows, to measure one change on its own, interleaved with the others.
+// output), as extra P5, P5r and P6 rows, their cold starts at the gallery (variant `<name>Gallery`) as an
+// extra P1a row and their taps on a tile (variant `<name>Tap`) as an extra P7b row, to measure one change on
+// its own, interleaved with the others.
 const others = Object.fromEntries(
   (process.env.BENCH_OTHER ?? '')
     .split(',')
@@ -74,6 +76,7 @@ const others = Object.fromEntries(
     }),
 );
 const compared = [...(process.env.BENCH_COMPARE ? Object.keys(comparisons) : []), ...Object.keys(others)];
+const otherVariants = Object.keys(others).flatMap((name) => [`${name}Gallery`, `${name}Tap`]);
 // BENCH_PROBE_COMPARE=1 adds the tap figures measured the old way, Playwright's wait installed after the
 // touch (see `PROBES` in measure.mjs), interleaved with the others, as extra P1b, P7 and P7b rows.
 const lateProbe = process.env.BENCH_PROBE_COMPARE ? ['galleryPushLate', 'blankPushLate', 'tapLate'] : [];
@@ -265,7 +268,7 @@ async function main() {
     });
 
     if (only) {
-      const known = [...variants, ...compared, ...lateProbe];
+      const known = [...variants, ...compared, ...otherVariants, ...lateProbe];
       const unknown = only.filter((name) => !known.includes(name));
       if (unknown.length)
         throw new Error(`BENCH_ONLY: no variant ${unknown.join(', ')}; have ${known.join(', ')}`);
@@ -283,7 +286,7 @@ async function main() {
       galleryPush: [],
       blankPush: [],
       tap: [],
-      ...Object.fromEntries([...compared, ...lateProbe].map((name) => [name, []])),
+      ...Object.fromEntries([...compared, ...otherVariants, ...lateProbe].map((name) => [name, []])),
     };
     const galleryUrl = `${app.origin}${galleryRoute}?device=android`;
     for (let run = 0; run < runs; run++) {
@@ -302,6 +305,22 @@ async function main() {
         ...compared.map((name) => [
           name,
           () => measureLaunch(browser, `${comparisonOrigins[name]}/?device=android`, { app: true }),
+        ]),
+        ...Object.keys(others).map((name) => [
+          `${name}Gallery`,
+          () =>
+            measureGallery(browser, `${comparisonOrigins[name]}${galleryRoute}?device=android`, {
+              app: true,
+            }),
+        ]),
+        ...Object.keys(others).map((name) => [
+          `${name}Tap`,
+          () =>
+            measureTapToViewer(
+              browser,
+              `${comparisonOrigins[name]}${galleryRoute}?device=android`,
+              TAPPED_PICTURE,
+            ),
         ]),
         ...(lateProbe.length
           ? [
@@ -352,12 +371,21 @@ async function main() {
         return [name, Object.fromEntries(fields.map((field) => [field, median(series(name, field))]))];
       }),
     );
-    const comparisonTargets = compared.flatMap((name) =>
-      ['P5', 'P5r', 'P6'].map((id) => {
+    const comparisonTargets = compared.flatMap((name) => [
+      ...['P5', 'P5r', 'P6'].map((id) => {
         const target = targets.find((t) => t.id === id);
         return { ...target, id: `${id} ${name}`, of: [name, target.of[1]] };
       }),
-    );
+      ...(others[name]
+        ? [
+            ['P1a', 'Gallery'],
+            ['P7b', 'Tap'],
+          ].map(([id, variant]) => {
+            const target = targets.find((t) => t.id === id);
+            return { ...target, id: `${id} ${name}`, of: [`${name}${variant}`, target.of[1]] };
+          })
+        : []),
+    ]);
     const lateProbeTargets = lateProbe.length
       ? ['P1b', 'P7', 'P7b'].map((id) => {
           const target = targets.find((t) => t.id === id);

@@ -9,6 +9,7 @@ import {
   swipeFromLeftEdge,
   visiblePage,
 } from './helpers';
+import { emulateSafeArea, insetsFor } from './phone-profiles';
 
 // No fill keeps interstitials away, so every navigation goes straight through.
 const NO_ADS = { ads: { fill: false } };
@@ -50,6 +51,37 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(new RegExp(GALLERY_ROUTE));
     await expect(visiblePage(page).getByRole('banner').getByText('Gloamfield')).toBeVisible();
     await expect.poll(() => navigationEvents(page)).toContain('to=GalleryScreen');
+  });
+
+  test('its cards scroll under a finger from below the status bar, in the element a status bar tap scrolls', async ({
+    page,
+  }) => {
+    const size = page.viewportSize() ?? { width: 412, height: 915 };
+    const insets = insetsFor('ios', size.width, size.height);
+    expect(insets.top).toBeGreaterThan(0);
+    await emulateSafeArea(page, insets);
+    await startApp(page, { device: 'ios', setup: NO_ADS });
+    const card = visiblePage(page).getByRole('button', { name: 'Gloamfield' });
+    await expect(card).toBeVisible();
+    expect((await card.boundingBox())?.y).toBeCloseTo(insets.top, 0);
+
+    // What Ionic's status bar tap scrolls to the top: the scroller under the middle of the screen.
+    const scrollsCard = await card.evaluate((element) => {
+      const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      const scroller = middle?.closest('ion-content, .ion-content-scroll-host');
+      return !!scroller && scroller.contains(element);
+    });
+    expect(scrollsCard).toBe(true);
+
+    const client = await page.context().newCDPSession(page);
+    const x = Math.round(size.width / 2);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
+    for (const y of [650, 550, 450, 350, 300]) {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await card.boundingBox())?.y ?? 0).toBeLessThan(insets.top - 200);
   });
 
   test('the edge swipe opens the drawer; its Dashboard entry is recorded and its About tile is not', async ({

@@ -41,6 +41,26 @@ function filesUnder(folder: string): string[] {
 
 const TEXT = /\.(?:js|mjs|css|html|json|webmanifest|map|txt|svg)$/;
 
+/** One plain phone build, shared by the checks of its entry chunk. */
+let plainBuild: { outDir: string; entryName: string } | undefined;
+function entryBuild(): { outDir: string; entryName: string } {
+  if (plainBuild) return plainBuild;
+  const outDir = join(work, 'dist-entry');
+  const { status, output } = viteBuild(outDir, {});
+  expect(status, output).toBe(0);
+  const entryName = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(
+    readFileSync(join(outDir, 'index.html'), 'utf8'),
+  )?.[1];
+  if (!entryName) throw new Error('index.html names no entry chunk');
+  plainBuild = { outDir, entryName };
+  return plainBuild;
+}
+
+/** The modules a chunk was made of, from its source map. */
+function chunkSources(outDir: string, chunk: string): string[] {
+  return JSON.parse(readFileSync(join(sourceMapFolder(outDir), `${chunk}.map`), 'utf8')).sources;
+}
+
 describe('the phone build', () => {
   it(
     'inlines the settings it reads and no other variable; its source maps lie outside it',
@@ -76,19 +96,23 @@ describe('the phone build', () => {
   );
 
   it(
-    'the entry chunk alone asks for eager compilation, its map still points into the sources; it is built on the chosen renderer',
+    'the entry chunk and the chunk of the content and icon elements alone ask for eager compilation, the entry map still points into the sources; it is built on the chosen renderer',
     () => {
-      const outDir = join(work, 'dist-entry');
-      const { status, output } = viteBuild(outDir, {});
-      expect(status, output).toBe(0);
-      const entryName = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(
-        readFileSync(join(outDir, 'index.html'), 'utf8'),
-      )?.[1];
-      if (!entryName) throw new Error('index.html names no entry chunk');
+      const { outDir, entryName } = entryBuild();
       const entry = readFileSync(join(outDir, entryName), 'utf8');
       expect(entry.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
       const others = filesUnder(outDir).filter((file) => file.endsWith('.js') && !file.endsWith(entryName));
-      for (const chunk of others)
+      const eager = others.filter((chunk) =>
+        readFileSync(chunk, 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`),
+      );
+      expect(eager).toHaveLength(1);
+      const elements = chunkSources(outDir, relative(outDir, eager[0] ?? ''));
+      for (const element of ['@ionic/core/components/ion-content.js', 'ionicons/components/ion-icon.js'])
+        expect(
+          elements.some((file) => file.endsWith(element)),
+          element,
+        ).toBe(true);
+      for (const chunk of others.filter((file) => !eager.includes(file)))
         expect(readFileSync(chunk, 'utf8'), chunk).not.toContain(EAGER_COMPILE_HINT);
 
       // A text of the entry module, found in the chunk and looked up in the map, lands on its own line.
@@ -112,6 +136,29 @@ describe('the phone build', () => {
       expect({ preact, reactDom }).toEqual(
         chosenRenderer() === 'preact' ? { preact: true, reactDom: false } : { preact: false, reactDom: true },
       );
+    },
+    BUILD_TIMEOUT_MS,
+  );
+
+  it(
+    "leaves out of the entry chunk the Ionic elements the first screen never draws; the drawer's chunk has its menu",
+    () => {
+      const { outDir, entryName } = entryBuild();
+      const entry = chunkSources(outDir, entryName);
+      const unused =
+        /@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|back-button|menu|content)\.js$|ionicons\/components\//;
+      expect(entry.filter((file) => unused.test(file))).toEqual([]);
+      // What the first screen does draw is still there.
+      expect(entry.some((file) => file.endsWith('@ionic/core/components/ion-router-outlet.js'))).toBe(true);
+      const drawer = filesUnder(join(outDir, 'assets')).find((file) =>
+        /[\\/]drawer-menu-[\w-]+\.js$/.test(file),
+      );
+      if (!drawer) throw new Error('the build has no chunk for the drawer');
+      expect(
+        chunkSources(outDir, relative(outDir, drawer)).some((file) =>
+          file.endsWith('@ionic/core/components/ion-menu.js'),
+        ),
+      ).toBe(true);
     },
     BUILD_TIMEOUT_MS,
   );

@@ -1,8 +1,9 @@
 // The build's guard of its settings: a release build refuses the ad network's public test ids, which a
-// development build uses by default.
+// development build uses by default. Ionic React's entry rewritten so its unused wrappers can be dropped.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkedBuildSettings } from './build-plugins.ts';
+import { checkedBuildSettings, shakeableIonicReactText } from './build-plugins.ts';
 
 const OWN_IDS = {
   VITE_ADMOB_INTERSTITIAL_UNIT: 'ca-app-pub-5555555555555555/1111111111',
@@ -45,5 +46,35 @@ describe('the build settings guard', () => {
     );
     expect(build.status).not.toBe(0);
     expect(`${build.stdout}${build.stderr}`).toContain("A release build needs the app's own ad ids");
+  });
+});
+
+describe("Ionic React's entry made shakeable", () => {
+  const entry = readFileSync('node_modules/@ionic/react/dist/index.js', 'utf8');
+
+  it('extends the same base classes through named imports and marks its memo pure', () => {
+    const text = shakeableIonicReactText(entry);
+    expect(text).not.toMatch(/extends React\./);
+    expect(text).not.toMatch(/= React\.memo\(/);
+    expect(text).toMatch(
+      /^import React, \{ Component as ReactBaseComponent\$, PureComponent as ReactBasePureComponent\$,/m,
+    );
+    // Only the base class references and the memo annotation change.
+    const classes = (code: string) => code.match(/\bclass \w* ?extends \S+/g)?.length;
+    expect(classes(text)).toBe(classes(entry));
+  });
+
+  it.each([
+    [
+      'imports React another way',
+      (code: string) => code.replace(/^import React, \{/m, 'import * as React from'),
+    ],
+    [
+      'extends no React class',
+      (code: string) => code.replace(/extends React\.(Pure)?Component/g, 'extends Base'),
+    ],
+    ['makes no memo', (code: string) => code.replace(/= React\.memo\(/g, '= memo(')],
+  ])('stops the build when the library %s', (_case, change) => {
+    expect(() => shakeableIonicReactText(change(entry))).toThrow(/no longer imports React/);
   });
 });

@@ -69,10 +69,17 @@ function mapFiles(folder: string): string[] {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the entry chunk for eager compilation. Chromium web views (Android, and Chromium itself) then compile
- * the first screen's code while it downloads instead of lazily on each first call on the main thread; other
- * engines read a comment. Added after minifying (which would drop the comment), with the chunk's source map
- * moved down by the one line.
+ * Element code every page after the first screen draws (the content and icon elements): it left the entry
+ * chunk only because the first screen does not draw it, so its chunk is compiled eagerly too.
+ */
+export const EAGER_ELEMENT_MODULES =
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-content|ionicons[\\/]components[\\/]ion-icon)\.js$/;
+
+/**
+ * Marks the entry chunk, and the chunk of the elements every later page draws, for eager compilation.
+ * Chromium web views (Android, and Chromium itself) then compile that code while it downloads instead of
+ * lazily on each first call on the main thread; other engines read a comment. Added after minifying (which
+ * would drop the comment), with the chunk's source map moved down by the one line.
  */
 export function eagerFirstChunk(): Plugin {
   return {
@@ -83,7 +90,8 @@ export function eagerFirstChunk(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.isEntry) continue;
+          if (output.type !== 'chunk') continue;
+          if (!output.isEntry && !output.moduleIds.some((id) => EAGER_ELEMENT_MODULES.test(id))) continue;
           output.code = `${EAGER_COMPILE_HINT}\n${output.code}`;
           if (output.map) output.map.mappings = `;${output.map.mappings}`;
           const mapFile = bundle[`${output.fileName}.map`];
@@ -114,4 +122,44 @@ export function generatedPictures(): Plugin {
       await ensureAssets();
     },
   };
+}
+
+const IONIC_REACT_ENTRY = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const REACT_DEFAULT_IMPORT = /^import React, \{/m;
+const REACT_CLASS_BASE = /\bextends React\.(Component|PureComponent)\b/g;
+const REACT_MEMO_CALL = /= React\.memo\(/g;
+
+/**
+ * Lets the bundler drop the wrappers of Ionic React that the app never renders (tabs, tab bar, tab button,
+ * back button) with their Ionic elements. Their classes extend `React.Component`, and the bundler counts that
+ * property read as a possible side effect, so it kept every such class, what it renders and the element
+ * modules behind it; the tab bar is also made with an unannotated `React.memo`. The same classes here
+ * extend the same base classes through named imports, and that `memo` is marked pure. Stops the build when
+ * the library's text no longer has that form, rather than quietly keeping them again.
+ */
+export function shakeableIonicReact(): Plugin {
+  return {
+    name: 'gloamfield-shakeable-ionic-react',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT_ENTRY.test(id)) return null;
+      return { code: shakeableIonicReactText(code), map: null };
+    },
+  };
+}
+
+export function shakeableIonicReactText(code: string): string {
+  // `search`, not `test`: these patterns are global, and `test` would carry their position to the next call.
+  if ([REACT_DEFAULT_IMPORT, REACT_CLASS_BASE, REACT_MEMO_CALL].some((pattern) => code.search(pattern) < 0))
+    throw new Error(
+      "@ionic/react's entry no longer imports React as `import React, {` with classes extending " +
+        '`React.Component` and a `React.memo` call: look again at what keeps its unused wrappers',
+    );
+  return code
+    .replace(
+      REACT_DEFAULT_IMPORT,
+      'import React, { Component as ReactBaseComponent$, PureComponent as ReactBasePureComponent$,',
+    )
+    .replace(REACT_CLASS_BASE, (_text, base: string) => `extends ReactBase${base}$`)
+    .replace(REACT_MEMO_CALL, '= /* @__PURE__ */ React.memo(');
 }

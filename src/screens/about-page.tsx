@@ -1,10 +1,10 @@
 // The about page: versions, app and developer, the developer's page, the description, terms and contact,
 // the privacy policy and the privacy choices.
-import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { privacyOptionsRequired, showPrivacyOptionsForm } from '../ads/consent';
 import type { AboutScreen } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
+import { IonContent } from '../app/shell/ionic/content';
 import { useNavigator } from '../app/shell/navigator';
 import { debugPrint } from '../platform';
 import './about-page.css';

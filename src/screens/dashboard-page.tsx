@@ -1,5 +1,5 @@
 // The first screen: a grid of cards, one for each screen the dashboard links to.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { AppTheme, DashboardScreen } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
@@ -99,7 +99,9 @@ export function DashboardPage({ screen }: { screen: DashboardScreen }): ReactNod
           {rule.drawer && <PageDrawer menuId={menuId} contentId={contentId} />}
           <div id={contentId} className="gf-frame">
             <div className="gf-body-area">
-              <IonContent className="gf-dashboard-content">
+              {/* A plain scroller, not Ionic's content element: one element less to start on the first screen.
+                  Ionic's scroll-host class keeps the status bar tap scrolling it to the top. */}
+              <div className="gf-dashboard-content ion-content-scroll-host">
                 <h1 className="gf-visually-hidden">{screen.title}</h1>
                 <div
                   className="gf-dashboard-grid"
@@ -116,7 +118,7 @@ export function DashboardPage({ screen }: { screen: DashboardScreen }): ReactNod
                     />
                   ))}
                 </div>
-              </IonContent>
+              </div>
             </div>
             <BottomArea screen={screen} />
           </div>

@@ -1,8 +1,8 @@
 // The drawer's menu: the app drawer inside Ionic's menu element, opened by an edge swipe.
-import { IonMenu } from '@ionic/react';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import { useAppConfig } from '../app/shell/app-config-context';
+import { IonMenu } from '../app/shell/ionic/menu';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
 import { navigationService } from '../telemetry/navigation-service';
 import { AppDrawer } from './app-drawer';

@@ -1,8 +1,9 @@
 // App-bar actions: the screen's own actions plus the About action, as icon buttons or overflow-menu entries.
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, search } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import type { ScreenActionConfig, ScreenDefinition } from '../app/config/types';
+import { IonIcon } from '../app/shell/ionic/icon';
 
 export type ScreenActionKind = 'search' | 'about';
 

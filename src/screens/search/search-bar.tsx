@@ -1,8 +1,8 @@
 // The search bar over the app bar: back arrow, the search field and the magnifier.
 import type { BackButtonEvent } from '@ionic/react';
-import { IonIcon } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonIcon } from '../../app/shell/ionic/icon';
 import { useStateHolder, useStateReaction } from '../../platform';
 import './search.css';
 import { loadFuzzyMatcher } from './search';
