@@ -5,18 +5,17 @@ import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types'
 import { usePageEntered, usePageEvents } from '../app/shell/page-events';
 import { afterNextPaint } from '../app/shell/timing';
 import { argbToCss } from '../app/theme/colors';
-import { themeVariablesOverBase } from '../app/theme/theme-css';
+import { themeCssVariables } from '../app/theme/theme-css';
 import { assetUrl } from '../platform';
 import './page-frame.css';
 
 /**
- * Inline style of a page: the variables where its theme differs from the base theme on the document root,
- * its background colour and the background image covering the page. A CSS background never holds up the
- * first paint.
+ * Inline style of a page: the theme's CSS variables, its background colour and the background image
+ * covering the page. A CSS background never holds up the first paint.
  */
 export function pageStyle(theme: AppTheme, backgroundImage: AssetPath | null): CSSProperties {
   const style: Record<string, string> = {
-    ...themeVariablesOverBase(theme),
+    ...themeCssVariables(theme),
     backgroundColor: argbToCss(theme.colors.background),
   };
   if (backgroundImage) {

@@ -1,6 +1,6 @@
 import { buildAppConfig } from '../config/app-config';
 import type { AppTheme } from '../config/types';
-import { applyTheme, fontShorthand, themeCssVariables, themeVariablesOverBase } from './theme-css';
+import { applyTheme, fontShorthand, themeCssVariables } from './theme-css';
 
 const config = buildAppConfig();
 const themeOf = (index: number): AppTheme => {
@@ -64,35 +64,6 @@ describe('themeCssVariables', () => {
 
   it('sets the same variables for every theme, so switching themes leaves nothing behind', () => {
     expect(Object.keys(gallery).sort()).toEqual(Object.keys(base).sort());
-  });
-});
-
-describe('themeVariablesOverBase', () => {
-  const themes = config.screens.map((entry) => entry.screen.themeOverride ?? config.theme);
-
-  it.each(themes.map((theme) => [theme.name, theme] as const))(
-    'a page in the %s theme, over the base theme on the root, ends with every variable of its theme',
-    (_name, theme) => {
-      expect({ ...themeCssVariables(config.theme), ...themeVariablesOverBase(theme) }).toEqual(
-        themeCssVariables(theme),
-      );
-    },
-  );
-
-  it('sets nothing for the base theme nor for the dashboard, derived again from the same palette', () => {
-    const dashboard = themes.find((theme) => theme.name === 'dashboard');
-    expect(dashboard).toBeDefined();
-    expect(themeVariablesOverBase(config.theme)).toEqual({});
-    expect(themeVariablesOverBase(dashboard as AppTheme)).toEqual({});
-  });
-
-  it('sets only what the gallery changes', () => {
-    expect(Object.keys(themeVariablesOverBase(themeOf(0))).sort()).toEqual([
-      '--gf-appbar-background',
-      '--gf-card-border',
-      '--gf-card-border-width',
-      '--ion-toolbar-background',
-    ]);
   });
 });
 

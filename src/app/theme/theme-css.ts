@@ -63,34 +63,8 @@ function stepColors(background: Argb, text: Argb): Record<string, string> {
   return variables;
 }
 
-// Themes are built once and never changed, so their variables are worked out once each.
-const computed = new WeakMap<AppTheme, Readonly<Record<string, string>>>();
-
 /** Every CSS variable a theme sets, keyed by variable name. */
-export function themeCssVariables(theme: AppTheme): Readonly<Record<string, string>> {
-  let variables = computed.get(theme);
-  if (!variables) {
-    variables = Object.freeze(computeVariables(theme));
-    computed.set(theme, variables);
-  }
-  return variables;
-}
-
-/**
- * The variables a page sets on its own element: those of its theme whose values differ from the base theme's,
- * which the document root already holds and the page inherits. A page in the base theme itself sets none.
- */
-export function themeVariablesOverBase(theme: AppTheme): Record<string, string> {
-  const own: Record<string, string> = {};
-  if (!theme.base) return own;
-  const base = themeCssVariables(theme.base);
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) {
-    if (base[name] !== value) own[name] = value;
-  }
-  return own;
-}
-
-function computeVariables(theme: AppTheme): Record<string, string> {
+export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const { colors, textThemes, iconStyles, card, appBar } = theme;
   const [bodyTheme, primaryTextTheme, accentTextTheme] = textThemes;
   const bodyFamily = bodyTheme[0]?.family ?? appBar.titleStyle.family;
