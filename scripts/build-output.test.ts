@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, sourceMapFolder } from './build-plugins';
+import { EAGER_COMPILE_HINT, EAGER_ELEMENT_MODULES, sourceMapFolder } from './build-plugins';
 import { chosenRenderer } from './renderer';
 
 const BUILD_TIMEOUT_MS = 240_000;
@@ -96,7 +96,7 @@ describe('the phone build', () => {
   );
 
   it(
-    'the entry chunk and the chunk of the content and icon elements alone ask for eager compilation, the entry map still points into the sources; it is built on the chosen renderer',
+    'the entry chunk and the chunks of the content, icon and toolbar elements alone ask for eager compilation, the entry map still points into the sources; it is built on the chosen renderer',
     () => {
       const { outDir, entryName } = entryBuild();
       const entry = readFileSync(join(outDir, entryName), 'utf8');
@@ -105,12 +105,24 @@ describe('the phone build', () => {
       const eager = others.filter((chunk) =>
         readFileSync(chunk, 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`),
       );
-      expect(eager).toHaveLength(1);
-      const elements = chunkSources(outDir, relative(outDir, eager[0] ?? ''));
-      for (const element of ['@ionic/core/components/ion-content.js', 'ionicons/components/ion-icon.js'])
+      const elements = eager.flatMap((chunk) => chunkSources(outDir, relative(outDir, chunk)));
+      for (const element of [
+        '@ionic/core/components/ion-content.js',
+        '@ionic/core/components/ion-header.js',
+        '@ionic/core/components/ion-toolbar.js',
+        '@ionic/core/components/ion-title.js',
+        '@ionic/core/components/ion-buttons.js',
+        'ionicons/components/ion-icon.js',
+      ])
         expect(
           elements.some((file) => file.endsWith(element)),
           element,
+        ).toBe(true);
+      // Every eager chunk holds one of those elements; no other chunk asks for it.
+      for (const chunk of eager)
+        expect(
+          chunkSources(outDir, relative(outDir, chunk)).some((file) => EAGER_ELEMENT_MODULES.test(file)),
+          chunk,
         ).toBe(true);
       for (const chunk of others.filter((file) => !eager.includes(file)))
         expect(readFileSync(chunk, 'utf8'), chunk).not.toContain(EAGER_COMPILE_HINT);

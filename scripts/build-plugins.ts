@@ -69,11 +69,12 @@ function mapFiles(folder: string): string[] {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Element code every page after the first screen draws (the content and icon elements): it left the entry
- * chunk only because the first screen does not draw it, so its chunk is compiled eagerly too.
+ * Element code every page after the first screen draws (the content and icon elements, and the toolbar of
+ * the screens other than the dashboard): it left the entry chunk only because the first screen does not
+ * draw it, so its chunks are compiled eagerly too.
  */
 export const EAGER_ELEMENT_MODULES =
-  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-content|ionicons[\\/]components[\\/]ion-icon)\.js$/;
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-(content|header|toolbar|title|buttons)|ionicons[\\/]components[\\/]ion-icon)\.js$/;
 
 /**
  * Marks the entry chunk, and the chunk of the elements every later page draws, for eager compilation.

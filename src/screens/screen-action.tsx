@@ -1,9 +1,10 @@
 // App-bar actions: the screen's own actions plus the About action, as icon buttons or overflow-menu entries.
-import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonItem, IonPopover } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, search } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import type { ScreenActionConfig, ScreenDefinition } from '../app/config/types';
 import { IonIcon } from '../app/shell/ionic/icon';
+import { IonLabel, IonList } from '../app/shell/ionic/list';
 
 export type ScreenActionKind = 'search' | 'about';
 

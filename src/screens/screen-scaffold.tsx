@@ -1,5 +1,5 @@
 // The common page frame: app bar with actions and search, background, drawer, body and the banner area.
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { ABOUT_ROUTE } from '../app/config/app-config';
@@ -7,6 +7,7 @@ import type { ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
 import { IonIcon } from '../app/shell/ionic/icon';
 import { IonMenuButton } from '../app/shell/ionic/menu-button';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/shell/ionic/toolbar';
 import { useNavigator } from '../app/shell/navigator';
 import { usePageEntered } from '../app/shell/page-events';
 import { argbChannels } from '../app/theme/colors';

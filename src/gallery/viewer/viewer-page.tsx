@@ -1,7 +1,7 @@
 // The picture viewer: a full page with the zoomable pager, its controls, and the wallpaper and share flows.
 
 import type { BackButtonEvent } from '@ionic/core/components';
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { arrowBack, expand, image, shareSocial } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { BannerStrip } from '../../ads/banner-strip';
@@ -10,6 +10,7 @@ import { IonFabButton } from '../../app/shell/ionic/fab-button';
 import { IonIcon } from '../../app/shell/ionic/icon';
 import { LEAVING_OVERLAY_CLASS, useIonLoading, useIonToast } from '../../app/shell/ionic/overlays';
 import { IonSpinner } from '../../app/shell/ionic/spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../app/shell/ionic/toolbar';
 import { useNavigator } from '../../app/shell/navigator';
 import { usePageWillEnter } from '../../app/shell/page-events';
 import { afterNextPaint } from '../../app/shell/timing';

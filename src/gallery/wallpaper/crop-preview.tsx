@@ -1,7 +1,6 @@
 // The live preview over the crop rectangle: a lock screen's clock and date, or a home screen's apps, dock
 // and search bar, under a status bar, so the user sees what the wallpaper will look like under them.
 // Drawing only: it takes no touches and changes nothing in the crop.
-import { IonLabel } from '@ionic/react';
 import {
   batteryFull,
   calendar,
@@ -21,6 +20,7 @@ import {
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '../../app/shell/ionic/icon';
+import { IonLabel } from '../../app/shell/ionic/list';
 import { IonSegment, IonSegmentButton } from '../../app/shell/ionic/segment';
 import './crop-preview.css';
 

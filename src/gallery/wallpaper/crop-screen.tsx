@@ -1,9 +1,10 @@
 // The crop screen: the user frames a rectangle with the phone's upright screen shape; the crop goes out as PNG.
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type Cropper from 'cropperjs';
 import { close, crop, eyeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '../../app/shell/ionic/icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../app/shell/ionic/toolbar';
 import { debugPrint, errorText, portraitScreenSize } from '../../platform';
 import { useClearOfSnackBars } from '../../screens/use-clear-of-snack-bars';
 import { CropPreview, PREVIEW_LABEL, type PreviewKind, PreviewKindChoice } from './crop-preview';
