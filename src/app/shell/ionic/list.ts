@@ -9,25 +9,16 @@ import {
   defineCustomElement as defineList,
   IonList as IonListElement,
 } from '@ionic/core/components/ion-list.js';
-import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { plainElement } from './plain-element';
 
-type NoEvents = NonNullable<unknown>;
+export const IonList = /*@__PURE__*/ plainElement<IonListElement, Components.IonList>(
+  'ion-list',
+  IonListElement,
+  defineList,
+);
 
-export const IonList: StencilReactComponent<IonListElement, NoEvents, Components.IonList> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-list',
-    elementClass: IonListElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineList,
-  });
-
-export const IonLabel: StencilReactComponent<IonLabelElement, NoEvents, Components.IonLabel> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-label',
-    elementClass: IonLabelElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineLabel,
-  });
+export const IonLabel = /*@__PURE__*/ plainElement<IonLabelElement, Components.IonLabel>(
+  'ion-label',
+  IonLabelElement,
+  defineLabel,
+);

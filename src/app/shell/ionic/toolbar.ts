@@ -18,43 +18,28 @@ import {
   defineCustomElement as defineToolbar,
   IonToolbar as IonToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
-import { createComponent, type StencilReactComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { plainElement } from './plain-element';
 
-type NoEvents = NonNullable<unknown>;
+export const IonHeader = /*@__PURE__*/ plainElement<IonHeaderElement, Components.IonHeader>(
+  'ion-header',
+  IonHeaderElement,
+  defineHeader,
+);
 
-export const IonHeader: StencilReactComponent<IonHeaderElement, NoEvents, Components.IonHeader> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-header',
-    elementClass: IonHeaderElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineHeader,
-  });
+export const IonToolbar = /*@__PURE__*/ plainElement<IonToolbarElement, Components.IonToolbar>(
+  'ion-toolbar',
+  IonToolbarElement,
+  defineToolbar,
+);
 
-export const IonToolbar: StencilReactComponent<IonToolbarElement, NoEvents, Components.IonToolbar> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-toolbar',
-    elementClass: IonToolbarElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineToolbar,
-  });
+export const IonTitle = /*@__PURE__*/ plainElement<IonTitleElement, Components.IonTitle>(
+  'ion-title',
+  IonTitleElement,
+  defineTitle,
+);
 
-export const IonTitle: StencilReactComponent<IonTitleElement, NoEvents, Components.IonTitle> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-title',
-    elementClass: IonTitleElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineTitle,
-  });
-
-export const IonButtons: StencilReactComponent<IonButtonsElement, NoEvents, Components.IonButtons> =
-  /*@__PURE__*/ createComponent({
-    tagName: 'ion-buttons',
-    elementClass: IonButtonsElement,
-    react: React,
-    events: {},
-    defineCustomElement: defineButtons,
-  });
+export const IonButtons = /*@__PURE__*/ plainElement<IonButtonsElement, Components.IonButtons>(
+  'ion-buttons',
+  IonButtonsElement,
+  defineButtons,
+);
