@@ -73,7 +73,7 @@ export function scriptSelfTime(profile, until, groupAt) {
   return totals;
 }
 
-function groupFinder(dir, byFile) {
+function groupFinder(dir, byFile, byFunction) {
   const consumers = new Map();
   const consumerOf = (url) => {
     const name = basename(new URL(url).pathname);
@@ -97,7 +97,9 @@ function groupFinder(dir, byFile) {
       line: frame.lineNumber + 1,
       column: frame.columnNumber,
     });
-    return position.source ? groupOf(position.source, byFile) : `${basename(frame.url)} (unmapped)`;
+    if (!position.source) return `${basename(frame.url)} (unmapped)`;
+    const group = groupOf(position.source, byFile);
+    return byFunction ? `${group}:${position.line} ${frame.functionName || '(anonymous)'}` : group;
   };
 }
 
@@ -178,6 +180,11 @@ async function main(args) {
       path: { type: 'string', default: '/?device=android', help: 'the address opened' },
       top: { type: 'string', default: '20', help: 'script groups shown' },
       files: { type: 'boolean', default: false, help: 'script time per file instead of per package' },
+      functions: {
+        type: 'boolean',
+        default: false,
+        help: 'script time per function (with --files: file and line)',
+      },
     },
     {
       args,
@@ -187,7 +194,7 @@ async function main(args) {
   const runs = Number(values.runs);
   const dir = values.dir;
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}`);
-  const groupAt = groupFinder(dir, values.files === true);
+  const groupAt = groupFinder(dir, values.files === true, values.functions === true);
   const { server, origin } = await serve({ roots: [dir] });
   const browser = await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
