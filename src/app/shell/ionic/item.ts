@@ -2,9 +2,9 @@
 // why it is not Ionic React's). Ionic React's item also routes `routerLink`; nothing here passes one.
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement, IonItem as IonItemElement } from '@ionic/core/components/ion-item.js';
-import { plainElement } from './plain-element';
+import { ariaHostElement } from './plain-element';
 
-export const IonItem = /*@__PURE__*/ plainElement<IonItemElement, Components.IonItem>(
+export const IonItem = /*@__PURE__*/ ariaHostElement<IonItemElement, Components.IonItem>(
   'ion-item',
   IonItemElement,
   defineCustomElement,
