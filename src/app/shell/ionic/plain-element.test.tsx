@@ -4,22 +4,25 @@ import { act } from 'react-dom/test-utils';
 import { IonButton } from './button';
 import { IonItem } from './item';
 
+let rerender = () => {};
+
+function Host(props: { wrapper: typeof IonButton | typeof IonItem }) {
+  const [count, setCount] = useState(0);
+  rerender = () => setCount((n) => n + 1);
+  const Wrapper = props.wrapper;
+  return (
+    <Wrapper aria-label="Back" role="link" title={`Back ${count}`}>
+      Back
+    </Wrapper>
+  );
+}
+
 describe.each([
   ['button', IonButton, 'ion-button'],
   ['item', IonItem, 'ion-item'],
 ] as const)('the %s wrapper', (_name, Wrapper, tagName) => {
   it('names its control on the host again at the next update, after the element moved the name inside', async () => {
-    let rerender = () => {};
-    function Host() {
-      const [count, setCount] = useState(0);
-      rerender = () => setCount((n) => n + 1);
-      return (
-        <Wrapper aria-label="Back" role="link" title={`Back ${count}`}>
-          Back
-        </Wrapper>
-      );
-    }
-    const { container } = render(<Host />);
+    const { container } = render(<Host wrapper={Wrapper} />);
     const host = container.querySelector(tagName);
     if (!host) throw new Error(`no ${tagName}`);
     expect(host.getAttribute('aria-label')).toBe('Back');

@@ -39,6 +39,7 @@ export function ariaHostElement<Element extends HTMLElement, Props>(
     elementClass,
     defineCustomElement,
   ) as unknown as React.FunctionComponent<AnyProps>;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per element when its module loads, as the library's createComponent makes its own
   const Outer = React.forwardRef<Element, AnyProps>((props, ref) => {
     const host = React.useRef<Element | null>(null);
     const setRef = React.useCallback(
