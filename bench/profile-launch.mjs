@@ -8,15 +8,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { chromiumPath } from '../scripts/find-chromium.mjs';
 import { readFlags } from '../scripts/flags.mjs';
 import { groupOf } from './attribute.mjs';
 import { serve } from './serve.mjs';
 import { median } from './trace.mjs';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 // Trace events of the renderer's own work, by the name shown in the report.
 const BROWSER_WORK = {
@@ -27,14 +24,10 @@ const BROWSER_WORK = {
   PrePaint: 'pre-paint',
   Paint: 'paint',
   Layerize: 'layerize',
-  'v8.compile': 'compile (main thread)',
-  'v8.compileModule': 'compile (main thread)',
-  'V8.GC_MC_BACKGROUND_MARKING': null,
   MinorGC: 'GC',
   MajorGC: 'GC',
   'BlinkGC.AtomicPhase': 'GC',
-  Decode: 'image decode (main thread)',
-  ImageDecodeTask: null,
+  'Decode Image': 'image decode (main thread)',
 };
 
 /** Milliseconds of `event` inside [from, to] (trace microseconds). */
@@ -161,10 +154,8 @@ async function profileOnce(browser, url, groupAt) {
   const work = new Map();
   for (const event of events) {
     if (event.pid !== navigation.pid || event.tid !== mainThread?.tid || event.ph !== 'X') continue;
-    let name = BROWSER_WORK[event.name];
+    const name = BROWSER_WORK[event.name];
     if (!name) continue;
-    const file = event.args?.data?.url ?? event.args?.fileName;
-    if (name.startsWith('compile') && file) name = `${name} ${basename(file)}`;
     work.set(name, (work.get(name) ?? 0) + clipped(event, navigation.ts, ready.ts));
   }
   const script = scriptSelfTime(profile, ready.ts, groupAt);
@@ -172,6 +163,7 @@ async function profileOnce(browser, url, groupAt) {
 }
 
 async function main(args) {
+  const root = fileURLToPath(new URL('..', import.meta.url));
   const { values } = readFlags(
     'node bench/profile-launch.mjs',
     {
@@ -196,6 +188,8 @@ async function main(args) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}`);
   const groupAt = groupFinder(dir, values.files === true, values.functions === true);
   const { server, origin } = await serve({ roots: [dir] });
+  // Loaded here, so that the arithmetic above can be tested without a browser.
+  const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
