@@ -1,8 +1,9 @@
 // The gallery screen: a two-column grid of the screen's pictures with pull-to-refresh, inside the page frame.
-import { IonButton, type RefresherCustomEvent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { simulatorEnabled } from '../app/config/build-settings';
 import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../app/config/types';
+import { IonButton } from '../app/shell/ionic/button';
 import { IonContent } from '../app/shell/ionic/content';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';

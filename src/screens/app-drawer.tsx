@@ -1,11 +1,11 @@
 // The navigation drawer: header, the configured items, and the About tile fixed at the bottom.
-import { IonItem } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { APP_PALETTE_ENTRIES } from '../app/config/palette';
 import type { DrawerConfig, DrawerDivider, ScreenDefinition } from '../app/config/types';
 import { IonContent } from '../app/shell/ionic/content';
 import { IonIcon } from '../app/shell/ionic/icon';
+import { IonItem } from '../app/shell/ionic/item';
 import { IonLabel, IonList } from '../app/shell/ionic/list';
 import { argbToCss, contrastColor } from '../app/theme/colors';
 import './app-drawer.css';

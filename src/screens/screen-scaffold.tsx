@@ -1,10 +1,11 @@
 // The common page frame: app bar with actions and search, background, drawer, body and the banner area.
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { ABOUT_ROUTE } from '../app/config/app-config';
 import type { ScreenDefinition } from '../app/config/types';
 import { useAppConfig } from '../app/shell/app-config-context';
+import { IonButton } from '../app/shell/ionic/button';
 import { IonIcon } from '../app/shell/ionic/icon';
 import { IonMenuButton } from '../app/shell/ionic/menu-button';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/shell/ionic/toolbar';

@@ -1,11 +1,12 @@
 // The picture viewer: a full page with the zoomable pager, its controls, and the wallpaper and share flows.
 
 import type { BackButtonEvent } from '@ionic/core/components';
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack, expand, image, shareSocial } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { BannerStrip } from '../../ads/banner-strip';
 import type { GalleryScreen, PictureItem } from '../../app/config/types';
+import { IonButton } from '../../app/shell/ionic/button';
 import { IonFabButton } from '../../app/shell/ionic/fab-button';
 import { IonIcon } from '../../app/shell/ionic/icon';
 import { LEAVING_OVERLAY_CLASS, useIonLoading, useIonToast } from '../../app/shell/ionic/overlays';

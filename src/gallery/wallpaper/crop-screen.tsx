@@ -1,8 +1,8 @@
 // The crop screen: the user frames a rectangle with the phone's upright screen shape; the crop goes out as PNG.
-import { IonButton } from '@ionic/react';
 import type Cropper from 'cropperjs';
 import { close, crop, eyeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton } from '../../app/shell/ionic/button';
 import { IonIcon } from '../../app/shell/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../app/shell/ionic/toolbar';
 import { debugPrint, errorText, portraitScreenSize } from '../../platform';
