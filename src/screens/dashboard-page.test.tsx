@@ -48,7 +48,11 @@ function renderDashboard() {
     act(() => {
       view.container.querySelector('div.ion-page')?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     });
-    await vi.waitFor(() => expect(drawer(view.container)?.querySelector('ion-label')).toHaveTextContent(/./));
+    // The drawer's modules are imported on first use: on a loaded machine that takes more than a second.
+    await vi.waitFor(
+      () => expect(drawer(view.container)?.querySelector('ion-label')).toHaveTextContent(/./),
+      { timeout: 5_000 },
+    );
   };
   return { ...view, enter };
 }
