@@ -20,5 +20,7 @@ export function installDeviceSimulator(browserBindings: () => PlatformBindings):
   );
   setPlatformBindings(bindings);
   window.deviceSimulator = simulator;
-  if (device === 'android') mirrorSafeAreaInsets();
+  // The plugin's first write that reaches the page follows the page's first visible commit (it asks for
+  // the insets again from `onPageCommitVisible`), so the first frame is drawn without them, as on the phone.
+  if (device === 'android') requestAnimationFrame(() => setTimeout(() => mirrorSafeAreaInsets(), 0));
 }
