@@ -26,7 +26,7 @@ const ARGUMENTS = { unit: [`--maxWorkers=${unitThreadsBesideBrowsers()}`] };
 
 // Ctrl-C or a stop of npm test stops every step still running, browsers and servers included.
 const handles = new Set();
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     for (const handle of handles) handle.stop();
     process.exit(130);
