@@ -5,7 +5,7 @@ import { availableParallelism, totalmem } from 'node:os';
 
 export const MAX_WORKERS = 6;
 /** A browser and its renderer keep about two cores busy. */
-export const CORES_PER_WORKER = 2;
+const CORES_PER_WORKER = 2;
 /** A phone-sized page of pictures with its browser takes up to about 1.5 GiB. */
 const BYTES_PER_WORKER = 1.5 * 2 ** 30;
 

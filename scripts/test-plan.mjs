@@ -3,7 +3,7 @@
 // and the end-to-end suite write nothing another of them reads, so they share the machine.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { CORES_PER_WORKER, e2eWorkers } from './e2e-workers.mjs';
+import { e2eWorkers } from './e2e-workers.mjs';
 
 export const TEST_STAGES = [
   [{ name: 'assets', script: 'assets' }],
@@ -17,8 +17,10 @@ export const TEST_STAGES = [
 ];
 
 /**
- * Vitest's threads while the browsers run: the cores the browsers and the native checks (one) leave, at
- * least two. UNIT_THREADS sets it.
+ * Vitest's threads while the browsers run: half the cores left after one for each browser and one for the
+ * native checks, at least two. A browser of the suite keeps well under a core busy on average (most of a
+ * test is waiting for the page) but in bursts more, and the end-to-end suite is the longest step, so the
+ * unit suite takes what it leaves without crowding it. UNIT_THREADS sets it.
  */
 export function unitThreadsBesideBrowsers({
   cores = availableParallelism(),
@@ -32,7 +34,7 @@ export function unitThreadsBesideBrowsers({
     }
     return count;
   }
-  return Math.max(2, cores - browsers * CORES_PER_WORKER - 1);
+  return Math.max(2, Math.floor((cores - browsers - 1) / 2));
 }
 
 /**

@@ -89,8 +89,8 @@ describe('the stages of npm test', () => {
 
 describe('unitThreadsBesideBrowsers', () => {
   it.each([
-    { cores: 15, browsers: 6, threads: 2 },
-    { cores: 32, browsers: 6, threads: 19 },
+    { cores: 15, browsers: 6, threads: 4 },
+    { cores: 32, browsers: 6, threads: 12 },
     { cores: 8, browsers: 4, threads: 2 },
     { cores: 2, browsers: 1, threads: 2 },
   ])('$cores cores beside $browsers browsers → $threads', ({ cores, browsers, threads }) => {
