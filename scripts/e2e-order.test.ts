@@ -23,11 +23,11 @@ function listed(): { projects: string[]; tests: Listed[] } {
   };
   const tests: Listed[] = [];
   const walk = (suite: Suite, path: string[]) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests) {
         tests.push({
           project: test.projectName,
-          test: `${spec.file}:${spec.line} ${[...path, spec.title].join(' › ')}`,
+          test: `${entry.file}:${entry.line} ${[...path, entry.title].join(' › ')}`,
         });
       }
     }
