@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { startedFirstPattern } from './scripts/e2e-order.mjs';
 import { e2eWorkers } from './scripts/e2e-workers.mjs';
 import { chromiumPath } from './scripts/find-chromium.mjs';
 
@@ -7,6 +8,9 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-sim';
 const isCi = Boolean(process.env.CI);
 const workers = e2eWorkers();
+
+// The longest tests start first (scripts/e2e-order.mjs).
+const startedFirst = startedFirstPattern();
 
 // End-to-end tests drive Debian's Chromium on a phone-sized touch viewport against the simulator build.
 export default defineConfig({
@@ -35,6 +39,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'long', grep: startedFirst },
+    { name: 'rest', grepInvert: startedFirst },
+  ],
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --mode sim --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,

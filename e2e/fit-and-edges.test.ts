@@ -200,16 +200,21 @@ test.describe('the rate dialog at 100 % text', () => {
   test('stacks its buttons 8 px apart, each as wide as the dialog', async ({ page }) => {
     await answerOutsideHosts(page);
     const dialog = await openRate(page, 'android');
-    const frame = await boxOf(dialog);
-    const boxes = await Promise.all((await dialog.locator('.alert-button').all()).map(boxOf));
-    expect(boxes).toHaveLength(3);
-    for (const [index, box] of boxes.entries()) {
-      expect(box.width, `button ${index + 1} across the dialog`).toBeGreaterThanOrEqual(frame.width - 16 - 1);
-      expect(box.height, `button ${index + 1} touch height`).toBeGreaterThanOrEqual(48);
-      const next = boxes[index + 1];
-      if (next)
-        expect(Math.abs(next.y - bottom(box) - 8), `gap after button ${index + 1}`).toBeLessThanOrEqual(1);
-    }
+    // Measured once the dialog has grown in: its buttons show before its entrance scale has ended.
+    await expect(async () => {
+      const frame = await boxOf(dialog);
+      const boxes = await Promise.all((await dialog.locator('.alert-button').all()).map(boxOf));
+      expect(boxes).toHaveLength(3);
+      for (const [index, box] of boxes.entries()) {
+        expect(box.width, `button ${index + 1} across the dialog`).toBeGreaterThanOrEqual(
+          frame.width - 16 - 1,
+        );
+        expect(box.height, `button ${index + 1} touch height`).toBeGreaterThanOrEqual(48);
+        const next = boxes[index + 1];
+        if (next)
+          expect(Math.abs(next.y - bottom(box) - 8), `gap after button ${index + 1}`).toBeLessThanOrEqual(1);
+      }
+    }).toPass({ timeout: 5000 });
   });
 });
 

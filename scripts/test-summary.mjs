@@ -48,10 +48,13 @@ export function countsOf(step, rawOutput, ok) {
 
 const time = (seconds) => (seconds >= 90 ? `${(seconds / 60).toFixed(1)} min` : `${seconds.toFixed(1)} s`);
 
-/** The step line and the closing "N passed, N failed" line (a step that failed counts at least once). */
-export function summaryLines(results, notRun = []) {
+/**
+ * The step line and the closing "N passed, N failed" line (a step that failed counts at least once). The
+ * total is the run's wall time when given (steps side by side overlap), else the steps' times added up.
+ */
+export function summaryLines(results, notRun = [], wallSeconds = undefined) {
   const steps = results.map(({ name, detail, seconds }) => `${name} ${detail} (${time(seconds)})`);
-  const total = results.reduce((sum, { seconds }) => sum + seconds, 0);
+  const total = wallSeconds ?? results.reduce((sum, { seconds }) => sum + seconds, 0);
   const passed = results.reduce((sum, step) => sum + step.passed, 0);
   const failed = results.reduce((sum, step) => sum + (step.ok ? step.failed : Math.max(step.failed, 1)), 0);
   return [

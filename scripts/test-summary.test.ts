@@ -58,6 +58,14 @@ describe('the counts of npm test', () => {
     ]);
   });
 
+  it('totals a run whose steps overlapped by its wall time, not by the steps added up', () => {
+    const unit = { name: 'unit', ok: true, seconds: 80, ...countsOf('unit', VITEST_PASSED, true) };
+    const e2e = { name: 'e2e', ok: true, seconds: 130, ...countsOf('e2e', PLAYWRIGHT, true) };
+    expect(summaryLines([unit, e2e], [], 133.2)[0]).toBe(
+      'npm test: unit 1330 passed (80.0 s) · e2e 200 passed (2.2 min) · total 2.2 min',
+    );
+  });
+
   it('never closes a failed run with "0 failed", and names the steps it did not run', () => {
     // A step that exits non-zero although its own counts show no failure (a crash after the summary).
     const unit = { name: 'unit', ok: false, seconds: 40, ...countsOf('unit', VITEST_PASSED, false) };

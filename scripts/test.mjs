@@ -1,10 +1,11 @@
 // `npm test`: first what the machine must have (and the one apt-get line that installs what it lacks),
-// then the pictures, Biome and the layering, the type check, the unit suite, the native checks and the
-// end-to-end suite, stopping at the first that fails. It ends with one line per step and, alone on the
-// last line, "N passed, N failed" over the whole run (tests, native checks, lint and type check).
-import { spawn } from 'node:child_process';
+// then the pictures, Biome and the layering, the type check, and then the unit suite, the native checks and
+// the end-to-end suite side by side (`scripts/test-plan.mjs`), stopping at the first step that fails. The
+// output reads step by step, as if they ran one after the other. It ends with one line per step and, alone
+// on the last line, "N passed, N failed" over the whole run (tests, native checks, lint and type check).
 import { readFlags } from './flags.mjs';
 import { missingSystemPackages } from './system-packages.mjs';
+import { runStages, spawnStep, TEST_STAGES, unitThreadsBesideBrowsers } from './test-plan.mjs';
 import { countsOf, summaryLines } from './test-summary.mjs';
 
 readFlags('npm test --', {}, { about: 'Runs every check of the project; see the README, Tests.' });
@@ -19,53 +20,48 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const STEPS = [
-  { name: 'assets', script: 'assets' },
-  { name: 'lint', script: 'lint' },
-  { name: 'typecheck', script: 'typecheck' },
-  { name: 'unit', script: 'test:unit' },
-  { name: 'native', script: 'test:native' },
-  { name: 'e2e', script: 'test:e2e' },
-];
+const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
+/** Extra arguments of a step's npm script: the unit suite leaves the browsers their cores. */
+const ARGUMENTS = { unit: [`--maxWorkers=${unitThreadsBesideBrowsers()}`] };
 
-/** Runs one npm script, passing its output through as it comes and keeping it for the counts. */
-function run(script) {
-  return new Promise((resolve) => {
-    const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
-    const child = spawn('npm', ['run', '--silent', script], {
-      stdio: ['inherit', 'pipe', 'pipe'],
-      env: { ...process.env, ...colour },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      process.stdout.write(chunk);
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-      process.stderr.write(chunk);
-    });
-    child.on('error', (error) => resolve({ status: 1, output: `${output}\n${error.message}` }));
-    child.on('close', (status, signal) => resolve({ status: signal ? 1 : (status ?? 1), output }));
+// Ctrl-C or a stop of npm test stops every step still running, browsers and servers included.
+const handles = new Set();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    for (const handle of handles) handle.stop();
+    process.exit(130);
   });
 }
 
-const results = [];
-for (const step of STEPS) {
-  const started = performance.now();
-  const { status, output } = await run(step.script);
-  results.push({
-    name: step.name,
-    ok: status === 0,
-    seconds: (performance.now() - started) / 1000,
-    ...countsOf(step.name, output, status === 0),
-  });
-  if (status !== 0) break;
-}
-const ran = new Set(results.map(({ name }) => name));
+const started = performance.now();
+const { results, notRun, stopped } = await runStages(TEST_STAGES, {
+  start(step, onOutput) {
+    const extra = ARGUMENTS[step.name] ?? [];
+    const handle = spawnStep(
+      'npm',
+      ['run', '--silent', step.script, ...(extra.length ? ['--', ...extra] : [])],
+      {
+        env: { ...process.env, ...colour },
+        onOutput,
+      },
+    );
+    handles.add(handle);
+    handle.done.then(() => handles.delete(handle));
+    return handle;
+  },
+  write: (stream, chunk) => (stream === 'err' ? process.stderr : process.stdout).write(chunk),
+});
+
+const counted = results.map(({ name, status, output, seconds }) => ({
+  name,
+  ok: status === 0,
+  seconds,
+  ...countsOf(name, output, status === 0),
+}));
 const lines = summaryLines(
-  results,
-  STEPS.filter(({ name }) => !ran.has(name)).map(({ name }) => name),
+  counted,
+  notRun.map((name) => (stopped.includes(name) ? `${name} (stopped)` : name)),
+  (performance.now() - started) / 1000,
 );
 console.log(`\n${lines.join('\n')}`);
-process.exit(results.every(({ ok }) => ok) && results.length === STEPS.length ? 0 : 1);
+process.exit(counted.every(({ ok }) => ok) && notRun.length === 0 ? 0 : 1);

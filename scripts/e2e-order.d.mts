@@ -1,0 +1,2 @@
+export const STARTED_FIRST: readonly string[];
+export function startedFirstPattern(titles?: readonly string[]): RegExp;
