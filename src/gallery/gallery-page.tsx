@@ -108,7 +108,7 @@ export function GalleryBody(props: { screen: GalleryScreen }) {
     grid.current?.scrollToTop();
   });
 
-  const keptViewer = useKeptViewer(body, screen);
+  const keptViewer = useKeptViewer(body, screen, () => picturesOfState(cubit.state) ?? []);
   const onTileTap = useViewerOpener(screen, navigator, cubit, keptViewer);
   const onEndReached = useCallback(() => {
     debugPrint(PAGINATION_LOG);
@@ -365,7 +365,11 @@ interface KeptViewer {
  * Once the gallery is shown, has entered and is idle, a viewer page is built and kept hidden for the next
  * tap: the tap then shows a page whose frame is built and laid out, and builds only the picture's part.
  */
-function useKeptViewer(body: RefObject<HTMLElement | null>, screen: GalleryScreen): KeptViewer {
+function useKeptViewer(
+  body: RefObject<HTMLElement | null>,
+  screen: GalleryScreen,
+  pictures: () => readonly PictureItem[],
+): KeptViewer {
   const pages = useOptionalLookup(KeptPushedPagesKey);
   const [key] = useState(() => {
     keptViewers += 1;
@@ -377,7 +381,7 @@ function useKeptViewer(body: RefObject<HTMLElement | null>, screen: GalleryScree
     key,
     async () => {
       const { KeptViewerPage, ViewerOpening } = await loadViewerModule();
-      const next = new ViewerOpening();
+      const next = new ViewerOpening(pictures());
       opening.current = next;
       return <KeptViewerPage screen={screen} opening={next} />;
     },

@@ -8,6 +8,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -52,6 +53,7 @@ import {
   WallpaperSetting,
 } from '../wallpaper/wallpaper-cubit';
 import { clampIndex } from './page-index';
+import { PictureDescriptions } from './picture-description-list';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
 import { canLeadWithPicture, useHeroFlight } from './use-hero-flight';
 import { viewerTransition } from './viewer-transition';
@@ -105,6 +107,9 @@ export interface ViewerTarget {
  * shows the page. Until then none of the viewer's own work (its state holders, its pager, its keys) exists.
  */
 export class ViewerOpening {
+  /** `pictures`: the gallery's pictures when the page is built, whose descriptions it builds ahead. */
+  constructor(readonly pictures: readonly PictureItem[] = []) {}
+
   private target: (ViewerTarget & { readonly serial: number }) | null = null;
   private opened = 0;
   private readonly listeners = new Set<() => void>();
@@ -127,20 +132,34 @@ export class ViewerOpening {
 /** A viewer page built ahead: its frame only, until `opening` is opened. */
 export function KeptViewerPage(props: { screen: GalleryScreen; opening: ViewerOpening }): ReactNode {
   const target = useSyncExternalStore(props.opening.subscribe, props.opening.current);
-  return <ViewerFrame screen={props.screen} target={target} serial={target?.serial ?? 0} />;
+  return (
+    <ViewerFrame
+      screen={props.screen}
+      target={target}
+      serial={target?.serial ?? 0}
+      described={target?.pictures ?? props.opening.pictures}
+    />
+  );
 }
 
 export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   const target = useMemo(() => ({ pictures, startIndex }), [pictures, startIndex]);
-  return <ViewerFrame screen={screen} target={target} serial={0} />;
+  return <ViewerFrame screen={screen} target={target} serial={0} described={pictures} />;
 }
 
 /**
  * The page itself, its theme and its banner strip. Their build, style and layout are most of a page's first
  * frame, and none of it depends on the picture, so a page built ahead has done it before the tap.
  */
-function ViewerFrame(props: { screen: GalleryScreen; target: ViewerTarget | null; serial: number }) {
+function ViewerFrame(props: {
+  screen: GalleryScreen;
+  target: ViewerTarget | null;
+  serial: number;
+  /** The pictures whose descriptions the page holds. */
+  described: readonly PictureItem[];
+}) {
   const { screen, target } = props;
+  const descriptionsId = `gf-viewer-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const pageRef = useRef<HTMLElement | null>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const rootRef = usePageRootRef();
@@ -171,9 +190,11 @@ function ViewerFrame(props: { screen: GalleryScreen; target: ViewerTarget | null
           startIndex={target.startIndex}
           page={pageRef}
           banner={bannerRef}
+          descriptionsId={descriptionsId}
           onControlsShown={setControlsShown}
         />
       )}
+      <PictureDescriptions pictures={props.described} id={descriptionsId} />
       <div ref={bannerRef} className="gf-viewer__banner">
         <BannerStrip screen={screen} />
       </div>
@@ -186,6 +207,7 @@ interface ViewerContentProps {
   startIndex: number;
   page: RefObject<HTMLElement | null>;
   banner: RefObject<HTMLDivElement | null>;
+  descriptionsId: string;
   onControlsShown(shown: boolean): void;
 }
 
@@ -195,6 +217,7 @@ function ViewerContent({
   startIndex,
   page: pageRef,
   banner: bannerRef,
+  descriptionsId,
   onControlsShown,
 }: ViewerContentProps) {
   const navigator = useNavigator();
@@ -363,6 +386,7 @@ function ViewerContent({
               pictures={pictures}
               startIndex={currentIndex}
               lead={leadWanted && !pagerBuilt.current}
+              descriptionsId={descriptionsId}
               onIndexChange={setCurrentIndex}
               onTap={() => setControlsVisible((visible) => !visible)}
               onPictureFailed={setPictureFailed}
