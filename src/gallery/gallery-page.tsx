@@ -6,7 +6,12 @@ import type { AssetPath, GalleryContent, GalleryScreen, PictureItem } from '../a
 import { IonContent } from '../app/shell/ionic/content';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
-import { KeptOrBuilt, KeptPushedPagesKey, useKeepAhead } from '../app/shell/kept-page';
+import {
+  KeptOrBuilt,
+  KeptPushedPagesKey,
+  passiveEffectsInNextTask,
+  useKeepAhead,
+} from '../app/shell/kept-page';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
 import { usePageEntered } from '../app/shell/page-events';
 import { afterNextPaint, whenFullyIdle } from '../app/shell/timing';
@@ -439,7 +444,10 @@ function useViewerOpener(
               ),
               'viewer',
               viewerTransition,
-              () => opening.open(pictures, index),
+              () => {
+                opening.open(pictures, index);
+                passiveEffectsInNextTask();
+              },
             );
           },
           (error: unknown) => {

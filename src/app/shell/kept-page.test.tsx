@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { type ReactNode, useRef } from 'react';
+import { options, render as renderInto } from 'preact';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { PageShownProvider, Provide } from '../../platform';
-import { KeptPages, KeptPagesKey, useKeepAhead } from './kept-page';
+import { KeptPages, KeptPagesKey, passiveEffectsInNextTask, useKeepAhead } from './kept-page';
 import { PAGE_ENTER_LIMIT_MS, usePageEntered } from './page-events';
 
 afterEach(() => {
@@ -242,5 +243,41 @@ describe('useKeepAhead', () => {
     await idle();
     unmount();
     expect(pages.current()).toBeNull();
+  });
+});
+
+describe('passiveEffectsInNextTask', () => {
+  // Rendered by Preact itself: Testing Library's act() runs effects at once.
+  function Effect(props: { label: string; ran: string[] }) {
+    useEffect(() => {
+      props.ran.push(props.label);
+    });
+    return null;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs the effects of the renders started then in the next task, not after a paint, and only those', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const before = options.requestAnimationFrame;
+    const ran: string[] = [];
+    const root = document.createElement('div');
+    passiveEffectsInNextTask();
+    passiveEffectsInNextTask();
+    renderInto(<Effect label="pushed" ran={ran} />, root);
+    await Promise.resolve();
+    // Timers only, no frame: the effect runs.
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['pushed']);
+    expect(options.requestAnimationFrame).toBe(before);
+
+    renderInto(<Effect label="later" ran={ran} />, root);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['pushed']);
+    renderInto(null, root);
   });
 });

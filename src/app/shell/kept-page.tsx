@@ -2,6 +2,7 @@
 // instead of building one: the router runs its transition at once, in the tap's own task, rather than after
 // a frame spent building, styling and laying out a new page.
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, NavContext, StackContext } from '@ionic/react';
+import { options } from 'preact';
 import {
   type ContextType,
   type ReactNode,
@@ -117,6 +118,27 @@ export class KeptPages {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * Called as the push of a kept page lands. Preact runs passive effects after the next paint, and Ionic
+ * React Router hears of a history move from one, so the push would reach the router a frame after its
+ * commit, a frame that shows nothing new when the page is built already. The passive effects of the
+ * renders started now run in a task of their own instead, queued after any task already waiting: a back
+ * pressed at once still finds the router behind the address and waits for it, as before.
+ */
+export function passiveEffectsInNextTask(): void {
+  // Already asked for: its way back is queued.
+  if (options.requestAnimationFrame === inNextTask) return;
+  const afterPaint = options.requestAnimationFrame;
+  options.requestAnimationFrame = inNextTask;
+  setTimeout(() => {
+    options.requestAnimationFrame = afterPaint;
+  }, 0);
+}
+
+function inNextTask(flush: () => void): void {
+  setTimeout(flush, 0);
 }
 
 /** The screen page kept ahead (a gallery, kept by the dashboard). */
