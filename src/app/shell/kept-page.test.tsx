@@ -246,15 +246,15 @@ describe('useKeepAhead', () => {
   });
 });
 
-describe('passiveEffectsInNextTask', () => {
-  // Rendered by Preact itself: Testing Library's act() runs effects at once.
-  function Effect(props: { label: string; ran: string[] }) {
-    useEffect(() => {
-      props.ran.push(props.label);
-    });
-    return null;
-  }
+// Rendered by Preact itself: Testing Library's act() runs effects at once.
+function Effect(props: { label: string; ran: string[] }) {
+  useEffect(() => {
+    props.ran.push(props.label);
+  });
+  return null;
+}
 
+describe('passiveEffectsInNextTask', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
