@@ -111,6 +111,9 @@ test.describe('taps that race', () => {
   });
 });
 
+/** A viewer page the router has taken: one kept ahead of the tap is inert until its push. */
+const PUSHED_VIEWER = '.gf-viewer:not([inert])';
+
 test('a back press while the viewer moves in leaves the viewer, not the search of the gallery under it', async ({
   page,
 }) => {
@@ -128,12 +131,12 @@ test('a back press while the viewer moves in leaves the viewer, not the search o
 
   const { x, y } = await centreOf(gallery.getByRole('button', { name: 'Gloamfield (1)', exact: true }));
   await page.touchscreen.tap(x, y);
-  // The viewer's page is in: its transition has just begun.
-  await page.locator('.gf-viewer').waitFor({ state: 'attached' });
+  // The viewer's page is in: its transition has just begun (a viewer kept ahead is inert until then).
+  await page.locator(PUSHED_VIEWER).waitFor({ state: 'attached' });
   await page.evaluate(() => window.deviceSimulator?.back());
   await settleFrames(page, 30);
   expect(await shownState(page)).toBe(withSearch);
-  await expect(page.locator('.gf-viewer')).toHaveCount(0);
+  await expect(page.locator(PUSHED_VIEWER)).toHaveCount(0);
 });
 
 type BackKind = 'key' | 'browser' | 'app bar';
@@ -190,7 +193,8 @@ async function backWhilePushing(page: Page, back: BackKind, moment: PushMoment, 
           watch.disconnect();
           press();
         });
-        watch.observe(document.body, { childList: true, subtree: true });
+        // A page kept ahead is in the document already: it is the router's once it is no longer inert.
+        watch.observe(document.body, { childList: true, subtree: true, attributeFilter: ['inert'] });
       }
     },
     { back, moment, selector },
@@ -236,7 +240,7 @@ test.describe('a back while the pushed page is still coming in', () => {
         const dashboard = await shownState(page);
         await openGallery(page);
         const gallery = await shownState(page);
-        await backWhilePushing(page, back, moment, '.gf-viewer');
+        await backWhilePushing(page, back, moment, PUSHED_VIEWER);
         await shownPage(page).getByRole('button', { name: 'Gloamfield (1)', exact: true }).click();
         expect(await afterArmedBack(page)).toMatch(moment === 'address' ? /^\/page\/viewer-/ : /./);
         await expectGalleryWhole(page, gallery);

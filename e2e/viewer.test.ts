@@ -204,6 +204,32 @@ test.describe('picture viewer', () => {
     await expect(viewer(page)).toHaveCount(0);
   });
 
+  test('a tap shows the viewer page built ahead of it, and the next tap after back another one', async ({
+    page,
+  }) => {
+    await startApp(page, { path: GALLERY_ROUTE, setup: { ads: { fill: false } } });
+    // Built once the gallery is idle: inert, hidden from assistive technology, no picture of its own yet.
+    const kept = page.locator('ion-router-outlet > .gf-viewer[inert][aria-hidden="true"]');
+    await expect(kept).toHaveCount(1);
+    await expect(kept.getByTestId('picture-pager')).toHaveCount(0);
+    await kept.evaluate((element) => element.setAttribute('data-e2e-kept', 'first'));
+
+    await visiblePage(page).getByRole('button', { name: 'Gloamfield (2)', exact: true }).tap();
+    await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (2)');
+    await pagerReady(page, 'Gloamfield (2)');
+    await expect(viewer(page)).toHaveAttribute('data-e2e-kept', 'first');
+    await expect(viewer(page)).not.toHaveAttribute('aria-hidden');
+
+    await viewer(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(viewer(page)).toHaveCount(0);
+    // The page shown has gone with its view; another is built for the next tap.
+    await expect(page.locator('[data-e2e-kept]')).toHaveCount(0);
+    await expect(kept).toHaveCount(1);
+    await visiblePage(page).getByRole('button', { name: 'Gloamfield (4)', exact: true }).tap();
+    await expect(viewer(page).locator('ion-title')).toHaveText('Gloamfield (4)');
+    await pagerReady(page, 'Gloamfield (4)');
+  });
+
   test('on iOS only zoom and share are offered', async ({ page }) => {
     await openViewer(page, 'Gloamfield (5)', 'ios');
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, EAGER_ELEMENT_MODULES, sourceMapFolder } from './build-plugins';
+import { compiledEagerly, EAGER_COMPILE_HINT, sourceMapFolder } from './build-plugins';
 import { chosenRenderer } from './renderer';
 
 const BUILD_TIMEOUT_MS = 240_000;
@@ -96,7 +96,7 @@ describe('the phone build', () => {
   );
 
   it(
-    'the entry chunk and the chunks of the content, icon and toolbar elements alone ask for eager compilation, the entry map still points into the sources; it is built on the chosen renderer',
+    'the entry chunk, the chunks of the content, icon and toolbar elements and the viewer’s chunks alone ask for eager compilation, the entry map still points into the sources; it is built on the chosen renderer',
     () => {
       const { outDir, entryName } = entryBuild();
       const entry = readFileSync(join(outDir, entryName), 'utf8');
@@ -113,17 +113,16 @@ describe('the phone build', () => {
         '@ionic/core/components/ion-title.js',
         '@ionic/core/components/ion-buttons.js',
         'ionicons/components/ion-icon.js',
+        'src/gallery/viewer/viewer-page.tsx',
+        'src/gallery/viewer/picture-pager.tsx',
       ])
         expect(
           elements.some((file) => file.endsWith(element)),
           element,
         ).toBe(true);
-      // Every eager chunk holds one of those elements; no other chunk asks for it.
+      // Every eager chunk holds one of those modules; no other chunk asks for it.
       for (const chunk of eager)
-        expect(
-          chunkSources(outDir, relative(outDir, chunk)).some((file) => EAGER_ELEMENT_MODULES.test(file)),
-          chunk,
-        ).toBe(true);
+        expect(chunkSources(outDir, relative(outDir, chunk)).some(compiledEagerly), chunk).toBe(true);
       for (const chunk of others.filter((file) => !eager.includes(file)))
         expect(readFileSync(chunk, 'utf8'), chunk).not.toContain(EAGER_COMPILE_HINT);
 

@@ -77,7 +77,19 @@ export const EAGER_ELEMENT_MODULES =
   /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-(content|header|toolbar|title|buttons)|ionicons[\\/]components[\\/]ion-icon)\.js$/;
 
 /**
- * Marks the entry chunk, and the chunk of the elements every later page draws, for eager compilation.
+ * The viewer's own code: a tap on a tile runs much of it for the first time between the touch and the
+ * viewer's first frame. Its chunks are fetched once the gallery is idle, so they are compiled then.
+ */
+export const EAGER_VIEWER_MODULES = /[\\/]src[\\/]gallery[\\/]viewer[\\/][^\\/]+\.tsx?$/;
+
+/** Whether a module's chunk is compiled eagerly (beside the entry chunk). */
+export function compiledEagerly(moduleId: string): boolean {
+  return EAGER_ELEMENT_MODULES.test(moduleId) || EAGER_VIEWER_MODULES.test(moduleId);
+}
+
+/**
+ * Marks the entry chunk, the chunk of the elements every later page draws and the viewer's chunks for eager
+ * compilation.
  * Chromium web views (Android, and Chromium itself) then compile that code while it downloads instead of
  * lazily on each first call on the main thread; other engines read a comment. Added after minifying (which
  * would drop the comment), with the chunk's source map moved down by the one line.
@@ -92,7 +104,7 @@ export function eagerFirstChunk(): Plugin {
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk') continue;
-          if (!output.isEntry && !output.moduleIds.some((id) => EAGER_ELEMENT_MODULES.test(id))) continue;
+          if (!output.isEntry && !output.moduleIds.some(compiledEagerly)) continue;
           output.code = `${EAGER_COMPILE_HINT}\n${output.code}`;
           if (output.map) output.map.mappings = `;${output.map.mappings}`;
           const mapFile = bundle[`${output.fileName}.map`];

@@ -103,6 +103,8 @@ export const RULES = [
       // and fetch a card's page on touch: the shell's page table and kept page are what do that.
       ['src/screens/dashboard-page.tsx', 'src/app/shell/kept-page', 'builds the gallery ahead of the tap'],
       ['src/screens/dashboard-page.tsx', 'src/app/shell/screen-pages', 'fetches a card’s page on touch'],
+      // The gallery keeps its viewer built ahead of a tap the same way, and its push takes that page.
+      ['src/gallery/gallery-page.tsx', 'src/app/shell/kept-page', 'builds the viewer ahead of the tap'],
     ],
   },
 ];

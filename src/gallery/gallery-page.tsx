@@ -7,6 +7,12 @@ import { IonButton } from '../app/shell/ionic/button';
 import { IonContent } from '../app/shell/ionic/content';
 import { IonRefresher, IonRefresherContent } from '../app/shell/ionic/refresher';
 import { IonSpinner } from '../app/shell/ionic/spinner';
+import {
+  KeptOrBuilt,
+  KeptPushedPagesKey,
+  passiveEffectsInNextTask,
+  useKeepAhead,
+} from '../app/shell/kept-page';
 import { type Navigator, useNavigator } from '../app/shell/navigator';
 import { usePageEntered } from '../app/shell/page-events';
 import { afterNextPaint, whenFullyIdle } from '../app/shell/timing';
@@ -14,6 +20,7 @@ import {
   assetUrl,
   debugPrint,
   errorText,
+  useOptionalLookup,
   useOwnedHolder,
   usePageShown,
   useStateHolder,
@@ -75,6 +82,7 @@ export function galleryContent(screen: GalleryScreen, search = window.location.s
 }
 
 type ViewerModule = typeof import('./viewer/viewer-page');
+type ViewerOpening = InstanceType<ViewerModule['ViewerOpening']>;
 let viewerModule: Promise<ViewerModule> | null = null;
 
 /** The viewer (and its pager) is a separate chunk, fetched on the first press of a tile. */
@@ -106,7 +114,8 @@ export function GalleryBody(props: { screen: GalleryScreen }) {
     grid.current?.scrollToTop();
   });
 
-  const onTileTap = useViewerOpener(screen, navigator, cubit);
+  const keptViewer = useKeptViewer(body, screen, () => picturesOfState(cubit.state) ?? []);
+  const onTileTap = useViewerOpener(screen, navigator, cubit, keptViewer);
   const onEndReached = useCallback(() => {
     debugPrint(PAGINATION_LOG);
     void cubit.loadMore();
@@ -349,19 +358,65 @@ function useLoadOnBodyBuild(
   }, [body, cubit]);
 }
 
+let keptViewers = 0;
+
+/** The viewer page this gallery keeps ahead of a tap, and how to open it. */
+interface KeptViewer {
+  readonly key: string;
+  /** The kept page's opening, when it is built and no push has taken it. */
+  opening(): ViewerOpening | null;
+}
+
 /**
- * Runs `task` once the frame after the tap has been painted. With the viewer's code already there, building
- * the viewer in the tap's own task would hold that frame back until the viewer is built.
+ * Once the gallery is shown, has entered and is idle, a viewer page is built and kept hidden for the next
+ * tap: the tap then shows a page whose frame is built and laid out, and builds only the picture's part.
  */
+function useKeptViewer(
+  body: RefObject<HTMLElement | null>,
+  screen: GalleryScreen,
+  pictures: () => readonly PictureItem[],
+): KeptViewer {
+  const pages = useOptionalLookup(KeptPushedPagesKey);
+  const [key] = useState(() => {
+    keptViewers += 1;
+    return `viewer-${keptViewers}`;
+  });
+  const opening = useRef<ViewerOpening | null>(null);
+  useKeepAhead(
+    body,
+    key,
+    async () => {
+      const { KeptViewerPage, ViewerOpening } = await loadViewerModule();
+      const next = new ViewerOpening(pictures());
+      opening.current = next;
+      return <KeptViewerPage screen={screen} opening={next} />;
+    },
+    { from: KeptPushedPagesKey, dropOnLeave: true },
+  );
+  return useMemo(
+    () => ({
+      key,
+      opening: () => {
+        const kept = pages?.current();
+        if (!kept || kept.key !== key || kept.lifeCycle || !kept.element?.isConnected) return null;
+        return opening.current;
+      },
+    }),
+    [pages, key],
+  );
+}
 
 /**
  * A tap passes the interstitial gate with the gallery's screen, then pushes the viewer with the pictures of
- * the current state, starting at the tapped one.
+ * the current state, starting at the tapped one. A viewer kept ahead is opened and pushed at once; one built
+ * by the push waits for the tap's own frame to be painted, as building it in the tap's task would hold that
+ * frame back.
  */
 function useViewerOpener(
   screen: GalleryScreen,
   navigator: Navigator,
   cubit: GalleryCubit,
+  kept: KeptViewer,
 ): (index: number) => void {
   return useMemo(
     () => (index: number) => {
@@ -375,14 +430,27 @@ function useViewerOpener(
         // A picture decoded by the push flies itself and is on screen from the push's first frame; one that
         // is not waits for the thumbnail's flight and its own fade, which is longer than a short wait here.
         Promise.all([loadViewerModule(), heldPictureDecoded(TAP_DECODE_WAIT_MS)]).then(
-          ([{ ViewerPage, viewerTransition }]) =>
-            afterNextPaint(() =>
-              push.pushPage(
-                () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />,
-                'viewer',
-                viewerTransition,
+          ([{ ViewerPage, viewerTransition }]) => {
+            const built = () => <ViewerPage pictures={pictures} startIndex={index} screen={screen} />;
+            const opening = kept.opening();
+            if (!opening) {
+              afterNextPaint(() => push.pushPage(built, 'viewer', viewerTransition));
+              return;
+            }
+            push.pushPage(
+              () => (
+                <KeptOrBuilt keptKey={kept.key} from={KeptPushedPagesKey}>
+                  {built()}
+                </KeptOrBuilt>
               ),
-            ),
+              'viewer',
+              viewerTransition,
+              () => {
+                opening.open(pictures, index);
+                passiveEffectsInNextTask();
+              },
+            );
+          },
           (error: unknown) => {
             push.cancel();
             debugPrint(`Picture viewer failed to load: ${errorText(error)}`);
@@ -390,6 +458,6 @@ function useViewerOpener(
         );
       });
     },
-    [screen, navigator, cubit],
+    [screen, navigator, cubit, kept],
   );
 }

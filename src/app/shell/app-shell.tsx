@@ -23,7 +23,7 @@ import { applyTheme } from '../theme/theme-css';
 import { AppConfigKey, useAppConfig } from './app-config-context';
 import { BackAtRootClosesApp } from './back-at-root';
 import { CurrentRouteHolder } from './current-route';
-import { KeptOrBuilt, KeptPageHost, KeptPages, KeptPagesKey } from './kept-page';
+import { KeptOrBuilt, KeptPageHost, KeptPages, KeptPagesKey, KeptPushedPagesKey } from './kept-page';
 import { NavigationTraffic } from './navigation-traffic';
 import {
   COPY_ROUTE_SUFFIX,
@@ -143,6 +143,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
   const pages = useMemo(() => new PageRegistry(), []);
   const traffic = useMemo(() => new NavigationTraffic(), []);
   const kept = useMemo(() => new KeptPages(), []);
+  const keptPushed = useMemo(() => new KeptPages(), []);
   const routerHolder = useMemo(createRouterHolder, []);
   const observers = useMemo(
     () => [currentRouteObserver(currentRoute), crashReportingObserver],
@@ -179,6 +180,7 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
         <Route path="*" element={<ToInitialRoute />} />
       </IonRouterOutlet>
       <KeptPageHost />
+      <KeptPageHost from={KeptPushedPagesKey} />
     </>
   );
 
@@ -189,16 +191,18 @@ export function AppShell({ config, gate, initialEntries }: AppShellProps) {
           <Provide provideKey={RouterHolderKey} value={routerHolder}>
             <Provide provideKey={NavigationTrafficKey} value={traffic}>
               <Provide provideKey={KeptPagesKey} value={kept}>
-                <IonApp>
-                  {initialEntries ? (
-                    <IonReactMemoryRouter initialEntries={initialEntries} future={ROUTER_FUTURE}>
-                      {routes}
-                    </IonReactMemoryRouter>
-                  ) : (
-                    <IonReactRouter future={ROUTER_FUTURE}>{routes}</IonReactRouter>
-                  )}
-                  <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
-                </IonApp>
+                <Provide provideKey={KeptPushedPagesKey} value={keptPushed}>
+                  <IonApp>
+                    {initialEntries ? (
+                      <IonReactMemoryRouter initialEntries={initialEntries} future={ROUTER_FUTURE}>
+                        {routes}
+                      </IonReactMemoryRouter>
+                    ) : (
+                      <IonReactRouter future={ROUTER_FUTURE}>{routes}</IonReactRouter>
+                    )}
+                    <LicenseDialogSlot gate={gate} texts={config.licenseAgreement} />
+                  </IonApp>
+                </Provide>
               </Provide>
             </Provide>
           </Provide>

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
-import { PageShownProvider } from '../../platform';
-import { KeptPages } from './kept-page';
+import { options, render as renderInto } from 'preact';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { PageShownProvider, Provide } from '../../platform';
+import { KeptPages, KeptPagesKey, passiveEffectsInNextTask, useKeepAhead } from './kept-page';
 import { PAGE_ENTER_LIMIT_MS, usePageEntered } from './page-events';
 
 afterEach(() => {
@@ -37,6 +38,23 @@ describe('KeptPages', () => {
     expect(pages.has('/gallery')).toBe(true);
     claim?.release();
     expect(pages.has('/gallery')).toBe(false);
+    element.remove();
+  });
+
+  it('lets go of a page only while no push has taken it', () => {
+    const pages = new KeptPages();
+    const element = keptWithElement(pages, '/gallery');
+    pages.drop('/about');
+    expect(pages.has('/gallery')).toBe(true);
+    pages.drop('/gallery');
+    expect(pages.current()).toBeNull();
+
+    keptWithElement(pages, '/gallery').remove();
+    const kept = pages.current();
+    if (kept) kept.element = element;
+    pages.claim('/gallery')?.show(LIFE_CYCLE);
+    pages.drop('/gallery');
+    expect(pages.current()?.element).toBe(element);
     element.remove();
   });
 
@@ -113,5 +131,153 @@ describe('usePageEntered', () => {
     expect(screen.getByText('entering')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText('entered')).toBeInTheDocument();
+  });
+});
+
+// The keeper's page, its key and what it builds; the kept node is a marker, its host is not rendered here.
+function Keeper(props: { keptKey: string; build: () => Promise<ReactNode>; dropOnLeave?: boolean }) {
+  const page = useRef<HTMLDivElement>(null);
+  useKeepAhead(page, props.keptKey, props.build, { dropOnLeave: props.dropOnLeave });
+  return <div ref={page} className="ion-page" data-testid="keeper" />;
+}
+
+describe('useKeepAhead', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    // The idle wait of a web view without idle callbacks: a plain timer the test can move.
+    vi.stubGlobal('requestIdleCallback', undefined);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Past the frame and the idle wait, with the build's promise settled. */
+  async function idle() {
+    await act(async () => {
+      vi.advanceTimersByTime(1100);
+    });
+    await act(async () => {});
+  }
+
+  function keep(options: { shown?: boolean; dropOnLeave?: boolean } = {}) {
+    const pages = new KeptPages();
+    const build = vi.fn(async () => 'kept' as ReactNode);
+    const tree = (shown: boolean) => (
+      <Provide provideKey={KeptPagesKey} value={pages}>
+        <PageShownProvider value={{ shown }}>
+          <Keeper keptKey="/viewer" build={build} dropOnLeave={options.dropOnLeave} />
+        </PageShownProvider>
+      </Provide>
+    );
+    const view = render(tree(options.shown ?? true));
+    const event = (name: string) =>
+      act(() => {
+        screen.getByTestId('keeper').dispatchEvent(new CustomEvent(name));
+      });
+    return { pages, build, event, show: () => view.rerender(tree(true)), unmount: view.unmount };
+  }
+
+  it('keeps a page once its keeper has entered and the app is idle', async () => {
+    const { pages, build, event } = keep();
+    event('ionViewDidEnter');
+    await idle();
+    expect(build).toHaveBeenCalledOnce();
+    expect(pages.has('/viewer')).toBe(true);
+  });
+
+  it('keeps nothing while the keeper is itself a page kept ahead, and starts once it is shown', async () => {
+    const { pages, build, show } = keep({ shown: false });
+    await act(async () => {
+      vi.advanceTimersByTime(PAGE_ENTER_LIMIT_MS * 3);
+    });
+    await idle();
+    expect(build).not.toHaveBeenCalled();
+    expect(pages.current()).toBeNull();
+
+    show();
+    await act(async () => {
+      vi.advanceTimersByTime(PAGE_ENTER_LIMIT_MS);
+    });
+    await idle();
+    expect(pages.has('/viewer')).toBe(true);
+  });
+
+  it('builds the next page once the page a push took has gone, while the keeper is on screen', async () => {
+    const { pages, build, event } = keep();
+    event('ionViewDidEnter');
+    await idle();
+    const kept = pages.current();
+    if (kept) kept.element = document.body.appendChild(document.createElement('div'));
+    const claim = pages.claim('/viewer');
+    claim?.show(LIFE_CYCLE);
+    event('ionViewWillLeave');
+    // Back on the keeper: its enter comes before the taken page's view has gone.
+    event('ionViewDidEnter');
+    await idle();
+    expect(build).toHaveBeenCalledOnce();
+
+    claim?.release();
+    await idle();
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(pages.has('/viewer')).toBe(true);
+    expect(pages.current()).not.toBe(kept);
+    kept?.element?.remove();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with dropOnLeave %s, the kept page stays when its keeper is left: %s', async (dropOnLeave, stays) => {
+    const { pages, event } = keep({ dropOnLeave });
+    event('ionViewDidEnter');
+    await idle();
+    event('ionViewWillLeave');
+    expect(pages.has('/viewer')).toBe(stays);
+  });
+
+  it('lets go of the kept page when its keeper goes', async () => {
+    const { pages, event, unmount } = keep();
+    event('ionViewDidEnter');
+    await idle();
+    unmount();
+    expect(pages.current()).toBeNull();
+  });
+});
+
+// Rendered by Preact itself: Testing Library's act() runs effects at once.
+function Effect(props: { label: string; ran: string[] }) {
+  useEffect(() => {
+    props.ran.push(props.label);
+  });
+  return null;
+}
+
+describe('passiveEffectsInNextTask', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs the effects of the renders started then in the next task, not after a paint, and only those', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const before = options.requestAnimationFrame;
+    const ran: string[] = [];
+    const root = document.createElement('div');
+    passiveEffectsInNextTask();
+    passiveEffectsInNextTask();
+    renderInto(<Effect label="pushed" ran={ran} />, root);
+    await Promise.resolve();
+    // Timers only, no frame: the effect runs.
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['pushed']);
+    expect(options.requestAnimationFrame).toBe(before);
+
+    renderInto(<Effect label="later" ran={ran} />, root);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['pushed']);
+    renderInto(null, root);
   });
 });

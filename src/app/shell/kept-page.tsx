@@ -2,6 +2,7 @@
 // instead of building one: the router runs its transition at once, in the tap's own task, rather than after
 // a frame spent building, styling and laying out a new page.
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, NavContext, StackContext } from '@ionic/react';
+import { options } from 'preact';
 import {
   type ContextType,
   type ReactNode,
@@ -17,9 +18,11 @@ import { createPortal } from 'react-dom';
 import {
   PageShownProvider,
   type PageShownState,
+  type ProvideKey,
   provideKey,
   useLookup,
   useOptionalLookup,
+  usePageShown,
 } from '../../platform';
 import { PAGE_ENTER_LIMIT_MS, usePageEvents } from './page-events';
 import { afterNextPaint, whenFullyIdle } from './timing';
@@ -99,6 +102,14 @@ export class KeptPages {
     };
   }
 
+  /** Lets go of the page kept for `key`, unless a push has taken it. */
+  drop(key: string): void {
+    const kept = this.kept;
+    if (!kept || kept.key !== key || kept.lifeCycle) return;
+    this.kept = null;
+    this.changed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -109,7 +120,31 @@ export class KeptPages {
   }
 }
 
+/**
+ * Called as the push of a kept page lands. Preact runs passive effects after the next paint, and Ionic
+ * React Router hears of a history move from one, so the push would reach the router a frame after its
+ * commit, a frame that shows nothing new when the page is built already. The passive effects of the
+ * renders started now run in a task of their own instead, queued after any task already waiting: a back
+ * pressed at once still finds the router behind the address and waits for it, as before.
+ */
+export function passiveEffectsInNextTask(): void {
+  // Already asked for: its way back is queued.
+  if (options.requestAnimationFrame === inNextTask) return;
+  const afterPaint = options.requestAnimationFrame;
+  options.requestAnimationFrame = inNextTask;
+  setTimeout(() => {
+    options.requestAnimationFrame = afterPaint;
+  }, 0);
+}
+
+function inNextTask(flush: () => void): void {
+  setTimeout(flush, 0);
+}
+
+/** The screen page kept ahead (a gallery, kept by the dashboard). */
 export const KeptPagesKey = provideKey<KeptPages>('KeptPages');
+/** The unnamed page kept ahead (the viewer, kept by the gallery shown). */
+export const KeptPushedPagesKey = provideKey<KeptPages>('KeptPushedPages');
 
 // The lifecycle of a page that no view of the router holds yet: its enter and leave events reach no one.
 const UNHELD: LifeCycle = new DefaultIonLifeCycleContext();
@@ -138,8 +173,8 @@ function KeptFrame(props: { kept: Kept; pages: KeptPages }): ReactNode {
 }
 
 /** Renders the kept page into the router's outlet, beside the pages the router renders there. */
-export function KeptPageHost(): ReactNode {
-  const pages = useLookup(KeptPagesKey);
+export function KeptPageHost(props: { from?: ProvideKey<KeptPages> }): ReactNode {
+  const pages = useLookup(props.from ?? KeptPagesKey);
   const [, setVersion] = useState(0);
   const [outlet, setOutlet] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -155,8 +190,12 @@ export function KeptPageHost(): ReactNode {
  * The route element of a page that may have been kept: takes the kept page for `keptKey` when there is one
  * and hands it to the router as this view's page; otherwise builds `children` as usual.
  */
-export function KeptOrBuilt(props: { keptKey: string; children: ReactNode }): ReactNode {
-  const pages = useLookup(KeptPagesKey);
+export function KeptOrBuilt(props: {
+  keptKey: string;
+  from?: ProvideKey<KeptPages>;
+  children: ReactNode;
+}): ReactNode {
+  const pages = useLookup(props.from ?? KeptPagesKey);
   const [claim] = useState(() => pages.claim(props.keptKey));
   const stack = useContext(StackContext);
   const nav = useContext(NavContext);
@@ -174,17 +213,28 @@ export function KeptOrBuilt(props: { keptKey: string; children: ReactNode }): Re
   return claim ? null : props.children;
 }
 
+export interface KeepAheadOptions {
+  /** Where the page is kept; the screen page's slot unless named. */
+  from?: ProvideKey<KeptPages>;
+  /** Lets go of the kept page when the calling page is left (the slot is then free for the page on top). */
+  dropOnLeave?: boolean;
+}
+
 /**
  * Each time the calling page has entered, a frame has followed (the first screen is ready) and the app is
- * idle, builds what `build` makes and keeps it as the page of `key`, unless one is kept already.
+ * idle, builds what `build` makes and keeps it as the page of `key`, unless one is kept already. A page
+ * that is itself kept ahead keeps nothing until it is shown. What is still kept for `key` when the calling
+ * page goes is let go.
  */
 export function useKeepAhead(
   page: RefObject<HTMLElement | null>,
   key: string | null,
   build: () => Promise<ReactNode | null>,
+  options: KeepAheadOptions = {},
 ): void {
   // Outside a shell (a page tested on its own) there is nowhere to keep a page.
-  const pages = useOptionalLookup(KeptPagesKey);
+  const pages = useOptionalLookup(options.from ?? KeptPagesKey);
+  const shown = usePageShown();
   const latest = useRef(build);
   latest.current = build;
   const pending = useRef<() => void>(() => {});
@@ -210,24 +260,43 @@ export function useKeepAhead(
       cancel();
     };
   };
+  // The page a push took is let go only once its view has gone, after the keeper has entered again: the
+  // next one is built then.
+  const entered = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `schedule` reads the latest values
+  useEffect(() => {
+    if (!pages || key === null) return;
+    return pages.subscribe(() => {
+      if (entered.current && !left.current && pages.current() === null) schedule();
+    });
+  }, [pages, key]);
   usePageEvents(() => page.current, {
     ionViewDidEnter: () => {
       left.current = false;
+      entered.current = true;
       schedule();
     },
     ionViewWillLeave: () => {
       left.current = true;
       pending.current();
+      if (options.dropOnLeave && key !== null) pages?.drop(key);
     },
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page; `schedule` reads the latest values
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once the page is shown; `schedule` reads the latest values
   useEffect(() => {
+    if (!shown) return;
     const limit = setTimeout(() => {
-      if (!left.current) schedule();
+      if (left.current) return;
+      entered.current = true;
+      schedule();
     }, PAGE_ENTER_LIMIT_MS);
     return () => {
       clearTimeout(limit);
       pending.current();
     };
-  }, []);
+  }, [shown]);
+  useEffect(() => {
+    if (!pages || key === null) return;
+    return () => pages.drop(key);
+  }, [pages, key]);
 }

@@ -106,6 +106,26 @@ describe('navigator', () => {
     navigator.reservePush()?.pushNamed('/about');
     expect(calls).toEqual(['push /about forward']);
   });
+
+  it.each([
+    ['runs just before a push that lands', false, ['landing', 'push']],
+    ['never runs for a push dropped by a move', true, []],
+  ])("a page push's landing step %s", (_case, moved, expected) => {
+    const { calls, router, traffic } = fakeRouter(true);
+    const navigator = createNavigator(router, new PageRegistry(), traffic);
+    const push = navigator.reservePush();
+    if (moved) {
+      traffic.moved();
+      traffic.settled();
+    }
+    push?.pushPage(
+      () => null,
+      'viewer',
+      undefined,
+      () => calls.push('landing'),
+    );
+    expect(calls.map((call) => call.split(' ')[0])).toEqual(expected);
+  });
 });
 
 describe('a pop while the router has not shown the address yet', () => {

@@ -9,8 +9,11 @@ import { ToInitialRoute } from './to-initial-route';
 
 /** A reserved push: it lands only if no page has moved since it was reserved. */
 export interface PendingPagePush extends PendingPush {
-  /** `animation` replaces the platform's page transition for this page, both ways. */
-  pushPage(build: () => ReactNode, name: string, animation?: AnimationBuilder): void;
+  /**
+   * `animation` replaces the platform's page transition for this page, both ways. `landing` runs only if
+   * the push lands, just before it does (a dropped push leaves nothing of it behind).
+   */
+  pushPage(build: () => ReactNode, name: string, animation?: AnimationBuilder, landing?: () => void): void;
 }
 
 /**
@@ -142,16 +145,17 @@ export function createNavigator(
     if (!slot) return null;
     return {
       pushNamed: (route) => void slot.land(() => pushRoute(route)),
-      pushPage: (build, name, animation) =>
-        void slot.land(() =>
+      pushPage: (build, name, animation, landing) =>
+        void slot.land(() => {
+          landing?.();
           router().push(
             PAGE_ROUTE_PREFIX + registry.add(build, name),
             'forward',
             'push',
             undefined,
             animation,
-          ),
-        ),
+          );
+        }),
       cancel: () => slot.cancel(),
     };
   };

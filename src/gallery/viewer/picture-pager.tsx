@@ -8,6 +8,7 @@ import { afterNextPaint } from '../../app/shell/timing';
 import { assetUrl, debugPrint, errorText, onConnectivityChange } from '../../platform';
 import { pictureDescription } from '../picture-descriptions';
 import { clampIndex } from './page-index';
+import { PictureDescriptions } from './picture-description-list';
 
 /** Pixel size of the bundled pictures; corrected per picture once it has loaded. */
 export const PICTURE_PIXEL_SIZE = Object.freeze({ width: 1440, height: 3120 });
@@ -40,6 +41,11 @@ export interface PicturePagerProps {
   onTap(): void;
   /** Whether the picture on screen could not be loaded; called when that changes. */
   onPictureFailed?(failed: boolean): void;
+  /**
+   * The id prefix of the pictures' descriptions when the page renders them (`PictureDescriptions`), so
+   * that they are built with the page rather than with the pager; else the pager renders its own.
+   */
+  descriptionsId?: string;
   /**
    * Opens on the first picture alone, photoswipe set up once the page has entered (read once): the page's
    * first frame needs the picture only, and photoswipe's set-up is a good part of the page's build.
@@ -171,6 +177,7 @@ export function PicturePager({
   onTap,
   onPictureFailed,
   lead = false,
+  descriptionsId: pageDescriptionsId,
   ref,
 }: PicturePagerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -186,7 +193,8 @@ export function PicturePager({
   callbacks.current = { onIndexChange, onTap, onPictureFailed };
   const initial = useRef({ pictures, startIndex });
   // each picture's description, for its image to point at (photoswipe builds the images itself)
-  const descriptionsId = `gf-pager-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const ownDescriptionsId = `gf-pager-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const descriptionsId = pageDescriptionsId ?? ownDescriptionsId;
   const describedBy = (index: number) =>
     pictures[index] && pictureDescription(pictures[index].image) ? `${descriptionsId}-${index}` : undefined;
   const describe = useRef(describedBy);
@@ -403,16 +411,7 @@ export function PicturePager({
           />
         </div>
       )}
-      <div hidden>
-        {pictures.map((picture, index) => {
-          const text = pictureDescription(picture.image);
-          return text ? (
-            <span key={picture.image} id={`${descriptionsId}-${index}`}>
-              {text}
-            </span>
-          ) : null;
-        })}
-      </div>
+      {pageDescriptionsId === undefined && <PictureDescriptions pictures={pictures} id={descriptionsId} />}
     </div>
   );
 }

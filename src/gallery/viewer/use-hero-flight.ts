@@ -21,6 +21,12 @@ import { offerSharedEntry, sharedFlightIn } from './viewer-transition';
 /** Long enough for any leave transition: a viewer still shown by then was not left (a cancelled swipe). */
 const LEAVE_SETTLE_MS = 700;
 
+/**
+ * How long the boxes measured when the pager is built stand for the transition's start: it starts within a
+ * frame or two of that commit; one that starts later measures again.
+ */
+const MEASURED_FOR_MS = 250;
+
 /** Where an element is laid out, leaving out transforms (a page in transition is moved by one). */
 function layoutBox(element: HTMLElement): Box {
   let left = 0;
@@ -58,24 +64,46 @@ export function useHeroFlight(parts: HeroFlightParts): void {
   // The page's transition asks for the shared flight when it starts; then no thumbnail flies.
   const sharedFlight = useRef(false);
 
-  // Offered in the commit that builds the page: the transition may start before passive effects run.
+  // Offered in the commit that builds the page: the transition may start before passive effects run. The
+  // boxes are measured in that commit too: read when the transition starts, just after the router has
+  // changed both pages' classes and styles, they would restyle both pages once more before the frame does.
   useLayoutEffect(() => {
     const page = latest.current.page.current;
     if (!page) return;
-    return offerSharedEntry(page, () => {
-      const { pager, pagerElement, fadingElements, startIndex } = latest.current;
+    const measure = () => {
+      const { pager, pagerElement, startIndex } = latest.current;
       const host = pagerElement();
-      const ready = pager.current?.flightLayer() ?? null;
-      const source = visibleTile(startIndex);
+      return {
+        host,
+        pagerBox: host ? layoutBox(host) : null,
+        ready: pager.current?.flightLayer() ?? null,
+        source: visibleTile(startIndex),
+      };
+    };
+    let measured: (ReturnType<typeof measure> & { at: number }) | null = {
+      ...measure(),
+      at: performance.now(),
+    };
+    return offerSharedEntry(page, () => {
+      const { fadingElements } = latest.current;
+      const early = measured;
+      measured = null;
+      const fresh =
+        early !== null &&
+        performance.now() - early.at < MEASURED_FOR_MS &&
+        early.source?.tile.isConnected === true &&
+        early.ready?.layer.isConnected === true;
+      const { host, pagerBox, ready, source } = fresh ? early : measure();
       // A picture painted before it is decoded would hold the first frame back: the thumbnail flies then.
-      if (!host || !ready || !pictureDecoded(ready.src) || !source || prefersReducedMotion()) return null;
+      if (!host || !pagerBox || !ready || !pictureDecoded(ready.src) || !source || prefersReducedMotion())
+        return null;
       sharedFlight.current = true;
       return sharedFlightIn({
         page,
         tile: source.tile,
         from: source.box,
         pager: host,
-        pagerBox: layoutBox(host),
+        pagerBox,
         layer: ready.layer,
         picture: ready.picture,
         fading: fadingElements(),
@@ -89,10 +117,12 @@ export function useHeroFlight(parts: HeroFlightParts): void {
 
   usePageWillEnter(() => latest.current.page.current, {
     onWillEnter: () => {
+      // The picture flies itself: nothing to measure here (a read of layout now would restyle the pages).
+      if (sharedFlight.current) return;
       const { pager, pagerElement, startIndex } = latest.current;
       const host = pagerElement();
       const source = visibleTile(startIndex);
-      if (sharedFlight.current || !host || !source || prefersReducedMotion()) return;
+      if (!host || !source || prefersReducedMotion()) return;
       flight.current = flyIn({
         tile: source.tile,
         image: source.image,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryScreen, PictureItem } from '../../app/config/types';
-import { setDebugPrint } from '../../platform';
+import { PageShownProvider, setDebugPrint } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import type { WallpaperLocation } from '../wallpaper/wallpaper-location';
 
@@ -25,6 +25,8 @@ vi.mock('./picture-pager', async () => {
       useImperativeHandle(props.ref, () => ({
         zoomToCover: pager.zoomToCover,
         nearestIndex: pager.nearestIndex,
+        // No picture laid out here: nothing flies.
+        flightLayer: () => null,
       }));
       return <div data-testid="pager" data-start={props.startIndex} />;
     },
@@ -100,7 +102,7 @@ vi.mock('../../app/shell/ionic/overlays', async (importOriginal) => ({
   ],
 }));
 
-const { ViewerPage } = await import('./viewer-page');
+const { KeptViewerPage, ViewerOpening, ViewerPage } = await import('./viewer-page');
 
 function makePicture(number: number): PictureItem {
   return {
@@ -287,5 +289,73 @@ describe('ViewerPage', () => {
     expect(overlays.loading.slice(2)).toEqual(['show Sharing (not dismissible)', 'hide']);
     expect(log).toEqual(['PlatformException(error, No share sheet)']);
     expect(overlays.toasts).toEqual([]);
+  });
+});
+
+describe('a viewer page built ahead of its tap', () => {
+  beforeEach(() => {
+    installFakePlatform();
+    navigator.pop.mockClear();
+    pager.props = null;
+  });
+
+  function keep(shown: boolean, opening: InstanceType<typeof ViewerOpening>) {
+    const tree = (isShown: boolean) => (
+      <PageShownProvider value={{ shown: isShown }}>
+        <KeptViewerPage screen={GALLERY} opening={opening} />
+      </PageShownProvider>
+    );
+    const view = render(tree(shown));
+    return { show: () => view.rerender(tree(true)) };
+  }
+
+  it('holds its page, banner strip and descriptions, and nothing of the viewer until it is opened', () => {
+    keep(false, new ViewerOpening(PICTURES));
+    expect(screen.getByTestId('viewer-page')).toBeInTheDocument();
+    expect(screen.getByTestId('banner')).toHaveTextContent('/photogallery_1');
+    expect(screen.queryByTestId('pager')).not.toBeInTheDocument();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('opens at the tapped picture, and an opening never shown is replaced by the next', async () => {
+    const opening = new ViewerOpening(PICTURES);
+    const { show } = keep(false, opening);
+    act(() => opening.open(PICTURES, 2));
+    expect(screen.getByTestId('pager').dataset.start).toBe('2');
+    act(() => opening.open(PICTURES, 4));
+    expect(screen.getByTestId('pager').dataset.start).toBe('4');
+    show();
+    expect(await screen.findByText('Gloamfield (5)')).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('opened and shown %s, Escape leaves the page %i times', (shown, pops) => {
+    const opening = new ViewerOpening(PICTURES);
+    const { show } = keep(false, opening);
+    act(() => opening.open(PICTURES, 1));
+    if (shown) show();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(navigator.pop).toHaveBeenCalledTimes(pops);
+  });
+});
+
+describe('ViewerPage on a page not shown yet', () => {
+  it('takes no Escape until the page is shown', () => {
+    installFakePlatform();
+    navigator.pop.mockClear();
+    const tree = (shown: boolean) => (
+      <PageShownProvider value={{ shown }}>
+        <ViewerPage pictures={PICTURES} startIndex={0} screen={GALLERY} />
+      </PageShownProvider>
+    );
+    const view = render(tree(false));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(navigator.pop).not.toHaveBeenCalled();
+    view.rerender(tree(true));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(navigator.pop).toHaveBeenCalledOnce();
   });
 });

@@ -3,7 +3,18 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
 import { arrowBack, expand, image, shareSocial } from 'ionicons/icons';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BannerStrip } from '../../ads/banner-strip';
 import type { GalleryScreen, PictureItem } from '../../app/config/types';
 import { IonButton } from '../../app/shell/ionic/button';
@@ -16,7 +27,14 @@ import { useNavigator } from '../../app/shell/navigator';
 import { usePageWillEnter } from '../../app/shell/page-events';
 import { afterNextPaint } from '../../app/shell/timing';
 import { applyTheme } from '../../app/theme/theme-css';
-import { currentPlatform, useOwnedHolder, useStateHolder, useStateReaction } from '../../platform';
+import {
+  currentPlatform,
+  useOwnedHolder,
+  usePageRootRef,
+  usePageShown,
+  useStateHolder,
+  useStateReaction,
+} from '../../platform';
 import { useClearOfSnackBars } from '../../screens/use-clear-of-snack-bars';
 import { sharePicture } from '../share/share-picture';
 import { CropScreen } from '../wallpaper/crop-screen';
@@ -36,6 +54,7 @@ import {
   WallpaperSetting,
 } from '../wallpaper/wallpaper-cubit';
 import { clampIndex } from './page-index';
+import { PictureDescriptions } from './picture-description-list';
 import { PicturePager, type PicturePagerHandle } from './picture-pager';
 import { canLeadWithPicture, useHeroFlight } from './use-hero-flight';
 import { viewerTransition } from './viewer-transition';
@@ -77,7 +96,131 @@ function useBuiltAfterFirstFrame(page: RefObject<HTMLElement | null>): boolean {
   return built;
 }
 
+/** What a viewer opens on: the gallery's pictures at the moment of the tap, and the tapped one. */
+export interface ViewerTarget {
+  readonly pictures: readonly PictureItem[];
+  readonly startIndex: number;
+}
+
+/**
+ * The way into a viewer page built ahead of its tap (kept hidden and inert, see `KeptViewerPage`): the
+ * page's frame is laid out already, and `open` builds what depends on the picture just before the push
+ * shows the page. Until then none of the viewer's own work (its state holders, its pager, its keys) exists.
+ */
+export class ViewerOpening {
+  /** `pictures`: the gallery's pictures when the page is built, whose descriptions it builds ahead. */
+  constructor(readonly pictures: readonly PictureItem[] = []) {}
+
+  private target: (ViewerTarget & { readonly serial: number }) | null = null;
+  private opened = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** The arguments of the viewer about to be shown; a later call replaces an opening never shown. */
+  open(pictures: readonly PictureItem[], startIndex: number): void {
+    this.opened += 1;
+    this.target = { pictures, startIndex, serial: this.opened };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly current = () => this.target;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** A viewer page built ahead: its frame only, until `opening` is opened. */
+export function KeptViewerPage(props: { screen: GalleryScreen; opening: ViewerOpening }): ReactNode {
+  const target = useSyncExternalStore(props.opening.subscribe, props.opening.current);
+  return (
+    <ViewerFrame
+      screen={props.screen}
+      target={target}
+      serial={target?.serial ?? 0}
+      described={target?.pictures ?? props.opening.pictures}
+    />
+  );
+}
+
 export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
+  const target = useMemo(() => ({ pictures, startIndex }), [pictures, startIndex]);
+  return <ViewerFrame screen={screen} target={target} serial={0} described={pictures} />;
+}
+
+/**
+ * The page itself, its theme and its banner strip. Their build, style and layout are most of a page's first
+ * frame, and none of it depends on the picture, so a page built ahead has done it before the tap.
+ */
+function ViewerFrame(props: {
+  screen: GalleryScreen;
+  target: ViewerTarget | null;
+  serial: number;
+  /** The pictures whose descriptions the page holds. */
+  described: readonly PictureItem[];
+}) {
+  const { screen, target } = props;
+  const descriptionsId = `gf-viewer-description${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const pageRef = useRef<HTMLElement | null>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const rootRef = usePageRootRef();
+  const setPage = useCallback(
+    (element: HTMLElement | null) => {
+      pageRef.current = element;
+      rootRef?.(element);
+    },
+    [rootRef],
+  );
+  // The page's background follows its content: the theme's while the controls show, black without them.
+  const [controlsShown, setControlsShown] = useState(true);
+
+  useEffect(() => {
+    if (pageRef.current && screen.themeOverride) applyTheme(pageRef.current, screen.themeOverride);
+  }, [screen.themeOverride]);
+
+  return (
+    <IonPage
+      ref={setPage}
+      className={`gf-viewer ${controlsShown ? 'gf-viewer--controls' : 'gf-viewer--immersive'}`}
+      data-testid="viewer-page"
+    >
+      {target && (
+        <ViewerContent
+          key={props.serial}
+          pictures={target.pictures}
+          startIndex={target.startIndex}
+          page={pageRef}
+          banner={bannerRef}
+          descriptionsId={descriptionsId}
+          onControlsShown={setControlsShown}
+        />
+      )}
+      <PictureDescriptions pictures={props.described} id={descriptionsId} />
+      <div ref={bannerRef} className="gf-viewer__banner">
+        <BannerStrip screen={screen} />
+      </div>
+    </IonPage>
+  );
+}
+
+interface ViewerContentProps {
+  pictures: readonly PictureItem[];
+  startIndex: number;
+  page: RefObject<HTMLElement | null>;
+  banner: RefObject<HTMLDivElement | null>;
+  descriptionsId: string;
+  onControlsShown(shown: boolean): void;
+}
+
+/** The viewer's own part, built with its arguments: the pager, the controls, the wallpaper and share flows. */
+function ViewerContent({
+  pictures,
+  startIndex,
+  page: pageRef,
+  banner: bannerRef,
+  descriptionsId,
+  onControlsShown,
+}: ViewerContentProps) {
   const navigator = useNavigator();
   const pictureFile = useOwnedHolder(() => new PictureFileCubit());
   const wallpaper = useOwnedHolder(() => new WallpaperCubit());
@@ -88,8 +231,8 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   // The picture on screen could not be loaded (offline): there is nothing to share or set.
   const [pictureFailed, setPictureFailed] = useState(false);
   const pagerRef = useRef<PicturePagerHandle>(null);
-  const pageRef = useRef<HTMLElement>(null);
-  const bannerRef = useRef<HTMLDivElement>(null);
+  // A page built ahead takes no keys until it is shown.
+  const pageShown = usePageShown();
   const shown = useRef(true);
   const sharing = useRef(false);
   // From the crop until the chooser closes; the flow may not start again under it.
@@ -132,10 +275,6 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     };
   }, []);
 
-  useEffect(() => {
-    if (pageRef.current && screen.themeOverride) applyTheme(pageRef.current, screen.themeOverride);
-  }, [screen.themeOverride]);
-
   const snackBar = (message: string) => {
     // Above the banner, never over the ad.
     const anchor = bannerRef.current ?? undefined;
@@ -169,16 +308,18 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
   });
 
   useEffect(() => {
+    if (!pageShown) return;
     const onBack = (event: Event) => {
       if (sharing.current) (event as BackButtonEvent).detail.register(SHARING_BACK_PRIORITY, () => {});
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [pageShown]);
 
   // A keyboard's Escape works like the back button, which leaves the page also from the crop screen (its
   // own close button is the way back to the pager); an open dialog takes its own Escape first.
   useEffect(() => {
+    if (!pageShown) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || sharing.current) return;
       if (document.querySelector(OPEN_DIALOGS)) return;
@@ -186,7 +327,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [navigator]);
+  }, [navigator, pageShown]);
 
   const onZoom = () => {
     pagerRef.current?.zoomToCover();
@@ -230,13 +371,11 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
     if (controls) appearing.current = false;
   }, [controls]);
   const appear = appearing.current ? ' gf-viewer__appear' : '';
+  useLayoutEffect(() => onControlsShown(showControls), [showControls, onControlsShown]);
+  useLayoutEffect(() => () => onControlsShown(true), [onControlsShown]);
 
   return (
-    <IonPage
-      ref={pageRef}
-      className={`gf-viewer ${showControls ? 'gf-viewer--controls' : 'gf-viewer--immersive'}`}
-      data-testid="viewer-page"
-    >
+    <>
       <div className="gf-viewer__backdrop" />
       <div className="gf-viewer__body">
         {cropping ? (
@@ -248,6 +387,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
               pictures={pictures}
               startIndex={currentIndex}
               lead={leadWanted && !pagerBuilt.current}
+              descriptionsId={descriptionsId}
               onIndexChange={setCurrentIndex}
               onTap={() => setControlsVisible((visible) => !visible)}
               onPictureFailed={setPictureFailed}
@@ -309,10 +449,7 @@ export function ViewerPage({ pictures, startIndex, screen }: ViewerPageProps) {
           </>
         )}
       </div>
-      <div ref={bannerRef} className="gf-viewer__banner">
-        <BannerStrip screen={screen} />
-      </div>
-    </IonPage>
+    </>
   );
 }
 
