@@ -309,14 +309,19 @@ function movesEnded(page: Page): Promise<boolean> {
 
 /** Once everything has moved, none of the buttons lies under the snack bar, and all are still on screen. */
 async function expectClearOfSnackBar(page: Page, names: string[]): Promise<void> {
-  await expect.poll(() => movesEnded(page)).toBe(true);
-  const bar = await snackBarBox(page);
-  if (!bar) throw new Error('no snack bar');
-  for (const name of names) {
-    const button = viewer(page).getByRole('button', { name, exact: true });
-    const box = await button.boundingBox();
-    if (!box) throw new Error(`"${name}" not laid out`);
-    expect(overlaps(bar, box), `"${name}" under the snack bar`).toBe(false);
-    await expect(button).toBeInViewport({ ratio: 1 });
-  }
+  // Checked again until it holds: on a loaded machine the buttons can start to rise only after the snack
+  // bar has finished sliding in, so one quiet moment may come before their move. Buttons left under the
+  // bar still fail.
+  await expect(async () => {
+    expect(await movesEnded(page)).toBe(true);
+    const bar = await snackBarBox(page);
+    if (!bar) throw new Error('no snack bar');
+    for (const name of names) {
+      const button = viewer(page).getByRole('button', { name, exact: true });
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`"${name}" not laid out`);
+      expect(overlaps(bar, box), `"${name}" under the snack bar`).toBe(false);
+      await expect(button).toBeInViewport({ ratio: 1, timeout: 1000 });
+    }
+  }).toPass({ timeout: 8000 });
 }
