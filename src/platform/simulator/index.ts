@@ -20,7 +20,5 @@ export function installDeviceSimulator(browserBindings: () => PlatformBindings):
   );
   setPlatformBindings(bindings);
   window.deviceSimulator = simulator;
-  // The plugin's first write that reaches the page follows the page's first visible commit (it asks for
-  // the insets again from `onPageCommitVisible`), so the first frame is drawn without them, as on the phone.
-  if (device === 'android') requestAnimationFrame(() => setTimeout(() => mirrorSafeAreaInsets(), 0));
+  if (device === 'android') mirrorSafeAreaInsets();
 }
