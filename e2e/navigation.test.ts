@@ -450,6 +450,40 @@ test.describe('the edge swipe', () => {
     expect(await edgeSwipe(page)).toBe(first);
   });
 
+  test('on iOS a swipe back let go halfway leaves no live drawer behind the page on top', async ({
+    page,
+  }) => {
+    await start(page, 'ios');
+    await openGallery(page);
+    const gallery = await shownState(page);
+    const client = await page.context().newCDPSession(page);
+    // A short drag from the edge, carried back before the finger lifts: the swipe back is cancelled.
+    const y = 300;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
+    for (const x of [20, 40, 60, 80, 60, 40, 20]) {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await settleFrames(page, 30);
+    expect(await shownState(page)).toBe(gallery);
+    // The dashboard below is hidden again; its drawer must not answer the edge or Ionic's menu controller.
+    const dashboardDrawer = page.locator('ion-router-outlet > .ion-page-hidden ion-menu');
+    await expect(dashboardDrawer).toHaveCount(1);
+    await expect
+      .poll(() => dashboardDrawer.evaluate((menu) => (menu as HTMLIonMenuElement).disabled))
+      .toBe(true);
+
+    // Back on the dashboard, its drawer opens again.
+    await edgeSwipe(page);
+    await expect(page).toHaveURL(new RegExp(`${DASHBOARD_ROUTE}$`));
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(async () => {
+      await swipeFromLeftEdge(page, client);
+      await expect(drawer.getByText('Wallpaper')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+  });
+
   test('on Android it does not go back: the system back gesture arrives as the back key', async ({
     page,
   }) => {

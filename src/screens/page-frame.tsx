@@ -68,6 +68,17 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
     ionViewWillEnter: () => setActive(true),
     ionViewDidLeave: () => setActive(false),
   });
+  useEffect(() => {
+    const page = document.getElementById(props.contentId)?.closest('.ion-page');
+    if (!page) return;
+    // An iOS swipe back let go halfway hides this page again with no leave event after its will-enter: the
+    // drawer would stay live behind the page on top, where an edge swipe could open it at no width.
+    const observer = new MutationObserver(() => {
+      if (page.classList.contains('ion-page-hidden')) setActive(false);
+    });
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, [props.contentId]);
   const [Menu, setMenu] = useState<{ component: DrawerMenuComponent } | null>(null);
   useEffect(() => {
     if (!built || Menu) return;
