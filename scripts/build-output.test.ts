@@ -157,7 +157,7 @@ describe('the phone build', () => {
       const { outDir, entryName } = entryBuild();
       const entry = chunkSources(outDir, entryName);
       const unused =
-        /@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|back-button|menu|content|button|item)\.js$|ionicons\/components\//;
+        /@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|back-button|menu|content|button|item|popover)\.js$|ionicons\/components\//;
       expect(entry.filter((file) => unused.test(file))).toEqual([]);
       // What the first screen does draw is still there.
       expect(entry.some((file) => file.endsWith('@ionic/core/components/ion-router-outlet.js'))).toBe(true);

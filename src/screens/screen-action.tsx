@@ -1,5 +1,4 @@
 // App-bar actions: the screen's own actions plus the About action, as icon buttons or overflow-menu entries.
-import { IonPopover } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, search } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import type { ScreenActionConfig, ScreenDefinition } from '../app/config/types';
@@ -7,6 +6,7 @@ import { IonButton } from '../app/shell/ionic/button';
 import { IonIcon } from '../app/shell/ionic/icon';
 import { IonItem } from '../app/shell/ionic/item';
 import { IonLabel, IonList } from '../app/shell/ionic/list';
+import { IonPopover } from '../app/shell/ionic/overlays';
 
 export type ScreenActionKind = 'search' | 'about';
 

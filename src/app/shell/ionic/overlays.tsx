@@ -232,3 +232,55 @@ export function IonAlert({ onDidDismiss, ...options }: IonAlertProps): ReactNode
     root,
   );
 }
+
+interface IonPopoverHostProps {
+  isOpen: boolean;
+  event?: Event;
+  onDismissed?(event: DismissEvent): void;
+  onPresented?(event: CustomEvent): void;
+  children?: ReactNode;
+}
+
+/** The popover element as a React component, made once its code has been fetched. */
+const PopoverHost = lazy(async () => {
+  const { IonPopover: elementClass, defineCustomElement } = await import(
+    '@ionic/core/components/ion-popover.js'
+  );
+  const component = createComponent({
+    tagName: 'ion-popover',
+    elementClass,
+    react: React,
+    events: { onDismissed: 'didDismiss', onPresented: 'didPresent' },
+    defineCustomElement,
+  });
+  return { default: component as unknown as ComponentType<IonPopoverHostProps> };
+});
+
+export interface IonPopoverProps {
+  isOpen: boolean;
+  /** The event whose target the popover points at. */
+  event?: Event;
+  onDidDismiss?(event: DismissEvent): void;
+  children?: ReactNode;
+}
+
+/**
+ * A popover declared in the view tree, opened and closed with `isOpen`, its content the children: the
+ * overflow menu of an app bar. Its element code comes when a page first draws one.
+ */
+export function IonPopover({ onDidDismiss, ...props }: IonPopoverProps): ReactNode {
+  const root = useOverlayRoot();
+  const open = useRef(props.isOpen);
+  open.current = props.isOpen;
+  // As the alert: one that opens as its element loads presents a frame later, and must close if closed since.
+  const onPresented = useCallback((event: CustomEvent) => {
+    if (!open.current) void (event.target as OverlayElement).dismiss();
+  }, []);
+  if (!root) return null;
+  return createPortal(
+    <Suspense fallback={null}>
+      <PopoverHost {...props} onDismissed={onDidDismiss} onPresented={onPresented} />
+    </Suspense>,
+    root,
+  );
+}
