@@ -180,25 +180,6 @@ export function useIonAlert(): [Present<AlertOptions>, () => Promise<void>] {
   return useOverlayController<AlertOptions>(alertController, loadAlert, false);
 }
 
-type IonAlertHostProps = Omit<AlertOptions, 'htmlAttributes'> & {
-  isOpen: boolean;
-  onDismissed?(event: DismissEvent): void;
-  onPresented?(event: CustomEvent): void;
-};
-
-/** The alert element as a React component, made once its code has been fetched. */
-const AlertHost = lazy(async () => {
-  const { IonAlert: elementClass, defineCustomElement } = await loadAlert();
-  const component = createComponent({
-    tagName: 'ion-alert',
-    elementClass,
-    react: React,
-    events: { onDismissed: 'didDismiss', onPresented: 'didPresent' },
-    defineCustomElement,
-  });
-  return { default: component as unknown as ComponentType<IonAlertHostProps> };
-});
-
 /**
  * Inline overlays are moved to the app root, as Ionic React does, so no page transform can clip them. Found
  * once mounted: the app root may be built in the same pass as the overlay.
@@ -209,78 +190,87 @@ function useOverlayRoot(): Element | null {
   return root;
 }
 
-export type IonAlertProps = Omit<AlertOptions, 'htmlAttributes'> & {
+interface InlineOverlayProps {
   isOpen: boolean;
   onDidDismiss?(event: DismissEvent): void;
-};
-
-/** An alert declared in the view tree; it opens and closes with `isOpen`. */
-export function IonAlert({ onDidDismiss, ...options }: IonAlertProps): ReactNode {
-  const root = useOverlayRoot();
-  const open = useRef(options.isOpen);
-  open.current = options.isOpen;
-  // An alert that opens as its element loads presents a frame later; closed before that, the element's own
-  // dismiss finds nothing shown yet and the alert would stay up.
-  const onPresented = useCallback((event: CustomEvent) => {
-    if (!open.current) void (event.target as OverlayElement).dismiss();
-  }, []);
-  if (!root) return null;
-  return createPortal(
-    <Suspense fallback={null}>
-      <AlertHost {...options} onDismissed={onDidDismiss} onPresented={onPresented} />
-    </Suspense>,
-    root,
-  );
 }
 
-interface IonPopoverHostProps {
-  isOpen: boolean;
-  event?: Event;
+type InlineHostProps<P> = Omit<P, 'onDidDismiss'> & {
   onDismissed?(event: DismissEvent): void;
   onPresented?(event: CustomEvent): void;
-  children?: ReactNode;
-}
+};
 
-/** The popover element as a React component, made once its code has been fetched. */
-const PopoverHost = lazy(async () => {
-  const { IonPopover: elementClass, defineCustomElement } = await import(
-    '@ionic/core/components/ion-popover.js'
-  );
-  const component = createComponent({
-    tagName: 'ion-popover',
-    elementClass,
-    react: React,
-    events: { onDismissed: 'didDismiss', onPresented: 'didPresent' },
-    defineCustomElement,
+/** An overlay element as a React component, made once its code has been fetched. */
+function lazyOverlayHost<P>(
+  tagName: string,
+  load: () => Promise<{ elementClass: { new (): HTMLElement }; defineCustomElement(): void }>,
+) {
+  return lazy(async () => {
+    const { elementClass, defineCustomElement } = await load();
+    const component = createComponent({
+      tagName,
+      elementClass,
+      react: React,
+      events: { onDismissed: 'didDismiss', onPresented: 'didPresent' },
+      defineCustomElement,
+    });
+    return { default: component as unknown as ComponentType<InlineHostProps<P>> };
   });
-  return { default: component as unknown as ComponentType<IonPopoverHostProps> };
-});
-
-export interface IonPopoverProps {
-  isOpen: boolean;
-  /** The event whose target the popover points at. */
-  event?: Event;
-  onDidDismiss?(event: DismissEvent): void;
-  children?: ReactNode;
 }
 
 /**
- * A popover declared in the view tree, opened and closed with `isOpen`, its content the children: the
- * overflow menu of an app bar. Its element code comes when a page first draws one.
+ * An overlay declared in the view tree, opened and closed with `isOpen`, as Ionic React's inline overlays
+ * are; its element code comes when a page first draws one.
  */
-export function IonPopover({ onDidDismiss, ...props }: IonPopoverProps): ReactNode {
+function InlineOverlay<P extends InlineOverlayProps>({
+  host: Host,
+  onDidDismiss,
+  ...props
+}: P & { host: ComponentType<InlineHostProps<P>> }): ReactNode {
   const root = useOverlayRoot();
   const open = useRef(props.isOpen);
   open.current = props.isOpen;
-  // As the alert: one that opens as its element loads presents a frame later, and must close if closed since.
+  // One that opens as its element loads presents a frame later; closed before that, the element's own
+  // dismiss finds nothing shown yet and the overlay would stay up.
   const onPresented = useCallback((event: CustomEvent) => {
     if (!open.current) void (event.target as OverlayElement).dismiss();
   }, []);
   if (!root) return null;
+  const hostProps = { ...props, onDismissed: onDidDismiss, onPresented } as unknown as InlineHostProps<P>;
   return createPortal(
     <Suspense fallback={null}>
-      <PopoverHost {...props} onDismissed={onDidDismiss} onPresented={onPresented} />
+      <Host {...hostProps} />
     </Suspense>,
     root,
   );
+}
+
+export type IonAlertProps = Omit<AlertOptions, 'htmlAttributes'> & InlineOverlayProps;
+
+const AlertHost = lazyOverlayHost<IonAlertProps>('ion-alert', async () => {
+  const { IonAlert: elementClass, defineCustomElement } = await loadAlert();
+  return { elementClass, defineCustomElement };
+});
+
+/** An alert declared in the view tree: the license dialog. */
+export function IonAlert(props: IonAlertProps): ReactNode {
+  return <InlineOverlay host={AlertHost} {...props} />;
+}
+
+export interface IonPopoverProps extends InlineOverlayProps {
+  /** The event whose target the popover points at. */
+  event?: Event;
+  children?: ReactNode;
+}
+
+const PopoverHost = lazyOverlayHost<IonPopoverProps>('ion-popover', async () => {
+  const { IonPopover: elementClass, defineCustomElement } = await import(
+    '@ionic/core/components/ion-popover.js'
+  );
+  return { elementClass, defineCustomElement };
+});
+
+/** A popover declared in the view tree, its content the children: the overflow menu of an app bar. */
+export function IonPopover(props: IonPopoverProps): ReactNode {
+  return <InlineOverlay host={PopoverHost} {...props} />;
 }
