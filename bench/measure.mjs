@@ -199,7 +199,8 @@ async function openPage(browser, { app }) {
   return { context, page, cdp };
 }
 
-async function readTrace(cdp) {
+/** Ends a trace started on `cdp` and returns its events. */
+export async function readTrace(cdp) {
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   const { stream } = await done;

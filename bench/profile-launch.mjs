@@ -12,6 +12,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { chromiumPath } from '../scripts/find-chromium.mjs';
 import { readFlags } from '../scripts/flags.mjs';
 import { groupOf } from './attribute.mjs';
+import { readTrace } from './measure.mjs';
 import { serve } from './serve.mjs';
 import { median } from './trace.mjs';
 
@@ -131,17 +132,7 @@ async function profileOnce(browser, url, groupAt) {
     timeout: 30_000,
   });
   const { profile } = await cdp.send('Profiler.stop');
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  const { stream } = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream, size: 4 * 1024 * 1024 });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  const parsed = JSON.parse(text);
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const events = await readTrace(cdp);
   const lcp = await page.evaluate(() => window.__lcp);
   await context.close();
 
