@@ -122,7 +122,8 @@ describe('GalleryTile', () => {
     expect(onTap).toHaveBeenCalledWith(7);
   });
 
-  it("shows the picture's own colour from its first frame, and a neutral one for a picture without", () => {
+  /** "Gloamfield (5)", a picture of the generated tables, beside "Gloamfield (6)", one they do not know. */
+  const renderKnownAndUnknown = () =>
     render(
       <>
         <GalleryTile
@@ -133,6 +134,9 @@ describe('GalleryTile', () => {
         <GalleryTile picture={makePicture({ title: 'Gloamfield (6)' })} index={1} onTap={() => {}} />
       </>,
     );
+
+  it("shows the picture's own colour from its first frame, and a neutral one for a picture without", () => {
+    renderKnownAndUnknown();
     const coloured = screen.getByRole('button', { name: 'Gloamfield (5)' });
     expect(coloured.style.getPropertyValue('--gallery-tile-colour')).toBe('#2a3b4c');
     const plain = screen.getByRole('button', { name: 'Gloamfield (6)' });
@@ -140,16 +144,7 @@ describe('GalleryTile', () => {
   });
 
   it('describes its picture to a screen reader under the title it is named by, and nothing for an unknown one', () => {
-    render(
-      <>
-        <GalleryTile
-          picture={makePicture({ image: 'downloaded_assets/g/file_1644676500000.jpg' })}
-          index={0}
-          onTap={() => {}}
-        />
-        <GalleryTile picture={makePicture({ title: 'Gloamfield (6)' })} index={1} onTap={() => {}} />
-      </>,
-    );
+    renderKnownAndUnknown();
     const described = screen.getByRole('button', { name: 'Gloamfield (5)' });
     expect(described).toHaveAccessibleDescription('A full moon over a misty lake, pines on the far shore');
     // the description is not shown: the tile stays picture only
