@@ -2,7 +2,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { BannerStrip } from '../ads/banner-strip';
 import type { AppTheme, AssetPath, ScreenDefinition } from '../app/config/types';
-import { usePageEntered, usePageEvents } from '../app/shell/page-events';
+import { usePageEntered } from '../app/shell/page-events';
 import { afterNextPaint } from '../app/shell/timing';
 import { argbToCss } from '../app/theme/colors';
 import { themeCssVariables } from '../app/theme/theme-css';
@@ -64,18 +64,14 @@ export function PageDrawer(props: { menuId: string; contentId: string }): ReactN
   const [active, setActive] = useState(true);
   const content = () => document.getElementById(props.contentId);
   const built = usePageEntered(content);
-  usePageEvents(content, {
-    ionViewWillEnter: () => setActive(true),
-    ionViewDidLeave: () => setActive(false),
-  });
   useEffect(() => {
     const page = document.getElementById(props.contentId)?.closest('.ion-page');
     if (!page) return;
-    // An iOS swipe back let go halfway hides this page again with no leave event after its will-enter: the
-    // drawer would stay live behind the page on top, where an edge swipe could open it at no width.
-    const observer = new MutationObserver(() => {
-      if (page.classList.contains('ion-page-hidden')) setActive(false);
-    });
+    // Read from the page's own class, not its page events: an iOS swipe back let go halfway announces the
+    // page as entering and then hides it again with no leave event.
+    const follow = () => setActive(!page.classList.contains('ion-page-hidden'));
+    follow();
+    const observer = new MutationObserver(follow);
     observer.observe(page, { attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
   }, [props.contentId]);
